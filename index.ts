@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ZentaroApp } from './src/main';
+
+registerRootComponent(ZentaroApp);

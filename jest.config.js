@@ -1,0 +1,29 @@
+/** Unit and component tests. Browser journeys live in e2e/jest.config.js. */
+const nodeTransform = {
+  '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/src/ui/**/*.test.ts?(x)',
+        '<rootDir>/src/screens/**/*.test.ts?(x)',
+        '<rootDir>/src/widgets/**/*.test.ts?(x)',
+        '<rootDir>/src/*.test.ts?(x)',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/src/test_utils/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-vector-icons|@material/material-color-utilities)',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/backoffice/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+  ],
+};

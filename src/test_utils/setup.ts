@@ -1,0 +1,2 @@
+// Shared setup for component tests; providers and the fake server live beside it.
+export {};
