@@ -1,2 +1,33 @@
-// Shared setup for component tests; providers and the fake server live beside it.
-export {};
+// Shared setup for component tests (jest "app" project).
+import '@shopify/flash-list/jestSetup';
+
+import { configureApiClient, resetApiClientConfig } from '../core/api_client';
+import { installFakeBackHandler, resetFakeBackHandler } from './back_handler';
+import { installFreshStore } from './store';
+
+// Fonts count as loaded at once, so providers draw on the first render.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    isLoading: () => false,
+    loadAsync: () => Promise.resolve(),
+    useFonts: () => [true, null],
+  };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+installFakeBackHandler();
+
+/** Until a test installs the fake server, requests fail like a device without network. */
+const noServer = (): Promise<never> => Promise.reject(new Error('no fake server installed'));
+
+beforeEach(() => {
+  installFreshStore();
+  resetApiClientConfig();
+  configureApiClient({ baseUrl: 'http://fake.test', fetch: noServer });
+  resetFakeBackHandler();
+});

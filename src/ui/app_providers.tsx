@@ -1,0 +1,38 @@
+import React from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { BottomSheetProvider } from './bottom_sheet';
+import { DialogProvider } from './dialogs';
+import { FONT_WAIT_MS, useAppFonts } from './fonts';
+import { MessageBarProvider } from './message_bar';
+import { appTheme } from './theme';
+
+export interface AppProvidersProps {
+  children: React.ReactNode;
+  /** Longest wait for the app font before drawing anyway; default 3 s. */
+  fontTimeoutMs?: number;
+}
+
+/**
+ * Everything the kit needs, mounted once at the root: safe areas, the theme,
+ * and the hosts of the message bar, the dialogs and the bottom sheet
+ * (layered bottom sheet < dialogs < message bar).
+ */
+export function AppProviders({ children, fontTimeoutMs = FONT_WAIT_MS }: AppProvidersProps): React.JSX.Element {
+  const fontsReady = useAppFonts(fontTimeoutMs);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={appTheme}>
+        <MessageBarProvider>
+          <DialogProvider>
+            <BottomSheetProvider>
+              {fontsReady ? children : <View style={{ flex: 1, backgroundColor: appTheme.colors.background }} />}
+            </BottomSheetProvider>
+          </DialogProvider>
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,64 @@
+import React from 'react';
+import type { AccessibilityRole, StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { boldFontStyle } from './fonts';
+
+/** Material 3 type scale names: display/headline/title/label/body × Large/Medium/Small. */
+export type TextVariant =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+export interface AppTextProps {
+  children?: React.ReactNode;
+  /** Type scale entry; default "bodyMedium". */
+  variant?: TextVariant;
+  /** Text colour; default the theme's text colour. */
+  color?: string;
+  bold?: boolean;
+  /** Cut with an ellipsis after this many lines. */
+  numberOfLines?: number;
+  align?: TextStyle['textAlign'];
+  style?: StyleProp<TextStyle>;
+  /** e.g. "header" for titles. */
+  accessibilityRole?: AccessibilityRole;
+  testID?: string;
+}
+
+/** Every text of the app: paper's Text in the app font. */
+export function AppText({
+  children,
+  variant = 'bodyMedium',
+  color,
+  bold = false,
+  numberOfLines,
+  align,
+  style,
+  accessibilityRole,
+  testID,
+}: AppTextProps): React.JSX.Element {
+  return (
+    <Text
+      variant={variant}
+      numberOfLines={numberOfLines}
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      style={[bold && boldFontStyle, color !== undefined && { color }, align !== undefined && { textAlign: align }, style]}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,118 @@
+import React, { useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppText } from './app_text';
+import type { IconName } from './icons';
+
+export interface AppTextInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Floating label inside the outline. */
+  label?: string;
+  /** Caption drawn above the field (use instead of `label`). */
+  caption?: string;
+  /** Hint shown while the field is empty. */
+  placeholder?: string;
+  leftIcon?: IconName;
+  /** Error text under the field; marks the field red. */
+  error?: string;
+  /** Password field with a built-in show/hide eye. */
+  secure?: boolean;
+  multiline?: boolean;
+  /** Visible lines of a multi-line field. */
+  numberOfLines?: number;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoCorrect?: boolean;
+  autoFocus?: boolean;
+  maxLength?: number;
+  disabled?: boolean;
+  returnKeyType?: 'done' | 'go' | 'next' | 'search' | 'send';
+  onSubmitEditing?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Outlined text field. Its accessibility label is the visible label or
+ * caption, else the hint.
+ */
+export function AppTextInput({
+  value,
+  onChangeText,
+  label,
+  caption,
+  placeholder,
+  leftIcon,
+  error,
+  secure = false,
+  multiline = false,
+  numberOfLines,
+  keyboardType,
+  autoCapitalize,
+  autoCorrect,
+  autoFocus,
+  maxLength,
+  disabled = false,
+  returnKeyType,
+  onSubmitEditing,
+  style,
+  testID,
+}: AppTextInputProps): React.JSX.Element {
+  const [hidden, setHidden] = useState(true);
+  const accessibilityLabel = label ?? caption ?? placeholder;
+  const hasError = error !== undefined && error !== '';
+  const lines = multiline ? (numberOfLines ?? 3) : undefined;
+  return (
+    <View style={style}>
+      {caption !== undefined ? (
+        <AppText variant="labelLarge" bold style={styles.caption}>
+          {caption}
+        </AppText>
+      ) : null}
+      <TextInput
+        mode="outlined"
+        value={value}
+        onChangeText={onChangeText}
+        label={label}
+        placeholder={placeholder}
+        accessibilityLabel={accessibilityLabel}
+        error={hasError}
+        secureTextEntry={secure && hidden}
+        multiline={multiline}
+        numberOfLines={lines}
+        style={lines !== undefined ? { minHeight: 24 * lines + 16 } : undefined}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize ?? (secure ? 'none' : undefined)}
+        autoCorrect={autoCorrect ?? (secure ? false : undefined)}
+        autoFocus={autoFocus}
+        maxLength={maxLength}
+        disabled={disabled}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        testID={testID}
+        left={leftIcon !== undefined ? <TextInput.Icon icon={leftIcon} accessible={false} /> : undefined}
+        right={
+          secure ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye' : 'eye-off'}
+              onPress={() => setHidden((h) => !h)}
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              forceTextInputFocus={false}
+            />
+          ) : undefined
+        }
+      />
+      {hasError ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginBottom: 6 },
+});

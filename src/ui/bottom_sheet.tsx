@@ -1,0 +1,135 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTheme } from 'react-native-paper';
+
+import { brandColors } from './theme';
+
+/**
+ * Renders the sheet's content. `close()` closes the sheet; `isOpen()` tells
+ * whether it is still open (false once it was closed by any means), so a
+ * reply that arrives after closing can be dropped.
+ */
+export type SheetRender = (close: () => void, isOpen: () => boolean) => React.ReactNode;
+
+export interface BottomSheetApi {
+  /** Opens a modal bottom sheet (replacing one already open); resolves when it closes by any means. */
+  open(render: SheetRender): Promise<void>;
+  /** Closes the open sheet, if any. */
+  close(): void;
+}
+
+interface Sheet {
+  id: number;
+  render: SheetRender;
+  close: () => void;
+  isOpen: () => boolean;
+}
+
+const BottomSheetContext = createContext<BottomSheetApi | null>(null);
+
+/** The app's modal bottom sheet. */
+export function useBottomSheet(): BottomSheetApi {
+  const api = useContext(BottomSheetContext);
+  if (!api) throw new Error('useBottomSheet needs AppProviders above it');
+  return api;
+}
+
+function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [sheet]);
+  return (
+    <View style={StyleSheet.absoluteFill} testID="bottom-sheet-layer">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onPress={sheet.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        importantForAccessibility="no"
+        testID="bottom-sheet-backdrop"
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+        style={styles.avoider}
+        pointerEvents="box-none"
+      >
+        <View
+          style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 16) }]}
+          accessibilityViewIsModal
+          testID="bottom-sheet"
+        >
+          <View style={styles.handle} />
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            {sheet.render(sheet.close, sheet.isOpen)}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Holds the one bottom sheet of the app; mounted once by AppProviders. */
+export function BottomSheetProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const current = useRef<Sheet | null>(null);
+  const nextId = useRef(1);
+
+  const open = useCallback(
+    (render: SheetRender) =>
+      new Promise<void>((resolve) => {
+        current.current?.close();
+        const id = nextId.current++;
+        let openNow = true;
+        const created: Sheet = {
+          id,
+          render,
+          isOpen: () => openNow,
+          close: () => {
+            if (!openNow) return;
+            openNow = false;
+            if (current.current === created) current.current = null;
+            setSheet((s) => (s?.id === id ? null : s));
+            resolve();
+          },
+        };
+        current.current = created;
+        setSheet(created);
+      }),
+    [],
+  );
+  const close = useCallback(() => current.current?.close(), []);
+  const api = useMemo(() => ({ open, close }), [open, close]);
+
+  return (
+    <BottomSheetContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        {sheet ? <SheetLayer key={sheet.id} sheet={sheet} /> : null}
+      </View>
+    </BottomSheetContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  avoider: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: brandColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    maxHeight: '92%',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    paddingTop: 8,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: brandColors.lightGrey, marginBottom: 8 },
+  content: { paddingHorizontal: 20, paddingBottom: 8 },
+});

@@ -1,0 +1,39 @@
+/**
+ * The UI kit: the only components and hooks screens build on.
+ * Mount `AppProviders` once at the root.
+ */
+export { AppProviders, type AppProvidersProps } from './app_providers';
+export { AppText, type AppTextProps, type TextVariant } from './app_text';
+export { AppButton, IconAction, type AppButtonMode, type AppButtonProps, type IconActionProps } from './app_button';
+export { AppTextInput, type AppTextInputProps } from './app_text_input';
+export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
+export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
+export { CenteredText, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
+export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarApi, type MessageBarOptions } from './message_bar';
+export {
+  DialogView,
+  useDialogs,
+  type BlockingAction,
+  type BlockingHandle,
+  type BlockingOptions,
+  type ConfirmOptions,
+  type DialogViewProps,
+  type DialogsApi,
+  type NoteOptions,
+  type OpenOptions,
+} from './dialogs';
+export { useBottomSheet, type BottomSheetApi, type SheetRender } from './bottom_sheet';
+export { useMounted } from './use_mounted';
+export { isOpenableScheme, openExternalLink } from './links';
+export { FONT_BOLD, FONT_REGULAR, useAppFonts } from './fonts';
+export type { IconName } from './icons';
+export {
+  SEED_COLOR,
+  appTheme,
+  brandColors,
+  buttonToneColors,
+  messageToneColors,
+  type ButtonTone,
+  type ColorPair,
+  type MessageTone,
+} from './theme';

@@ -1,0 +1,91 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { AppText } from './app_text';
+import { messageToneColors, type MessageTone } from './theme';
+
+/** How long a message bar stays when no duration is given. */
+export const DEFAULT_MESSAGE_MS = 4000;
+
+export interface MessageBarOptions {
+  /** success green, error red, warning amber, deepWarning deep amber, plain dark; default plain. */
+  tone?: MessageTone;
+  durationMs?: number;
+}
+
+export interface MessageBarApi {
+  /** Shows the text at the bottom of the page; a new message replaces the one shown. */
+  show(text: string, options?: MessageBarOptions): void;
+  hide(): void;
+}
+
+interface Shown {
+  id: number;
+  text: string;
+  tone: MessageTone;
+  durationMs: number;
+}
+
+const MessageBarContext = createContext<MessageBarApi | null>(null);
+
+/** The message bar of the current page. */
+export function useMessageBar(): MessageBarApi {
+  const api = useContext(MessageBarContext);
+  if (!api) throw new Error('useMessageBar needs AppProviders above it');
+  return api;
+}
+
+let nextId = 1;
+
+/** Holds the one message bar of the app; mounted once by AppProviders. */
+export function MessageBarProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  const show = useCallback((text: string, options?: MessageBarOptions) => {
+    setShown({
+      id: nextId++,
+      text,
+      tone: options?.tone ?? 'plain',
+      durationMs: options?.durationMs ?? DEFAULT_MESSAGE_MS,
+    });
+  }, []);
+  const hide = useCallback(() => setShown(null), []);
+  const api = useMemo(() => ({ show, hide }), [show, hide]);
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const id = shown.id;
+    const timer = setTimeout(() => setShown((s) => (s?.id === id ? null : s)), shown.durationMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const colors = shown ? messageToneColors[shown.tone] : undefined;
+  return (
+    <MessageBarContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        {shown && colors ? (
+          <Snackbar
+            key={shown.id}
+            visible
+            onDismiss={hide}
+            duration={Number.POSITIVE_INFINITY}
+            role="alert"
+            accessibilityLiveRegion="polite"
+            style={{ backgroundColor: colors.background }}
+            testID="message-bar"
+          >
+            <AppText color={colors.text} testID="message-bar-text">
+              {shown.text}
+            </AppText>
+          </Snackbar>
+        ) : null}
+      </View>
+    </MessageBarContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

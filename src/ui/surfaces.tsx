@@ -1,0 +1,110 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Card, Icon } from 'react-native-paper';
+
+import { AppText } from './app_text';
+import type { IconName } from './icons';
+import { brandColors } from './theme';
+
+export interface AppCardProps {
+  children?: React.ReactNode;
+  /** Makes the whole card a button. */
+  onPress?: () => void;
+  /** Required with `onPress`: what the card opens. */
+  accessibilityLabel?: string;
+  /** Border colour; default a thin light grey. */
+  borderColor?: string;
+  /** Default white. */
+  backgroundColor?: string;
+  borderWidth?: number;
+  /** Inner padding; default 16. */
+  padding?: number;
+  /** A soft shadow instead of the flat outlined look. */
+  elevated?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A card: white, rounded, thin border; screens compose their cards from it. */
+export function AppCard({
+  children,
+  onPress,
+  accessibilityLabel,
+  borderColor = brandColors.lightGrey,
+  backgroundColor = brandColors.white,
+  borderWidth = 1,
+  padding = 16,
+  elevated = false,
+  style,
+  testID,
+}: AppCardProps): React.JSX.Element {
+  const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: 12 };
+  const content = <View style={{ padding }}>{children}</View>;
+  if (elevated) {
+    return (
+      <Card
+        mode="elevated"
+        onPress={onPress}
+        accessibilityLabel={accessibilityLabel}
+        style={[look, style]}
+        testID={testID}
+      >
+        {content}
+      </Card>
+    );
+  }
+  return (
+    <Card
+      mode="outlined"
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      style={[look, style]}
+      testID={testID}
+    >
+      {content}
+    </Card>
+  );
+}
+
+export type NoticeTone = 'error' | 'info' | 'plain';
+
+const noticeLook: Record<NoticeTone, { background: string; border: string; text: string; icon?: IconName }> = {
+  error: { background: brandColors.errorTint, border: '#F5C2C0', text: '#B71C1C', icon: 'alert-circle-outline' },
+  info: { background: brandColors.infoTint, border: '#C6D5F5', text: brandColors.navy, icon: 'information-outline' },
+  plain: { background: brandColors.white, border: brandColors.lightGrey, text: '#424242' },
+};
+
+export interface NoticeCardProps {
+  text: string;
+  /** error: light red (failed loads); info: light blue; plain: white. */
+  tone?: NoticeTone;
+  centered?: boolean;
+  /** Replaces the tone's icon; `null` for none. */
+  icon?: IconName | null;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A notice in a card: failure of a load above a form, or a plain hint. */
+export function NoticeCard({ text, tone = 'plain', centered = false, icon, style, testID }: NoticeCardProps): React.JSX.Element {
+  const look = noticeLook[tone];
+  const shownIcon = icon === undefined ? look.icon : (icon ?? undefined);
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }, centered && styles.centered, style]}
+      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      testID={testID}
+    >
+      {shownIcon !== undefined ? <Icon source={shownIcon} size={20} color={look.text} /> : null}
+      <AppText color={look.text} align={centered ? 'center' : undefined} style={styles.noticeText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, borderWidth: 1 },
+  centered: { justifyContent: 'center' },
+  noticeText: { flexShrink: 1 },
+});
