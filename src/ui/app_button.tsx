@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { boldFontStyle } from './fonts';
@@ -96,8 +96,8 @@ export function IconAction({
 }: IconActionProps): React.JSX.Element {
   if (busy) {
     return (
-      <View
-        accessible
+      <Pressable
+        disabled
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: true, busy: true }}
@@ -105,7 +105,7 @@ export function IconAction({
         testID={testID}
       >
         <ActivityIndicator size="small" color={color} />
-      </View>
+      </Pressable>
     );
   }
   return (

@@ -50,9 +50,8 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={sheet.close}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        importantForAccessibility="no"
+        accessible={false}
+        aria-hidden
         testID="bottom-sheet-backdrop"
       />
       <KeyboardAvoidingView

@@ -71,14 +71,14 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
             visible
             onDismiss={hide}
             duration={Number.POSITIVE_INFINITY}
-            role="alert"
-            accessibilityLiveRegion="polite"
             style={{ backgroundColor: colors.background }}
             testID="message-bar"
           >
-            <AppText color={colors.text} testID="message-bar-text">
-              {shown.text}
-            </AppText>
+            <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shown.text}>
+              <AppText color={colors.text} testID="message-bar-text">
+                {shown.text}
+              </AppText>
+            </View>
           </Snackbar>
         ) : null}
       </View>

@@ -23,7 +23,7 @@ export interface RefreshProps {
 }
 
 /** Pull-to-refresh needs a touch gesture that the web build does not have. */
-const canPull = Platform.OS !== 'web';
+const canPull = (): boolean => Platform.OS !== 'web';
 
 /**
  * Refresh props for a list body (FlashList, FlatList, ScrollView): spread
@@ -31,7 +31,7 @@ const canPull = Platform.OS !== 'web';
  * "Refresh" action does the reload there.
  */
 export function useRefreshProps(onRefresh: (() => void) | undefined, refreshing: boolean): RefreshProps {
-  if (!canPull || !onRefresh) return {};
+  if (!canPull() || !onRefresh) return {};
   return {
     refreshControl: (
       <RefreshControl
@@ -87,7 +87,7 @@ export function ScreenFrame({
 }: ScreenFrameProps): React.JSX.Element {
   const refreshProps = useRefreshProps(onRefresh, refreshing);
   const webRefresh =
-    !canPull && onRefresh ? (
+    !canPull() && onRefresh ? (
       <IconAction icon="refresh" label="Refresh" color={brandColors.white} busy={refreshing} onPress={onRefresh} />
     ) : null;
 

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { pressAndroidBack, pullToRefresh, renderWithProviders } from '../test_utils';
+import { AppButton, IconAction } from './app_button';
+import { AppText } from './app_text';
+import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
+import { useMessageBar, type MessageBarApi } from './message_bar';
+import { ScreenFrame } from './screen_frame';
+import { messageToneColors, type MessageTone } from './theme';
+
+function backgroundOf(element: { props: { style?: unknown } }): unknown {
+  return (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
+}
+
+describe('message bar', () => {
+  let bar: MessageBarApi;
+  function Grab(): null {
+    bar = useMessageBar();
+    return null;
+  }
+
+  it.each<MessageTone>(['success', 'error', 'warning', 'deepWarning', 'plain'])('shows the text on the %s colour', (tone) => {
+    renderWithProviders(<Grab />);
+    act(() => bar.show('Sync: 1 sent, 0 failed, 0 blocked', { tone }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Sync: 1 sent, 0 failed, 0 blocked');
+    expect(backgroundOf(screen.getByTestId('message-bar'))).toBe(messageToneColors[tone].background);
+    expect(screen.getByTestId('message-bar-text')).toHaveStyle({ color: messageToneColors[tone].text });
+  });
+
+  it('shows one bar at a time and goes away after its duration', () => {
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(<Grab />);
+      act(() => bar.show('first', { tone: 'error', durationMs: 1000 }));
+      act(() => jest.advanceTimersByTime(900));
+      act(() => bar.show('second', { tone: 'success' }));
+
+      expect(screen.queryByText('first')).not.toBeOnTheScreen();
+      // The replaced bar's timer must not take the new one away.
+      act(() => jest.advanceTimersByTime(3900));
+      expect(screen.getByText('second')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('second')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('buttons', () => {
+  it.each([
+    ['busy', { busy: true }],
+    ['disabled', { disabled: true }],
+  ])('a %s button keeps its label and ignores presses', (_name, state) => {
+    const onPress = jest.fn();
+    renderWithProviders(<AppButton label="ပေးပို့မည် (Submit Ticket)" icon="send" onPress={onPress} {...state} />);
+
+    const button = screen.getByLabelText('ပေးပို့မည် (Submit Ticket)');
+    fireEvent.press(button);
+
+    expect(button).toBeDisabled();
+    expect(within(button).getByText('ပေးပို့မည် (Submit Ticket)')).toBeOnTheScreen();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a busy icon action keeps its label and is disabled', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<IconAction icon="sync" label="Sync" busy onPress={onPress} />);
+    fireEvent.press(screen.getByLabelText('Sync'));
+    expect(screen.getByLabelText('Sync')).toBeDisabled();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('ScreenFrame', () => {
+  it('shows a progress indicator instead of the body while loading', () => {
+    renderWithProviders(
+      <ScreenFrame title="Offline Draft Queue" loading>
+        <AppText>body</AppText>
+      </ScreenFrame>,
+    );
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('body')).not.toBeOnTheScreen();
+  });
+
+  it('offers the reload as a "Refresh" action on the web, where there is no pull gesture', () => {
+    const onRefresh = jest.fn();
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      renderWithProviders(
+        <ScreenFrame title="Offline Draft Queue" onRefresh={onRefresh}>
+          <AppText>body</AppText>
+        </ScreenFrame>,
+      );
+      expect(screen.getByTestId('screen-body').props.refreshControl).toBeUndefined();
+      fireEvent.press(screen.getByLabelText('Refresh'));
+    } finally {
+      Platform.OS = os;
+    }
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads on pull-to-refresh and goes back through "Back"', async () => {
+    const onRefresh = jest.fn();
+    const onBack = jest.fn();
+    renderWithProviders(
+      <ScreenFrame title="Offline Draft Queue" onBack={onBack} onRefresh={onRefresh} refreshing={false}>
+        <AppText>body</AppText>
+      </ScreenFrame>,
+    );
+
+    await pullToRefresh(screen.getByTestId('screen-body'));
+    fireEvent.press(screen.getByLabelText('Back'));
+
+    expect(screen.queryByLabelText('Refresh')).not.toBeOnTheScreen();
+    expect(screen.getByText('body')).toBeOnTheScreen();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('bottom sheet', () => {
+  let sheets: BottomSheetApi;
+
+  function Form({ close }: { close: () => void }): React.JSX.Element {
+    const [count, setCount] = useState(0);
+    return (
+      <>
+        <AppText>{`count ${count}`}</AppText>
+        <AppButton label="Add" onPress={() => setCount((c) => c + 1)} />
+        <IconAction icon="close" label="Close" onPress={close} />
+      </>
+    );
+  }
+
+  function Grab(): null {
+    sheets = useBottomSheet();
+    return null;
+  }
+
+  it.each([
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }))],
+    ['the Android back button', () => act(() => void pressAndroidBack())],
+    ['its own close button', () => fireEvent.press(screen.getByLabelText('Close'))],
+  ])('closes through %s, resolving and reporting closed', async (_how, closeIt) => {
+    renderWithProviders(<Grab />);
+    let isOpen: () => boolean = () => true;
+    let closed = false;
+    act(() => {
+      void sheets
+        .open((close, open) => {
+          isOpen = open;
+          return <Form close={close} />;
+        })
+        .then(() => (closed = true));
+    });
+    fireEvent.press(screen.getByLabelText('Add'));
+    expect(screen.getByText('count 1')).toBeOnTheScreen();
+    expect(isOpen()).toBe(true);
+
+    await act(async () => closeIt());
+
+    expect(closed).toBe(true);
+    expect(isOpen()).toBe(false);
+    expect(screen.queryByTestId('bottom-sheet')).not.toBeOnTheScreen();
+  });
+
+  it('starts from fresh content each time it opens', () => {
+    renderWithProviders(<Grab />);
+    const render = (close: () => void): React.ReactNode => <Form close={close} />;
+    act(() => void sheets.open(render));
+    fireEvent.press(screen.getByLabelText('Add'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
+    act(() => void sheets.open(render));
+    expect(screen.getByText('count 0')).toBeOnTheScreen();
+  });
+});
