@@ -1,0 +1,156 @@
+/**
+ * What the QC inspection screen computes, as plain functions: the unit
+ * search address, the texts of a result row and of the selected-unit card,
+ * the inspection body, the draft title and the message of each outcome.
+ */
+import type { ResponseEnvelope } from '../core/api_client';
+import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../core/json';
+import type { MessageTone } from '../ui';
+
+export const QC_TITLE = 'QC စစ်ဆေးမှု (Inspection)';
+export const SEARCH_HINT = 'Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...';
+export const EMPTY_HINT = 'Chassis နံပါတ် ရိုက်ထည့်၍ ရှာဖွေပါခင်ဗျာ။';
+export const PASS_LABEL = 'QC Pass (အဆင်ပြေ)';
+export const DEFECT_LABEL = 'Defect (ချို့ယွင်းချက်)';
+export const DEFECT_DIALOG_TITLE = 'ချို့ယွင်းချက် မှတ်တမ်းတင်ခြင်း (QC Fail)';
+export const DEFECT_DESCRIPTION_HINT = 'ချို့ယွင်းချက် အသေးစိတ်...';
+export const DEFECT_CONFIRM_LABEL = 'အတည်ပြုမည်';
+export const CANCEL_LABEL = 'Cancel';
+
+export const QC_ENDPOINT = '/api/qc/inspect';
+export const QC_ACTION_LABEL = 'QC Inspection';
+
+export const SUCCESS_FALLBACK = 'QC မှတ်တမ်းတင်ပြီးပါပြီ';
+export const ERROR_FALLBACK = 'အမှားအယွင်း ဖြစ်ပေါ်ခဲ့ပါသည်';
+export const DRAFT_SAVED_MESSAGE = 'အင်တာနက်မရှိသေးပါ။ QC draft ကို secure queue ထဲ သိမ်းထားပါသည်။';
+export const DRAFT_NOT_SAVED_MESSAGE = 'Offline draft သိမ်း၍မရပါ။';
+
+/** The two results an inspection can record here. */
+export type InspectionStatus = 'passed' | 'defect_minor';
+
+/** A defect category: the value sent and the label the drop-down shows. */
+export interface DefectCategory {
+  value: string;
+  label: string;
+}
+
+export const DEFECT_CATEGORIES: readonly DefectCategory[] = [
+  { value: 'Scratch', label: 'ဆေးရာ / ခြစ်ရာ (Scratch)' },
+  { value: 'Engine Noise', label: 'စက်သံ မမှန်ခြင်း (Engine Noise)' },
+  { value: 'Electrical', label: 'မီးပိုင်းဆိုင်ရာ အမှား (Electrical)' },
+  { value: 'Missing Part', label: 'အပိုပစ္စည်း မစုံလင်ခြင်း (Missing Part)' },
+];
+
+/** The category the defect dialog starts with each time it opens. */
+export const DEFAULT_DEFECT_CATEGORY = 'Scratch';
+
+/** Fewer characters than this (after trimming) send no search. */
+export const MIN_SEARCH_LENGTH = 3;
+
+/**
+ * The unit search address for the field's text, or null when the trimmed
+ * text is too short to search. The text goes out untrimmed, encoded as one
+ * URI component.
+ */
+export function searchPath(text: string): string | null {
+  if (text.trim().length < MIN_SEARCH_LENGTH) return null;
+  return `/api/units/search-last5?q=${encodeURIComponent(text)}`;
+}
+
+/**
+ * The result list a search reply gives: its `data` units on success (an
+ * empty list for null or anything that is not a list), or null when the
+ * reply failed and the list should stay as it was.
+ */
+export function searchResults(reply: ResponseEnvelope): JsonObject[] | null {
+  if (field(reply, 'status') !== 'success') return null;
+  const data = field(reply, 'data');
+  if (!isJsonList(data)) return [];
+  return data.filter(isJsonObject);
+}
+
+/** A unit's value shown as text, unchanged; absent and null show as nothing. */
+function shown(unit: JsonObject, key: string): string {
+  return textOf(field(unit, key));
+}
+
+/** Title of a result row and of the selected-unit card. */
+export function unitTitle(unit: JsonObject): string {
+  return textOr(field(unit, 'product_name'), '-');
+}
+
+/** The grey line of a result row. */
+export function resultRowSubtitle(unit: JsonObject): string {
+  return `Chassis: ${shown(unit, 'chassis_number')} (Last 5: ${shown(unit, 'chassis_last5')})`;
+}
+
+/** The amber chassis line of the selected-unit card. */
+export function selectedChassisLine(unit: JsonObject): string {
+  return `Chassis: ${shown(unit, 'chassis_number')}`;
+}
+
+/** The grey engine and colour line of the selected-unit card. */
+export function selectedEngineLine(unit: JsonObject): string {
+  return `Engine: ${shown(unit, 'engine_number')} · အရောင်: ${shown(unit, 'color')}`;
+}
+
+/**
+ * The body posted to "/api/qc/inspect". The unit's `id` goes out as
+ * received; a pass carries an empty description and category, a defect
+ * the description exactly as typed.
+ */
+export function inspectionBody(
+  unit: JsonObject,
+  status: InspectionStatus,
+  description: string,
+  category: string,
+): JsonObject {
+  const id: JsonValue = field(unit, 'id') ?? null;
+  return {
+    serialized_unit_id: id,
+    status,
+    defect_description: status === 'passed' ? '' : description,
+    defect_category: status === 'passed' ? '' : category,
+  };
+}
+
+/** "QC " and the chassis number, or the unit's `id` when the chassis number is missing. */
+export function draftTitle(unit: JsonObject): string {
+  const chassis = field(unit, 'chassis_number');
+  const shownPart = chassis === undefined || chassis === null ? field(unit, 'id') : chassis;
+  return `QC ${textOf(shownPart)}`;
+}
+
+/** A message bar to show. */
+export interface Notice {
+  text: string;
+  tone: MessageTone;
+}
+
+/** What the screen does with the reply to an inspection it posted. */
+export type SubmissionOutcome =
+  | { kind: 'done'; notice: Notice }
+  | { kind: 'offline' }
+  | { kind: 'failed'; notice: Notice };
+
+/**
+ * Success: the reply's message, green for a pass and deep amber for a
+ * defect. Code 503 (no connection): the inspection becomes a draft. Any
+ * other reply, a time-out's 500 included: its message on red.
+ */
+export function submissionOutcome(reply: ResponseEnvelope, status: InspectionStatus): SubmissionOutcome {
+  const message = field(reply, 'message');
+  if (field(reply, 'status') === 'success') {
+    return {
+      kind: 'done',
+      notice: { text: textOr(message, SUCCESS_FALLBACK), tone: status === 'passed' ? 'success' : 'deepWarning' },
+    };
+  }
+  if (intOf(field(reply, 'code')) === 503) return { kind: 'offline' };
+  return { kind: 'failed', notice: { text: textOr(message, ERROR_FALLBACK), tone: 'error' } };
+}
+
+/** The message after handing an inspection to the draft queue. */
+export function draftNotice(stored: boolean): Notice {
+  return stored ? { text: DRAFT_SAVED_MESSAGE, tone: 'deepWarning' } : { text: DRAFT_NOT_SAVED_MESSAGE, tone: 'error' };
+}
