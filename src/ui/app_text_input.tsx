@@ -92,7 +92,12 @@ export function AppTextInput({
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         testID={testID}
-        left={leftIcon !== undefined ? <TextInput.Icon icon={leftIcon} accessible={false} /> : undefined}
+        left={
+          leftIcon !== undefined ? (
+            // Decoration only: hidden from screen readers and the tab order.
+            <TextInput.Icon icon={leftIcon} accessible={false} accessibilityRole="none" aria-hidden focusable={false} tabIndex={-1} />
+          ) : undefined
+        }
         right={
           secure ? (
             <TextInput.Icon
