@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { pressAndroidBack, pullToRefresh, renderWithProviders } from '../test_utils';
 import { AppButton, IconAction } from './app_button';
 import { AppText } from './app_text';
+import { AppTextInput } from './app_text_input';
 import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
+import { openExternalLink } from './links';
 import { useMessageBar, type MessageBarApi } from './message_bar';
 import { ScreenFrame } from './screen_frame';
 import { messageToneColors, type MessageTone } from './theme';
@@ -177,5 +179,52 @@ describe('bottom sheet', () => {
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
     act(() => void sheets.open(render));
     expect(screen.getByText('count 0')).toBeOnTheScreen();
+  });
+});
+
+describe('AppTextInput', () => {
+  it.each([
+    ['its floating label', { label: 'Username', placeholder: 'hint' }, 'Username'],
+    ['its caption', { caption: 'ခေါင်းစဉ်', placeholder: 'ဥပမာ- QC ဓာတ်ပုံ upload မရပါ' }, 'ခေါင်းစဉ်'],
+    ['its hint when it has no label', { placeholder: 'Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...' }, 'Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...'],
+  ])('is found by %s and reports typing', (_name, labels, accessible) => {
+    const onChangeText = jest.fn();
+    renderWithProviders(<AppTextInput value="" onChangeText={onChangeText} error="Required" {...labels} />);
+    fireEvent.changeText(screen.getByLabelText(accessible), '123');
+    expect(onChangeText).toHaveBeenCalledWith('123');
+    expect(screen.getByText('Required')).toBeOnTheScreen();
+  });
+
+  it('toggles a secure field with its eye button', () => {
+    renderWithProviders(<AppTextInput value="pw" onChangeText={() => undefined} label="Password" secure />);
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+  });
+});
+
+describe('openExternalLink', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['https://play.google.com/store/apps/details?id=mm.zentaro.erp', true, true],
+    ['tg://resolve?domain=zentaro_bot', true, true],
+    ['market://details?id=mm.zentaro.erp', true, true],
+    ['https://t.me/zentaro_bot', false, false],
+    ['javascript:alert(1)', true, false],
+    ['file:///etc/passwd', true, false],
+    ['not a link', true, false],
+  ])('%s (platform can open: %s) → %s', async (url, canOpen, expected) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    open.mockClear();
+    await expect(openExternalLink(url)).resolves.toBe(expected);
+    expect(open).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it('answers false instead of throwing when the platform fails', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    await expect(openExternalLink('https://example.com')).resolves.toBe(false);
   });
 });

@@ -39,29 +39,15 @@ export function AppCard({
   testID,
 }: AppCardProps): React.JSX.Element {
   const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: 12 };
-  const content = <View style={{ padding }}>{children}</View>;
-  if (elevated) {
-    return (
-      <Card
-        mode="elevated"
-        onPress={onPress}
-        accessibilityLabel={accessibilityLabel}
-        style={[look, style]}
-        testID={testID}
-      >
-        {content}
-      </Card>
-    );
-  }
   return (
     <Card
-      mode="outlined"
+      mode={elevated ? 'elevated' : 'outlined'}
       onPress={onPress}
       accessibilityLabel={accessibilityLabel}
       style={[look, style]}
       testID={testID}
     >
-      {content}
+      <View style={{ padding }}>{children}</View>
     </Card>
   );
 }
