@@ -1,0 +1,170 @@
+/**
+ * Business rules shared by several route groups: installment plans and the
+ * figures of a contract, branch scope of a user, document numbers.
+ */
+import { addMonths, daysBetween } from './clock';
+import { notFound } from './envelope';
+import type { InstallmentContract, InstallmentSchedule, Role, State, User } from './types';
+
+/** The standard contract policy: flat interest on the financed amount. */
+export const STANDARD_POLICY = 'standard_contract_policy';
+export const STANDARD_ANNUAL_RATE_PERCENT = 12;
+export const TENOR_CHOICES = [6, 12, 18, 24, 36, 48, 60] as const;
+
+export interface PlannedInstallment {
+  installment_number: number;
+  due_date: string;
+  principal_mmk: number;
+  interest_mmk: number;
+  total_installment_due_mmk: number;
+}
+
+export interface InstallmentPlan {
+  financed_mmk: number;
+  total_interest_mmk: number;
+  total_payable_mmk: number;
+  monthly_installment_mmk: number;
+  rows: PlannedInstallment[];
+}
+
+/**
+ * Flat-rate plan: interest = financed × rate ÷ 12 × months, spread evenly;
+ * principal and interest are whole kyat and the last row takes the remainder.
+ */
+export function planInstallments(
+  financed: number,
+  annualRatePercent: number,
+  tenorMonths: number,
+  firstDueDate: string,
+): InstallmentPlan {
+  const totalInterest = Math.round((financed * annualRatePercent) / 100 / 12 * tenorMonths);
+  const principalEach = Math.floor(financed / tenorMonths);
+  const interestEach = Math.floor(totalInterest / tenorMonths);
+  const rows: PlannedInstallment[] = [];
+  for (let i = 0; i < tenorMonths; i += 1) {
+    const last = i === tenorMonths - 1;
+    const principal = last ? financed - principalEach * (tenorMonths - 1) : principalEach;
+    const interest = last ? totalInterest - interestEach * (tenorMonths - 1) : interestEach;
+    rows.push({
+      installment_number: i + 1,
+      due_date: addMonths(firstDueDate, i),
+      principal_mmk: principal,
+      interest_mmk: interest,
+      total_installment_due_mmk: principal + interest,
+    });
+  }
+  return {
+    financed_mmk: financed,
+    total_interest_mmk: totalInterest,
+    total_payable_mmk: financed + totalInterest,
+    monthly_installment_mmk: principalEach + interestEach,
+    rows,
+  };
+}
+
+export function outstandingOf(row: InstallmentSchedule): number {
+  return Math.max(0, row.total_installment_due_mmk - row.paid_mmk);
+}
+
+export type ScheduleStatus = 'paid' | 'overdue' | 'partially_paid' | 'due' | 'upcoming';
+
+/** "due" means due within the next 7 days. */
+export function scheduleStatus(row: InstallmentSchedule, today: string): ScheduleStatus {
+  if (outstandingOf(row) === 0) return 'paid';
+  if (row.due_date < today) return 'overdue';
+  if (row.paid_mmk > 0) return 'partially_paid';
+  return daysBetween(today, row.due_date) <= 7 ? 'due' : 'upcoming';
+}
+
+export type ContractStatus = 'active' | 'in_arrears' | 'completed';
+
+export interface ContractFigures {
+  status: ContractStatus;
+  total_paid_mmk: number;
+  outstanding_mmk: number;
+  overdue_mmk: number;
+  overdue_installments: number;
+  days_overdue: number;
+  next_due_date: string | null;
+}
+
+export function schedulesOf(state: State, contractId: number): InstallmentSchedule[] {
+  return state.installment_schedules
+    .filter((row) => row.installment_contract_id === contractId)
+    .sort((a, b) => a.installment_number - b.installment_number);
+}
+
+/** A contract is in arrears while any installment is unpaid past its due date. */
+export function contractFigures(state: State, contract: InstallmentContract, today: string): ContractFigures {
+  const rows = schedulesOf(state, contract.id);
+  let paid = 0;
+  let outstanding = 0;
+  let overdue = 0;
+  let overdueCount = 0;
+  let oldestOverdue: string | null = null;
+  let nextDue: string | null = null;
+  for (const row of rows) {
+    paid += row.paid_mmk;
+    const open = outstandingOf(row);
+    outstanding += open;
+    if (open > 0 && nextDue === null) nextDue = row.due_date;
+    if (open > 0 && row.due_date < today) {
+      overdue += open;
+      overdueCount += 1;
+      if (oldestOverdue === null) oldestOverdue = row.due_date;
+    }
+  }
+  const status: ContractStatus = outstanding === 0 ? 'completed' : overdue > 0 ? 'in_arrears' : 'active';
+  return {
+    status,
+    total_paid_mmk: paid,
+    outstanding_mmk: outstanding,
+    overdue_mmk: overdue,
+    overdue_installments: overdueCount,
+    days_overdue: oldestOverdue === null ? 0 : daysBetween(oldestOverdue, today),
+    next_due_date: nextDue,
+  };
+}
+
+export function roleOf(state: State, user: User): Role | undefined {
+  return state.roles.find((role) => role.code === user.role_code);
+}
+
+export function permissionsOf(state: State, user: User): string[] {
+  return roleOf(state, user)?.permissions ?? [];
+}
+
+export function hasPermission(state: State, user: User, code: string): boolean {
+  return permissionsOf(state, user).includes(code);
+}
+
+/** Branches whose records the user works with; "all" for head-office roles. */
+export function branchScope(state: State, user: User): 'all' | number[] {
+  if (roleOf(state, user)?.branch_scope === 'all') return 'all';
+  return user.branch_ids;
+}
+
+export function inScope(state: State, user: User, branchId: number | null): boolean {
+  const scope = branchScope(state, user);
+  if (scope === 'all') return true;
+  return branchId !== null && scope.includes(branchId);
+}
+
+export function warehouseBranch(state: State, warehouseId: number): number | null {
+  return state.warehouses.find((w) => w.id === warehouseId)?.branch_id ?? null;
+}
+
+export function nextId(rows: readonly { id: number }[]): number {
+  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+}
+
+/** e.g. docNumber("INV", "2026-12-20", 108, 5) gives INV-2026-00108. */
+export function docNumber(prefix: string, today: string, id: number, width = 4): string {
+  return `${prefix}-${today.slice(0, 4)}-${String(id).padStart(width, '0')}`;
+}
+
+export function findById<T extends { id: number }>(rows: readonly T[], id: number, what: string): T {
+  const row = rows.find((candidate) => candidate.id === id);
+  if (!row) throw notFound(what);
+  return row;
+}

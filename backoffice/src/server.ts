@@ -1,0 +1,180 @@
+/**
+ * The stand-in back office: one Fastify server with the REST API the phone
+ * and web app use, optionally the web build with fallback to index.html, and
+ * in test mode the /__test__ control routes.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { systemClock, type Clock } from './clock';
+import { MSG } from './envelope';
+import { FaultController } from './faults';
+import { mountRoutes, type AppDeps, type RouteDef } from './http';
+import { appRoutes } from './routes/app';
+import { authRoutes } from './routes/auth';
+import { registerTestRoutes } from './routes/test_control';
+import { DEFAULT_SEED_FILE, loadSeed } from './seed';
+import { Store } from './store';
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Enables the /__test__ control routes and the fault switch. */
+  testMode?: boolean;
+  /** Folder of the web build, served at / with fallback to index.html. */
+  webRoot?: string;
+  /** Other origins whose browsers may call the API (CORS); same-origin needs none. */
+  allowedOrigins?: string[];
+  /** Demo data file; default backoffice/seed/demo.json. */
+  seedFile?: string;
+  /** Millisecond clock; tests move it to expire sessions. */
+  clock?: Clock;
+  /** Lifetime of a sign-in. Default 12 hours. */
+  sessionTtlSeconds?: number;
+  /** Request log on stdout. */
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface BackOffice extends AppDeps {
+  app: FastifyInstance;
+  /** Puts the state, sessions and faults back to the start. */
+  reset(): void;
+}
+
+export const API_ROUTES: readonly RouteDef[] = [...authRoutes, ...appRoutes];
+
+const CORS_ALLOW_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key';
+
+function jsonBodyParser(
+  _request: unknown,
+  body: string | Buffer,
+  done: (error: Error | null, value?: unknown) => void,
+): void {
+  const text = typeof body === 'string' ? body : body.toString('utf8');
+  if (text.trim() === '') {
+    done(null, {});
+    return;
+  }
+  try {
+    // "__proto__" keys are dropped so that no later copy can touch a prototype
+    const value: unknown = JSON.parse(text, (key, item: unknown) => (key === '__proto__' ? undefined : item));
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
+    done(null, value);
+  } catch {
+    done(Object.assign(new Error(MSG.badJson), { statusCode: 400 }));
+  }
+}
+
+export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
+  const seed = await loadSeed(opts.seedFile ?? DEFAULT_SEED_FILE);
+  const store = new Store(seed, {
+    clock: opts.clock ?? systemClock,
+    sessionTtlMs: (opts.sessionTtlSeconds ?? 12 * 60 * 60) * 1000,
+  });
+  const faults = new FaultController();
+  const deps: AppDeps = { store, faults };
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
+
+  const allowed = new Set(opts.allowedOrigins ?? []);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    const isPreflight = request.method === 'OPTIONS';
+    if (origin !== undefined && allowed.has(origin)) {
+      void reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      void reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
+      if (isPreflight) {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS)
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    } else if (isPreflight) {
+      return reply.code(403).send({ status: 'error', code: 403, message: 'Origin not allowed' });
+    }
+  });
+
+  faults.install(app);
+
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message =
+      status === 413
+        ? 'Request body ကြီးလွန်းပါသည်။ (Payload too large)'
+        : status === 415
+          ? 'Content-Type သည် application/json ဖြစ်ရပါမည်။'
+          : status >= 500
+            ? MSG.serverError
+            : MSG.badJson;
+    return reply.code(status).send({ status: 'error', code: status, message });
+  });
+
+  const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
+  if (webRoot !== undefined) {
+    if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`web build not found: ${webRoot}/index.html`);
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      setHeaders(res, file) {
+        if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const last = pathname.split('/').pop() ?? '';
+    const isAppPage =
+      webRoot !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !pathname.startsWith('/api/') &&
+      !pathname.startsWith('/__test__/') &&
+      !last.includes('.');
+    if (isAppPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ status: 'error', code: 404, message: MSG.notFound });
+  });
+
+  mountRoutes(app, deps, API_ROUTES);
+
+  const reset = (): void => {
+    faults.releaseHanging();
+    faults.clear();
+    store.reset();
+  };
+  if (opts.testMode) registerTestRoutes(app, deps, reset);
+
+  await app.ready();
+  return { app, store, faults, reset };
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const backOffice = await buildApp(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await backOffice.app.listen({ port: opts.port ?? 8080, host });
+  const address = backOffice.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? 8080);
+  const shownHost = ['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    async close() {
+      backOffice.faults.releaseHanging();
+      await backOffice.app.close();
+    },
+  };
+}
