@@ -1,5 +1,13 @@
 /** Utilities for component tests. setup.ts runs before each test file. */
-export { renderWithProviders, pullToRefresh, type RenderOptions } from './render';
+export {
+  pullToRefresh,
+  renderWithProviders,
+  shownMessageBar,
+  tapOutsideDialog,
+  tapOutsideSheet,
+  type RenderOptions,
+  type ShownMessage,
+} from './render';
 export {
   FAKE_BASE_URL,
   FakeServer,

@@ -7,6 +7,7 @@ import { BottomSheetProvider } from './bottom_sheet';
 import { DialogProvider } from './dialogs';
 import { FONT_WAIT_MS, useAppFonts } from './fonts';
 import { MessageBarProvider } from './message_bar';
+import { PopoverProvider } from './popover';
 import { appTheme } from './theme';
 
 export interface AppProvidersProps {
@@ -18,7 +19,7 @@ export interface AppProvidersProps {
 /**
  * Everything the kit needs, mounted once at the root: safe areas, the theme,
  * and the hosts of the message bar, the dialogs and the bottom sheet
- * (layered bottom sheet < dialogs < message bar).
+ * (layered bottom sheet < dialogs < drop-down menus < message bar).
  */
 export function AppProviders({ children, fontTimeoutMs = FONT_WAIT_MS }: AppProvidersProps): React.JSX.Element {
   const fontsReady = useAppFonts(fontTimeoutMs);
@@ -26,11 +27,13 @@ export function AppProviders({ children, fontTimeoutMs = FONT_WAIT_MS }: AppProv
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <MessageBarProvider>
-          <DialogProvider>
-            <BottomSheetProvider>
-              {fontsReady ? children : <View style={{ flex: 1, backgroundColor: appTheme.colors.background }} />}
-            </BottomSheetProvider>
-          </DialogProvider>
+          <PopoverProvider>
+            <DialogProvider>
+              <BottomSheetProvider>
+                {fontsReady ? children : <View style={{ flex: 1, backgroundColor: appTheme.colors.background }} />}
+              </BottomSheetProvider>
+            </DialogProvider>
+          </PopoverProvider>
         </MessageBarProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -46,7 +46,7 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
     return () => sub.remove();
   }, [sheet]);
   return (
-    <View style={StyleSheet.absoluteFill} testID="bottom-sheet-layer">
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="bottom-sheet-layer">
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={sheet.close}
@@ -61,7 +61,6 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
       >
         <View
           style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 16) }]}
-          accessibilityViewIsModal
           testID="bottom-sheet"
         >
           <View style={styles.handle} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { pressAndroidBack, renderWithProviders } from '../test_utils';
+import { pressAndroidBack, renderWithProviders, tapOutsideDialog } from '../test_utils';
 import { AppButton } from './app_button';
 import { AppTextInput } from './app_text_input';
 import { DialogView, useDialogs, type DialogsApi } from './dialogs';
@@ -30,13 +30,11 @@ const question = {
   confirmTone: 'red' as const,
 };
 
-const backdrop = (): ReturnType<typeof screen.getByTestId> => screen.getByTestId(/^dialog-\d+-backdrop$/);
-
 describe('confirm', () => {
   it.each([
     ['the confirm button', true, () => fireEvent.press(screen.getByLabelText(question.confirmLabel))],
     ['the cancel button', false, () => fireEvent.press(screen.getByLabelText(question.cancelLabel))],
-    ['a tap outside', false, () => fireEvent.press(backdrop())],
+    ['a tap outside', false, tapOutsideDialog],
     ['the Android back button', false, () => act(() => void pressAndroidBack())],
   ])('answers through %s with %s and closes', async (_how, expected, answer) => {
     renderWithProviders(<Grab />);
@@ -82,7 +80,7 @@ describe('blocking', () => {
     act(() => {
       handled = pressAndroidBack();
     });
-    fireEvent.press(backdrop());
+    tapOutsideDialog();
     fireEvent.press(screen.getByLabelText('Update Now (အဆင့်မြှင့်တင်မည်)'));
     fireEvent.press(screen.getByLabelText('Update Now (အဆင့်မြှင့်တင်မည်)'));
 
@@ -137,11 +135,27 @@ describe('open', () => {
     const result = start(() => dialogs.open<Defect>((close) => <DefectForm close={close} />));
 
     fireEvent.press(screen.getByLabelText('Category'));
-    fireEvent.press(await screen.findByLabelText(categories[1]!.label));
+    fireEvent.press(screen.getByLabelText(categories[1]!.label));
     fireEvent.changeText(screen.getByLabelText('ချို့ယွင်းချက် အသေးစိတ်...'), ' loose wire ');
     fireEvent.press(screen.getByLabelText('အတည်ပြုမည်'));
 
     await expect(result).resolves.toEqual({ category: 'Electrical', description: ' loose wire ' });
+  });
+
+  it('lets back close an open drop-down menu before the dialog', async () => {
+    renderWithProviders(<Grab />);
+    let answered = false;
+    act(() => {
+      void dialogs.open<Defect>((close) => <DefectForm close={close} />).then(() => (answered = true));
+    });
+    fireEvent.press(screen.getByLabelText('Category'));
+    expect(screen.getByLabelText(categories[1]!.label)).toBeOnTheScreen();
+
+    await act(async () => void pressAndroidBack());
+
+    expect(screen.queryByLabelText(categories[1]!.label)).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Category')).toHaveAccessibilityValue({ text: categories[0]!.label });
+    expect(answered).toBe(false);
   });
 
   it.each([

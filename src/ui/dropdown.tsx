@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Menu, TouchableRipple, useTheme } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppText } from './app_text';
+import { Popover } from './popover';
 
 export interface DropdownOption<T extends string | number> {
   value: T;
@@ -24,7 +25,11 @@ export interface DropdownProps<T extends string | number> {
   testID?: string;
 }
 
-/** A labelled drop-down: the field shows the chosen option and opens a menu of all of them. */
+/**
+ * A labelled drop-down: the field shows the chosen option; pressing it
+ * opens a menu of all options (each found by its label) under the field,
+ * also inside dialogs and sheets. Tap outside or back closes the menu.
+ */
 export function Dropdown<T extends string | number>({
   caption,
   label,
@@ -38,11 +43,9 @@ export function Dropdown<T extends string | number>({
 }: DropdownProps<T>): React.JSX.Element {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const anchor = useRef<View>(null);
   const selected = options.find((o) => o.value === value);
   const fieldLabel = caption ?? label ?? placeholder;
-
-  const onLayout = (e: LayoutChangeEvent): void => setWidth(e.nativeEvent.layout.width);
 
   return (
     <View style={style}>
@@ -51,67 +54,65 @@ export function Dropdown<T extends string | number>({
           {caption}
         </AppText>
       ) : null}
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{ backgroundColor: theme.colors.surface }}
-        style={width !== undefined ? { width } : undefined}
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            disabled={disabled}
-            onLayout={onLayout}
-            accessibilityRole="button"
-            accessibilityLabel={fieldLabel}
-            accessibilityState={{ disabled, expanded: open }}
-            accessibilityValue={{ text: selected?.label ?? placeholder }}
-            testID={testID}
-            style={[
-              styles.field,
-              { borderColor: theme.colors.outline, borderRadius: theme.roundness },
-              disabled && { opacity: 0.5 },
-            ]}
-          >
-            <View style={styles.row}>
-              <AppText
-                variant="bodyLarge"
-                numberOfLines={1}
-                style={styles.value}
-                color={selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant}
+      <View ref={anchor} collapsable={false}>
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={fieldLabel}
+          accessibilityState={{ disabled, expanded: open }}
+          accessibilityValue={{ text: selected?.label ?? placeholder }}
+          testID={testID}
+          style={[
+            styles.field,
+            { borderColor: open ? theme.colors.primary : theme.colors.outline, borderRadius: theme.roundness },
+            disabled && styles.disabled,
+          ]}
+        >
+          <View style={styles.row}>
+            <AppText
+              variant="bodyLarge"
+              numberOfLines={1}
+              style={styles.value}
+              color={selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant}
+            >
+              {selected?.label ?? placeholder}
+            </AppText>
+            <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        </TouchableRipple>
+      </View>
+      <Popover visible={open} anchor={anchor} onDismiss={() => setOpen(false)} testID={testID ? `${testID}-menu` : undefined}>
+        <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu">
+          {options.map((option) => {
+            const chosen = option.value === value;
+            return (
+              <TouchableRipple
+                key={String(option.value)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(option.value);
+                }}
+                style={[styles.item, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
               >
-                {selected?.label ?? placeholder}
-              </AppText>
-              <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={String(option.value)}
-            title={option.label}
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: option.value === value }}
-            titleStyle={{ fontFamily: theme.fonts.bodyLarge.fontFamily }}
-            style={styles.item}
-            contentStyle={styles.itemContent}
-            onPress={() => {
-              setOpen(false);
-              onChange(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+                <AppText variant="bodyLarge">{option.label}</AppText>
+              </TouchableRipple>
+            );
+          })}
+        </ScrollView>
+      </Popover>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
-  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14 },
+  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#FFFFFF' },
+  disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
-  item: { maxWidth: undefined },
-  itemContent: { maxWidth: undefined },
+  item: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
 });

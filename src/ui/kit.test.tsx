@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import { pressAndroidBack, pullToRefresh, renderWithProviders } from '../test_utils';
+import { pressAndroidBack, pullToRefresh, renderWithProviders, shownMessageBar, tapOutsideSheet } from '../test_utils';
 import { AppButton, IconAction } from './app_button';
 import { AppText } from './app_text';
 import { AppTextInput } from './app_text_input';
 import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
+import { Dropdown } from './dropdown';
 import { openExternalLink } from './links';
 import { useMessageBar, type MessageBarApi } from './message_bar';
 import { ScreenFrame } from './screen_frame';
 import { messageToneColors, type MessageTone } from './theme';
-
-function backgroundOf(element: { props: { style?: unknown } }): unknown {
-  return (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
-}
 
 describe('message bar', () => {
   let bar: MessageBarApi;
@@ -28,7 +25,7 @@ describe('message bar', () => {
     act(() => bar.show('Sync: 1 sent, 0 failed, 0 blocked', { tone }));
 
     expect(screen.getByRole('alert')).toHaveTextContent('Sync: 1 sent, 0 failed, 0 blocked');
-    expect(backgroundOf(screen.getByTestId('message-bar'))).toBe(messageToneColors[tone].background);
+    expect(shownMessageBar()).toEqual({ text: 'Sync: 1 sent, 0 failed, 0 blocked', tone });
     expect(screen.getByTestId('message-bar-text')).toHaveStyle({ color: messageToneColors[tone].text });
   });
 
@@ -145,7 +142,7 @@ describe('bottom sheet', () => {
   }
 
   it.each([
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }))],
+    ['the backdrop', tapOutsideSheet],
     ['the Android back button', () => act(() => void pressAndroidBack())],
     ['its own close button', () => fireEvent.press(screen.getByLabelText('Close'))],
   ])('closes through %s, resolving and reporting closed', async (_how, closeIt) => {
@@ -176,7 +173,7 @@ describe('bottom sheet', () => {
     const render = (close: () => void): React.ReactNode => <Form close={close} />;
     act(() => void sheets.open(render));
     fireEvent.press(screen.getByLabelText('Add'));
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
+    tapOutsideSheet();
     act(() => void sheets.open(render));
     expect(screen.getByText('count 0')).toBeOnTheScreen();
   });
@@ -226,5 +223,41 @@ describe('openExternalLink', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
     await expect(openExternalLink('https://example.com')).resolves.toBe(false);
+  });
+});
+
+describe('Dropdown', () => {
+  const options = [
+    { value: 'bug_report', label: 'စနစ်ချို့ယွင်းချက် (Bug Report)' },
+    { value: 'payment_issue', label: 'ငွေစာရင်းဆိုင်ရာ (Payment Issue)' },
+  ];
+
+  function Picker({ onChange }: { onChange: (v: string) => void }): React.JSX.Element {
+    const [value, setValue] = useState('bug_report');
+    return (
+      <Dropdown
+        caption="အမျိုးအစား ရွေးချယ်ရန်"
+        value={value}
+        options={options}
+        onChange={(v) => {
+          setValue(v);
+          onChange(v);
+        }}
+      />
+    );
+  }
+
+  it('opens its options at once and takes the one pressed', () => {
+    const onChange = jest.fn();
+    renderWithProviders(<Picker onChange={onChange} />);
+    const field = screen.getByLabelText('အမျိုးအစား ရွေးချယ်ရန်');
+    expect(field).toHaveAccessibilityValue({ text: options[0]!.label });
+
+    fireEvent.press(field);
+    fireEvent.press(screen.getByLabelText(options[1]!.label));
+
+    expect(onChange).toHaveBeenCalledWith('payment_issue');
+    expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('အမျိုးအစား ရွေးချယ်ရန်')).toHaveAccessibilityValue({ text: options[1]!.label });
   });
 });
