@@ -1,0 +1,401 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { CONNECTION_FAILED_MESSAGE } from '../core/api_client';
+import { field, type JsonObject } from '../core/json';
+import { DRAFTS_KEY, OfflineDraftService } from '../core/offline_draft_service';
+import {
+  failure,
+  installFakeServer,
+  memoryStore,
+  renderWithProviders,
+  success,
+  unit,
+  type FakeRequest,
+  type FakeServer,
+  type ReplyValue,
+} from '../test_utils';
+import { messageToneColors, type MessageTone } from '../ui';
+import {
+  DEFECT_CONFIRM_LABEL,
+  DEFECT_DESCRIPTION_HINT,
+  DEFECT_DIALOG_TITLE,
+  DEFECT_LABEL,
+  DRAFT_NOT_SAVED_MESSAGE,
+  DRAFT_SAVED_MESSAGE,
+  EMPTY_HINT,
+  PASS_LABEL,
+  SEARCH_HINT,
+  SUCCESS_FALLBACK,
+} from './qc_inspection_logic';
+import { QcInspectionScreen } from './qc_inspection_screen';
+
+// flash-list 2.0.2's jestSetup maps FlashList to a RecyclerView export that the package no
+// longer has (undefined); the real list renders here with the setup's mocked measurements.
+jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+
+const SEARCH = '/api/units/search-last5';
+const INSPECT = '/api/qc/inspect';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const first = unit({ id: 501, product_name: 'Zentaro ZR 150', chassis_number: 'ZR150CH0010001', chassis_last5: '10001' });
+const second = unit({ id: 502, product_name: 'Zentaro Scoot 125', chassis_number: 'SC125CH0010002', chassis_last5: '10002' });
+
+const rowText = (u: JsonObject): string =>
+  `Chassis: ${String(field(u, 'chassis_number'))} (Last 5: ${String(field(u, 'chassis_last5'))})`;
+
+function backgroundOf(element: { props: { style?: unknown } }): unknown {
+  return (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
+}
+
+function expectBar(text: string, tone: MessageTone): void {
+  expect(screen.getByRole('alert')).toHaveTextContent(text);
+  expect(backgroundOf(screen.getByTestId('message-bar'))).toBe(messageToneColors[tone].background);
+}
+
+function setup(units: JsonObject[] = [first, second]): { server: FakeServer; goBack: jest.Mock; unmount: () => void } {
+  const server = installFakeServer({ postTimeoutMs: 50 });
+  server.on('GET', SEARCH, success(units));
+  const goBack = jest.fn();
+  const { unmount } = renderWithProviders(<QcInspectionScreen navigation={{ goBack }} />);
+  return { server, goBack, unmount };
+}
+
+async function type(text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), text);
+  });
+}
+
+async function press(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+/** Opens the category drop-down of the defect dialog and picks `label`. */
+async function chooseCategory(label: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText('Defect category'));
+  // The menu's rows arrive through a portal and take presses only once it has settled.
+  await waitFor(() => {
+    const dropdown = screen.getByLabelText('Defect category');
+    if ((dropdown.props as { accessibilityValue?: { text?: string } }).accessibilityValue?.text !== label) {
+      fireEvent.press(screen.getByLabelText(label));
+    }
+    expect(dropdown).toHaveAccessibilityValue({ text: label });
+  });
+}
+
+/** Types a search and picks `u` from the rows. */
+async function selectUnit(u: JsonObject = first, text = '10001'): Promise<void> {
+  await type(text);
+  await act(async () => {
+    fireEvent.press(screen.getByText(rowText(u)));
+  });
+  expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
+}
+
+async function storedDrafts(): Promise<JsonObject[]> {
+  return OfflineDraftService.listDrafts();
+}
+
+describe('QcInspectionScreen search', () => {
+  it('starts with the hint and sends nothing until the user types', () => {
+    const { server } = setup();
+    expect(screen.getByText('QC စစ်ဆေးမှု (Inspection)')).toBeOnTheScreen();
+    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('shows a row per unit with its product name and chassis texts', async () => {
+    const { server } = setup([first, unit({ id: 9, product_name: null, chassis_number: 'X1', chassis_last5: 'X1' })]);
+    await type('10001');
+
+    expect(server.requests.map((r) => r.path)).toEqual([`${SEARCH}?q=10001`]);
+    expect(screen.getByText('Zentaro ZR 150')).toBeOnTheScreen();
+    expect(screen.getByText(rowText(first))).toBeOnTheScreen();
+    expect(screen.getByText('-')).toBeOnTheScreen();
+    expect(screen.getByText('Chassis: X1 (Last 5: X1)')).toBeOnTheScreen();
+  });
+
+  it.each(['12', '   ', ' 1 ', ''])('%j sends nothing and empties the list', async (short) => {
+    const { server } = setup();
+    await type('10001');
+    expect(screen.getByText(rowText(first))).toBeOnTheScreen();
+
+    await type(short);
+
+    expect(server.requests).toHaveLength(1);
+    expect(screen.queryByText(rowText(first))).not.toBeOnTheScreen();
+    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+  });
+
+  it('sends a leading blank percent-encoded, the text untrimmed', async () => {
+    const { server } = setup();
+    await type(' 123');
+    expect(server.requests[0]?.path).toBe(`${SEARCH}?q=%20123`);
+    expect(server.requests[0]?.query.q).toBe(' 123');
+  });
+
+  it('sends a request on every change, without debounce', async () => {
+    const { server } = setup();
+    for (const text of ['100', '1000', '10001']) await type(text);
+    expect(server.requestsTo(SEARCH).map((r) => r.query.q)).toEqual(['100', '1000', '10001']);
+  });
+
+  it('shows the hint for a success whose data is null', async () => {
+    const { server } = setup();
+    await type('10001');
+    server.on('GET', SEARCH, success(null));
+    await type('99999');
+    expect(screen.queryByText(rowText(first))).not.toBeOnTheScreen();
+    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+  });
+
+  it.each<[string, (s: FakeServer) => void]>([
+    ['an error envelope', (s) => s.on('GET', SEARCH, failure('Server error', 500))],
+    ['no connection', (s) => s.fail(SEARCH, 'network')],
+  ])('keeps the earlier rows and shows nothing after %s', async (_name, breakIt) => {
+    const { server } = setup();
+    await type('10001');
+    breakIt(server);
+    await type('10002');
+
+    expect(server.requests).toHaveLength(2);
+    expect(screen.getByText(rowText(first))).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('qc-searching')).not.toBeOnTheScreen();
+  });
+
+  it('shows the progress indicator while a search waits, in place of the selected card too', async () => {
+    const { server } = setup();
+    await selectUnit();
+    server.pause(SEARCH);
+    await type('10002');
+
+    expect(screen.getByTestId('qc-searching')).toBeOnTheScreen();
+    expect(screen.queryByTestId('qc-selected-unit')).not.toBeOnTheScreen();
+
+    await act(async () => server.resume());
+    // The card comes back and stays until closed; the new rows are behind it.
+    expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
+    expect(screen.queryByText(rowText(second))).not.toBeOnTheScreen();
+  });
+
+  it('applies replies as they arrive: the first clears the indicator, the last sets the list', async () => {
+    const { server } = setup();
+    const pending = new Map<string, (value: ReplyValue) => void>();
+    server.on('GET', SEARCH, (req: FakeRequest) => new Promise<ReplyValue>((resolve) => pending.set(req.query.q ?? '', resolve)));
+
+    await type('1000');
+    await type('10002');
+    await act(async () => pending.get('10002')?.(success([second])));
+    expect(screen.queryByTestId('qc-searching')).not.toBeOnTheScreen();
+    expect(screen.getByText(rowText(second))).toBeOnTheScreen();
+
+    await act(async () => pending.get('1000')?.(success([first])));
+    expect(screen.getByText(rowText(first))).toBeOnTheScreen();
+    expect(screen.queryByText(rowText(second))).not.toBeOnTheScreen();
+  });
+});
+
+describe('QcInspectionScreen selected unit', () => {
+  it('shows the unit card and brings the earlier rows back on close, without a new request', async () => {
+    const { server } = setup();
+    await selectUnit(second, '10002');
+
+    const card = within(screen.getByTestId('qc-selected-unit'));
+    expect(card.getByText('Zentaro Scoot 125')).toBeOnTheScreen();
+    expect(card.getByText('Chassis: SC125CH0010002')).toBeOnTheScreen();
+    expect(card.getByText('Engine: EN150-98765 · အရောင်: Red')).toBeOnTheScreen();
+    expect(screen.queryByText(rowText(first))).not.toBeOnTheScreen();
+
+    await press('Close');
+
+    expect(screen.queryByTestId('qc-selected-unit')).not.toBeOnTheScreen();
+    expect(screen.getByText(rowText(first))).toBeOnTheScreen();
+    expect(screen.getByText(rowText(second))).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('closes the screen with the back arrow', async () => {
+    const { goBack } = setup();
+    await press('Back');
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QcInspectionScreen submission', () => {
+  it('a pass posts the body with an Idempotency-Key, shows green and returns to the start', async () => {
+    const { server } = setup();
+    server.on('POST', INSPECT, success({ id: 1 }, 'QC Passed. Unit is sale-ready.'));
+    await selectUnit();
+    await press(PASS_LABEL);
+
+    const [post] = server.requestsTo(INSPECT);
+    expect(post?.body).toEqual({ serialized_unit_id: 501, status: 'passed', defect_description: '', defect_category: '' });
+    expect(post?.headers['Idempotency-Key']).toMatch(UUID);
+    expectBar('QC Passed. Unit is sale-ready.', 'success');
+    expect(screen.queryByTestId('qc-selected-unit')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(SEARCH_HINT)).toHaveDisplayValue('');
+    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+    expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+  });
+
+  it('a defect sends the chosen category and the description as typed, and shows deep amber', async () => {
+    const { server } = setup();
+    server.on('POST', INSPECT, success(null, 'Defect recorded'));
+    await selectUnit();
+    await press(DEFECT_LABEL);
+
+    expect(screen.getByText(DEFECT_DIALOG_TITLE)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Defect category')).toHaveAccessibilityValue({ text: 'ဆေးရာ / ခြစ်ရာ (Scratch)' });
+    await chooseCategory('မီးပိုင်းဆိုင်ရာ အမှား (Electrical)');
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText(DEFECT_DESCRIPTION_HINT), ' Headlight flickers ');
+    });
+    await press(DEFECT_CONFIRM_LABEL);
+
+    expect(screen.queryByText(DEFECT_DIALOG_TITLE)).not.toBeOnTheScreen();
+    expect(server.requestsTo(INSPECT)[0]?.body).toEqual({
+      serialized_unit_id: 501,
+      status: 'defect_minor',
+      defect_description: ' Headlight flickers ',
+      defect_category: 'Electrical',
+    });
+    expectBar('Defect recorded', 'deepWarning');
+  });
+
+  it('a defect success without a message shows the fallback on deep amber', async () => {
+    const { server } = setup();
+    server.on('POST', INSPECT, success(null));
+    await selectUnit();
+    await press(DEFECT_LABEL);
+    await press(DEFECT_CONFIRM_LABEL);
+
+    expect(server.requestsTo(INSPECT)[0]?.body).toMatchObject({ defect_description: '', defect_category: 'Scratch' });
+    expectBar(SUCCESS_FALLBACK, 'deepWarning');
+  });
+
+  it('Cancel sends nothing, and the dialog opens fresh the next time', async () => {
+    const { server } = setup();
+    await selectUnit();
+    await press(DEFECT_LABEL);
+    await chooseCategory('အပိုပစ္စည်း မစုံလင်ခြင်း (Missing Part)');
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText(DEFECT_DESCRIPTION_HINT), 'mirror');
+    });
+    await press('Cancel');
+
+    expect(screen.queryByText(DEFECT_DIALOG_TITLE)).not.toBeOnTheScreen();
+    expect(server.requestsTo(INSPECT)).toHaveLength(0);
+
+    await press(DEFECT_LABEL);
+    expect(screen.getByLabelText('Defect category')).toHaveAccessibilityValue({ text: 'ဆေးရာ / ခြစ်ရာ (Scratch)' });
+    expect(screen.getByLabelText(DEFECT_DESCRIPTION_HINT)).toHaveDisplayValue('');
+  });
+
+  it('a pass without connection becomes a draft with the same key; the unit stays and a second press stores a second draft', async () => {
+    const { server } = setup();
+    server.fail(INSPECT, 'network');
+    await selectUnit();
+
+    await press(PASS_LABEL);
+    expectBar(DRAFT_SAVED_MESSAGE, 'deepWarning');
+    expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
+
+    await press(PASS_LABEL);
+    const drafts = await storedDrafts();
+    const posts = server.requestsTo(INSPECT);
+    expect(drafts).toHaveLength(2);
+    drafts.forEach((draft, i) => {
+      expect(draft).toMatchObject({
+        endpoint: INSPECT,
+        action_label: 'QC Inspection',
+        title: 'QC ZR150CH0010001',
+        sync_status: 'pending',
+        payload: { serialized_unit_id: 501, status: 'passed', defect_description: '', defect_category: '' },
+      });
+      expect(draft.idempotency_key).toMatch(UUID);
+      expect(draft.idempotency_key).toBe(posts[i]?.headers['Idempotency-Key']);
+    });
+    expect(drafts[0]?.idempotency_key).not.toBe(drafts[1]?.idempotency_key);
+    expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
+  });
+
+  it('a defect without connection keeps its category and description in the draft', async () => {
+    const { server } = setup();
+    server.fail(INSPECT, 'network');
+    await selectUnit();
+    await press(DEFECT_LABEL);
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText(DEFECT_DESCRIPTION_HINT), 'Tank scratched');
+    });
+    await press(DEFECT_CONFIRM_LABEL);
+
+    expectBar(DRAFT_SAVED_MESSAGE, 'deepWarning');
+    const [draft] = await storedDrafts();
+    expect(draft?.payload).toEqual({
+      serialized_unit_id: 501,
+      status: 'defect_minor',
+      defect_description: 'Tank scratched',
+      defect_category: 'Scratch',
+    });
+  });
+
+  it('titles the draft of a unit without chassis number with its id', async () => {
+    const { server } = setup([unit({ id: 'U-1234', chassis_number: null, chassis_last5: '01234' })]);
+    server.fail(INSPECT, 'network');
+    await type('1234');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Chassis:  (Last 5: 01234)'));
+    });
+    await press(PASS_LABEL);
+
+    const [draft] = await storedDrafts();
+    expect(draft?.title).toBe('QC U-1234');
+    expect(draft?.payload).toMatchObject({ serialized_unit_id: 'U-1234' });
+  });
+
+  it('tells on red when the draft cannot be stored', async () => {
+    const { server } = setup();
+    server.fail(INSPECT, 'network');
+    await selectUnit();
+    memoryStore().failWhen((op) => op.key === DRAFTS_KEY && op.kind === 'set');
+    await press(PASS_LABEL);
+
+    expectBar(DRAFT_NOT_SAVED_MESSAGE, 'error');
+    expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+    expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (s: FakeServer) => void, string]>([
+    ['a time-out (500)', (s) => s.fail(INSPECT, 'timeout'), CONNECTION_FAILED_MESSAGE],
+    ['a server 500', (s) => s.on('POST', INSPECT, failure('Server error', 500)), 'Server error'],
+    ['a refusal', (s) => s.on('POST', INSPECT, failure('Unit already inspected', 409)), 'Unit already inspected'],
+    ['a refusal without message', (s) => s.on('POST', INSPECT, { status: 'error', code: 422 }), 'အမှားအယွင်း ဖြစ်ပေါ်ခဲ့ပါသည်'],
+  ])('shows %s on red, queues nothing and keeps the unit', async (_name, breakIt, message) => {
+    const { server } = setup();
+    breakIt(server);
+    await selectUnit();
+    await press(PASS_LABEL);
+
+    await waitFor(() => expectBar(message, 'error'));
+    expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+    expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
+  });
+
+  it('a reply that arrives after the screen closed changes nothing and stores no draft', async () => {
+    const { server, unmount } = setup();
+    server.fail(INSPECT, 'network');
+    await selectUnit();
+    server.pause(INSPECT);
+    await press(PASS_LABEL);
+    unmount();
+    await act(async () => server.resume());
+
+    expect(server.requestsTo(INSPECT)).toHaveLength(1);
+    expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+  });
+});
