@@ -255,6 +255,28 @@ describe.each([
     else expect(store.snapshot()).toEqual(SESSION);
   });
 
+  it('leaves a session saved while a request was under way when that request gets a 401', async () => {
+    let release: () => void = () => undefined;
+    let sent: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const requestSent = new Promise<void>((resolve) => (sent = resolve));
+    configureApiClient({
+      fetch: async (url, init) => {
+        sent();
+        const response = await fetchImpl(url, init);
+        await held;
+        return response;
+      },
+    });
+    const pending = ApiClient.get('/json401');
+    await requestSent;
+    await ApiClient.saveSession('tok-2', { id: 8 });
+    release();
+    expect((await pending).code).toBe(401);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.snapshot()).toEqual({ jwt_token: 'tok-2', authenticated_user: '{"id":8}' });
+  });
+
   it('sends the bearer token, the JSON headers and the caller\'s body', async () => {
     const body: JsonObject = { serialized_unit_id: 12, status: 'passed', note: 'ချို့ယွင်း', nested: { list: [1, null, true] } };
     const envelope = await ApiClient.post('/echo', body, { idempotencyKey: 'key-1' });

@@ -11,7 +11,8 @@
  *   - the HTTP status with "Server returned unparsable response": the body is
  *     empty, not strict UTF-8 or not JSON;
  *   - the HTTP status with "Invalid format": JSON, but not an object.
- * A 401 whose body is a JSON object starts `clearToken` (not awaited).
+ * A 401 whose body is a JSON object starts clearing the stored session (not
+ * awaited), unless a new session with another token was saved meanwhile.
  *
  * The session store operations (`getToken`, `saveSession`, `getSavedUser`,
  * `clearToken`) reject when the secure store fails.
@@ -156,13 +157,21 @@ function exchange(url: string, init: TransportInit, timeoutMs: number, fetchFn: 
   });
 }
 
-function handleResponse(status: number, bytes: Uint8Array): ResponseEnvelope {
+/**
+ * The 401 clean-up: clears the session the request was sent with. A session
+ * saved meanwhile (a new sign-in) carries another token and is left alone.
+ */
+async function clearRejectedSession(sentToken: string | null): Promise<void> {
+  if ((await ApiClient.getToken()) === sentToken) await ApiClient.clearToken();
+}
+
+function handleResponse(status: number, bytes: Uint8Array, sentToken: string | null): ResponseEnvelope {
   const text = decodeUtf8(bytes);
   const value = text === undefined ? undefined : parseJson(text);
   if (value === undefined) return errorEnvelope(status, UNPARSABLE_MESSAGE);
   if (!isJsonObject(value)) return errorEnvelope(status, INVALID_FORMAT_MESSAGE);
   if (status === 401) {
-    ApiClient.clearToken().catch(() => undefined);
+    clearRejectedSession(sentToken).catch(() => undefined);
   }
   // The parsed object itself is returned: no copy, so an own "__proto__" key stays plain data.
   return value;
@@ -191,7 +200,7 @@ async function request(
     const outcome = await exchange(url, init, timeoutMs, cfg.fetch);
     if (outcome.kind === 'no-network') return errorEnvelope(503, NO_NETWORK_MESSAGE);
     if (outcome.kind === 'failed') return errorEnvelope(500, CONNECTION_FAILED_MESSAGE);
-    return handleResponse(outcome.status, outcome.bytes);
+    return handleResponse(outcome.status, outcome.bytes, token);
   } catch {
     return errorEnvelope(500, CONNECTION_FAILED_MESSAGE);
   }
