@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { CONNECTION_FAILED_MESSAGE } from '../core/api_client';
 import { field, type JsonObject } from '../core/json';
@@ -10,13 +9,15 @@ import {
   installFakeServer,
   memoryStore,
   renderWithProviders,
+  shownMessageBar,
   success,
+  tapOutsideDialog,
   unit,
   type FakeRequest,
   type FakeServer,
   type ReplyValue,
 } from '../test_utils';
-import { messageToneColors, type MessageTone } from '../ui';
+import type { MessageTone } from '../ui';
 import {
   DEFECT_CONFIRM_LABEL,
   DEFECT_DESCRIPTION_HINT,
@@ -45,13 +46,8 @@ const second = unit({ id: 502, product_name: 'Zentaro Scoot 125', chassis_number
 const rowText = (u: JsonObject): string =>
   `Chassis: ${String(field(u, 'chassis_number'))} (Last 5: ${String(field(u, 'chassis_last5'))})`;
 
-function backgroundOf(element: { props: { style?: unknown } }): unknown {
-  return (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
-}
-
 function expectBar(text: string, tone: MessageTone): void {
-  expect(screen.getByRole('alert')).toHaveTextContent(text);
-  expect(backgroundOf(screen.getByTestId('message-bar'))).toBe(messageToneColors[tone].background);
+  expect(shownMessageBar()).toEqual({ text, tone });
 }
 
 function setup(units: JsonObject[] = [first, second]): { server: FakeServer; goBack: jest.Mock; unmount: () => void } {
@@ -76,15 +72,9 @@ async function press(label: string): Promise<void> {
 
 /** Opens the category drop-down of the defect dialog and picks `label`. */
 async function chooseCategory(label: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText('Defect category'));
-  // The menu's rows arrive through a portal and take presses only once it has settled.
-  await waitFor(() => {
-    const dropdown = screen.getByLabelText('Defect category');
-    if ((dropdown.props as { accessibilityValue?: { text?: string } }).accessibilityValue?.text !== label) {
-      fireEvent.press(screen.getByLabelText(label));
-    }
-    expect(dropdown).toHaveAccessibilityValue({ text: label });
-  });
+  await press('Defect category');
+  await press(label);
+  expect(screen.getByLabelText('Defect category')).toHaveAccessibilityValue({ text: label });
 }
 
 /** Types a search and picks `u` from the rows. */
@@ -278,7 +268,10 @@ describe('QcInspectionScreen submission', () => {
     expectBar(SUCCESS_FALLBACK, 'deepWarning');
   });
 
-  it('Cancel sends nothing, and the dialog opens fresh the next time', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['Cancel', () => press('Cancel')],
+    ['a tap outside', async () => act(async () => tapOutsideDialog())],
+  ])('%s sends nothing, and the dialog opens fresh the next time', async (_name, dismiss) => {
     const { server } = setup();
     await selectUnit();
     await press(DEFECT_LABEL);
@@ -286,7 +279,7 @@ describe('QcInspectionScreen submission', () => {
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText(DEFECT_DESCRIPTION_HINT), 'mirror');
     });
-    await press('Cancel');
+    await dismiss();
 
     expect(screen.queryByText(DEFECT_DIALOG_TITLE)).not.toBeOnTheScreen();
     expect(server.requestsTo(INSPECT)).toHaveLength(0);
