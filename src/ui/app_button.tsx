@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -70,11 +70,15 @@ export function AppButton({
   );
 }
 
+/** Default colour of icon actions in an area, e.g. white in the navy app bar. */
+export const IconColorContext = createContext<string | undefined>(undefined);
+
 export interface IconActionProps {
   icon: IconName;
   /** Accessibility label and tooltip: "Sync", "Refresh", "Back", or the given tooltip. */
   label: string;
   onPress?: () => void;
+  /** Default: white in the app bar, the theme's icon colour elsewhere. */
   color?: string;
   disabled?: boolean;
   /** Shows a small progress indicator instead of the icon, disabled. */
@@ -94,6 +98,8 @@ export function IconAction({
   size = 24,
   testID,
 }: IconActionProps): React.JSX.Element {
+  const areaColor = useContext(IconColorContext);
+  const shownColor = color ?? areaColor;
   if (busy) {
     return (
       <Pressable
@@ -104,7 +110,7 @@ export function IconAction({
         style={[styles.busyIcon, { width: size + 24, height: size + 24 }]}
         testID={testID}
       >
-        <ActivityIndicator size="small" color={color} />
+        <ActivityIndicator size="small" color={shownColor} />
       </Pressable>
     );
   }
@@ -112,7 +118,7 @@ export function IconAction({
     <Tooltip title={label}>
       <IconButton
         icon={icon}
-        iconColor={color}
+        iconColor={shownColor}
         size={size}
         onPress={onPress}
         disabled={disabled}

@@ -4,7 +4,7 @@
  */
 export { AppProviders, type AppProvidersProps } from './app_providers';
 export { AppText, type AppTextProps, type TextVariant } from './app_text';
-export { AppButton, IconAction, type AppButtonMode, type AppButtonProps, type IconActionProps } from './app_button';
+export { AppButton, IconAction, IconColorContext, type AppButtonMode, type AppButtonProps, type IconActionProps } from './app_button';
 export { AppTextInput, type AppTextInputProps } from './app_text_input';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { IconAction } from './app_button';
+import { IconAction, IconColorContext } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
 import { appTheme, brandColors } from './theme';
@@ -88,7 +88,7 @@ export function ScreenFrame({
   const refreshProps = useRefreshProps(onRefresh, refreshing);
   const webRefresh =
     !canPull() && onRefresh ? (
-      <IconAction icon="refresh" label="Refresh" color={brandColors.white} busy={refreshing} onPress={onRefresh} />
+      <IconAction icon="refresh" label="Refresh" busy={refreshing} onPress={onRefresh} />
     ) : null;
 
   let body: React.ReactNode;
@@ -120,20 +120,22 @@ export function ScreenFrame({
 
   return (
     <View style={[styles.fill, { backgroundColor: appTheme.colors.background }]} testID={testID}>
-      <Appbar.Header style={styles.bar}>
-        {onBack ? <IconAction icon="arrow-left" label="Back" color={brandColors.white} onPress={onBack} /> : null}
-        <View style={[styles.title, !onBack && styles.titleAlone]}>
-          {typeof title === 'string' ? (
-            <AppText variant="titleMedium" bold color={brandColors.white} numberOfLines={1} accessibilityRole="header">
-              {title}
-            </AppText>
-          ) : (
-            title
-          )}
-        </View>
-        {webRefresh}
-        {actions}
-      </Appbar.Header>
+      <IconColorContext.Provider value={brandColors.white}>
+        <Appbar.Header style={styles.bar}>
+          {onBack ? <IconAction icon="arrow-left" label="Back" onPress={onBack} /> : null}
+          <View style={[styles.title, !onBack && styles.titleAlone]}>
+            {typeof title === 'string' ? (
+              <AppText variant="titleMedium" bold color={brandColors.white} numberOfLines={1} accessibilityRole="header">
+                {title}
+              </AppText>
+            ) : (
+              title
+            )}
+          </View>
+          {webRefresh}
+          {actions}
+        </Appbar.Header>
+      </IconColorContext.Provider>
       {body}
       {overlay}
     </View>
