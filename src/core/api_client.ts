@@ -58,9 +58,13 @@ export const TOKEN_KEY = 'jwt_token';
 /** Secure-store key of the JSON-encoded SessionUser. */
 export const USER_KEY = 'authenticated_user';
 
+/** Message of the 503 envelope (no response at all: the offline signal). */
 export const NO_NETWORK_MESSAGE = 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)';
+/** Message of the 500 envelope (time-out, bad address, broken body read). */
 export const CONNECTION_FAILED_MESSAGE = 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။';
+/** Message when the body is empty, not UTF-8 or not JSON; `code` is the HTTP status. */
 export const UNPARSABLE_MESSAGE = 'Server returned unparsable response';
+/** Message when the body is JSON but not an object; `code` is the HTTP status. */
 export const INVALID_FORMAT_MESSAGE = 'Invalid format';
 
 const platformFetch: FetchLike = (url, init) => {
