@@ -24,7 +24,7 @@ export {
 } from './dialogs';
 export { useBottomSheet, type BottomSheetApi, type SheetRender } from './bottom_sheet';
 export { useMounted } from './use_mounted';
-export { isOpenableScheme, openExternalLink } from './links';
+export { openExternalLink } from './links';
 export { FONT_BOLD, FONT_REGULAR, useAppFonts } from './fonts';
 export type { IconName } from './icons';
 export {
