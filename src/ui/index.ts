@@ -1,6 +1,17 @@
 /**
  * The UI kit: the only components and hooks screens build on.
- * Mount `AppProviders` once at the root.
+ * Mount `AppProviders` once at the root (outside the NavigationContainer).
+ *
+ *   const mounted = useMounted();
+ *   const bar = useMessageBar();
+ *   const dialogs = useDialogs();
+ *   const reply = await ApiClient.post(...);
+ *   if (!mounted()) return;
+ *   bar.show(textOr(reply.message, '...'), { tone: reply.status === 'success' ? 'success' : 'error' });
+ *   if (await dialogs.confirm({ title, message, confirmLabel, cancelLabel, confirmTone: 'red' })) { ... }
+ *
+ * Every button and field is found by its visible label (accessibility
+ * label); icon-only buttons by their `label` ("Back", "Refresh", "Sync").
  */
 export { AppProviders, type AppProvidersProps } from './app_providers';
 export { AppText, type AppTextProps, type TextVariant } from './app_text';
