@@ -24,6 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/backoffice/**/*.test.ts'],
       transform: nodeTransform,
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/src/test_utils/expo_env_node.js' },
     },
   ],
 };

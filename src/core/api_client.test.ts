@@ -17,7 +17,6 @@ import { MemoryStore } from './memory_store';
 import { installSecureStore } from './secure_store';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into this module outside production builds.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const GET_LIMIT = 311;
 const POST_LIMIT = 433;

@@ -1,5 +1,3 @@
-// babel-preset-expo turns process.env.EXPO_PUBLIC_* into this module outside production builds.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 type Config = typeof import('./config');
 

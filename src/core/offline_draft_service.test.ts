@@ -7,7 +7,6 @@ import { DEVICE_ID_KEY, DRAFTS_KEY, OfflineDraftService, localIsoTimestamp, type
 import { installSecureStore } from './secure_store';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into this module outside production builds.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const QC = '/api/qc/inspect';
 const TICKETS = '/api/support/tickets';

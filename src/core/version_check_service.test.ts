@@ -13,7 +13,6 @@ import {
 } from './version_check_service';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into this module outside production builds.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 /** Serves `reply` (an object, or raw text) to every request and records the paths asked. */
 function serve(reply: JsonValue | { raw: string }): string[] {
