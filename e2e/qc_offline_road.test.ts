@@ -1,0 +1,164 @@
+/**
+ * The road of one offline QC inspection in the web build: a QC inspector
+ * finds a unit, passes it while the connection is cut, sees the draft on
+ * the home and sends it from the drafts screen; the stand-in ends with
+ * exactly one inspection and the unit sale-ready. Then the two ways a write
+ * can reach the stand-in without its reply reaching the phone, each replayed
+ * with the key of the first attempt.
+ */
+import type { Page } from 'playwright-core';
+
+import { journey, useStack, type Stack } from './harness';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest lifecycle helper, not a React hook
+const stack = useStack();
+
+const SEARCH_HINT = 'Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...';
+const PASS = 'QC Pass (အဆင်ပြေ)';
+const DRAFT_SAVED = 'အင်တာနက်မရှိသေးပါ။ QC draft ကို secure queue ထဲ သိမ်းထားပါသည်။';
+const INSPECT = '/api/qc/inspect';
+
+interface UnitRecord {
+  id: number;
+  chassis_number: string;
+  status: string;
+  qc_status: string;
+}
+
+interface InspectionRecord {
+  serialized_unit_id: number;
+  status: string;
+  defect_category: string;
+  defect_description: string;
+}
+
+async function unitEndingIn(digits: string): Promise<UnitRecord> {
+  const units = (await stack().state()).units as UnitRecord[];
+  const found = units.find((u) => u.chassis_number.endsWith(digits));
+  if (!found) throw new Error(`no unit ends in ${digits}`);
+  return found;
+}
+
+async function inspectionsOf(unitId: number): Promise<InspectionRecord[]> {
+  const all = (await stack().state()).qc_inspections as InspectionRecord[];
+  return all.filter((i) => i.serialized_unit_id === unitId);
+}
+
+/** Signs in as the QC inspector and waits for the home. */
+async function signInAsQc(page: Page): Promise<void> {
+  await page.getByLabel('Workspace Code').fill('ZENTARO');
+  await page.getByLabel('Username / Email').fill('qc');
+  await page.getByLabel('Password').fill('zentaro-demo');
+  await page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
+  await page.getByText('QC စစ်ဆေးမှု & Chassis').waitFor();
+}
+
+/** From the home: opens the QC screen and selects the unit whose chassis ends in `digits`. */
+async function selectUnit(page: Page, digits: string): Promise<void> {
+  await page.getByText('QC စစ်ဆေးမှု & Chassis').click();
+  await page.getByLabel(SEARCH_HINT).fill(digits);
+  await page.getByText(`(Last 5: ${digits})`, { exact: false }).first().click();
+  await page.getByRole('button', { name: PASS }).waitFor();
+}
+
+/** Passes the selected unit while the next inspect request meets `mode`; the inspection becomes a draft. */
+async function passIntoDraft(page: Page, mode: 'drop' | 'drop_after_write'): Promise<void> {
+  await stack().fault(INSPECT, mode, 1);
+  await page.getByRole('button', { name: PASS }).click();
+  await page.getByText(DRAFT_SAVED).waitFor();
+}
+
+/** Back on the home, reads the draft count again and opens the drafts screen. */
+async function openDrafts(page: Page, count: number): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByText(`Offline Drafts (${count})`).click();
+  await page.getByText('Offline Draft Queue').waitFor();
+}
+
+async function sync(page: Page, expected: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sync' }).click();
+  await page.getByText(expected).waitFor();
+}
+
+async function apiToken(s: Stack, username: string): Promise<string> {
+  const res = await fetch(`${s.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ workspace_code: 'ZENTARO', username, password: 'zentaro-demo' }),
+  });
+  const reply = (await res.json()) as { data?: { token?: string } };
+  const token = reply.data?.token;
+  if (!token) throw new Error(`sign-in of ${username} failed`);
+  return token;
+}
+
+async function saleReadyIds(s: Stack, token: string, q: string): Promise<number[]> {
+  const res = await fetch(`${s.url}/api/units/search-last5?q=${encodeURIComponent(q)}&sale_ready=1`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  const reply = (await res.json()) as { status?: string; data?: { id: number }[] };
+  expect(reply.status).toBe('success');
+  return (reply.data ?? []).map((u) => u.id);
+}
+
+afterEach(async () => {
+  await stack().clearFaults();
+});
+
+describe('offline QC inspection', () => {
+  journey(stack, 'a pass made offline is queued, synced once and makes the unit sale-ready', async (page) => {
+    const target = await unitEndingIn('10001');
+    expect(target.status).toBe('awaiting_qc');
+    const owner = await apiToken(stack(), 'owner');
+    expect(await saleReadyIds(stack(), owner, '10001')).not.toContain(target.id);
+
+    await signInAsQc(page);
+    await selectUnit(page, '10001');
+    await passIntoDraft(page, 'drop');
+    // The unit stays selected after the draft is stored.
+    await page.getByText(`Chassis: ${target.chassis_number}`, { exact: true }).waitFor();
+    expect(await inspectionsOf(target.id)).toHaveLength(0);
+
+    await openDrafts(page, 1);
+    await page.getByText(`QC ${target.chassis_number}`).waitFor();
+    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked');
+    await page.getByText('Unsynced draft မရှိပါ။').waitFor();
+
+    const inspections = await inspectionsOf(target.id);
+    expect(inspections).toHaveLength(1);
+    expect(inspections[0]).toMatchObject({ status: 'passed', defect_category: '', defect_description: '' });
+    expect((await unitEndingIn('10001')).status).toBe('sale_ready');
+    expect(await saleReadyIds(stack(), owner, '10001')).toContain(target.id);
+  });
+
+  journey(stack, 'a sync whose reply is lost after the write, synced again, records one inspection', async (page) => {
+    const target = await unitEndingIn('10002');
+    await signInAsQc(page);
+    await selectUnit(page, '10002');
+    await passIntoDraft(page, 'drop');
+    await openDrafts(page, 1);
+
+    await stack().fault(INSPECT, 'error_after_write', 1);
+    await sync(page, 'Sync: 0 sent, 1 failed, 0 blocked');
+    expect(await inspectionsOf(target.id)).toHaveLength(1);
+
+    // The replay carries the first attempt's key: answered with the stored reply, not refused as already inspected.
+    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked');
+    expect(await inspectionsOf(target.id)).toHaveLength(1);
+    expect((await unitEndingIn('10002')).status).toBe('sale_ready');
+  });
+
+  journey(stack, 'a first attempt written but cut before its reply, replayed from the drafts, records one inspection', async (page) => {
+    const target = await unitEndingIn('10003');
+    await signInAsQc(page);
+    await selectUnit(page, '10003');
+    await passIntoDraft(page, 'drop_after_write');
+    expect(await inspectionsOf(target.id)).toHaveLength(1);
+
+    await openDrafts(page, 1);
+    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked');
+    expect(await inspectionsOf(target.id)).toHaveLength(1);
+    expect((await unitEndingIn('10003')).status).toBe('sale_ready');
+  });
+});
