@@ -25,12 +25,9 @@ function DraftCard({ draft, onRemove }: { draft: OfflineDraft; onRemove: (id: st
   return (
     <AppCard padding={12} testID={`draft-${row.id}`}>
       <View style={styles.row}>
-        <Icon
-          source={row.blocked ? 'lock' : 'email-open-outline'}
-          size={26}
-          color={row.blocked ? brandColors.red : brandColors.amber}
-          testID={row.blocked ? 'draft-icon-blocked' : 'draft-icon-pending'}
-        />
+        <View testID={row.blocked ? 'draft-icon-blocked' : 'draft-icon-pending'}>
+          <Icon source={row.blocked ? 'lock' : 'email-open-outline'} size={26} color={row.blocked ? brandColors.red : brandColors.amber} />
+        </View>
         <View style={styles.texts}>
           <AppText variant="titleSmall" bold>
             {row.title}
