@@ -3,7 +3,7 @@
  * figures of a contract, branch scope of a user, document numbers.
  */
 import { addMonths, daysBetween } from './clock';
-import { notFound } from './envelope';
+import { ApiError, notFound } from './envelope';
 import type { InstallmentContract, InstallmentSchedule, Role, State, User } from './types';
 
 /** The standard contract policy: flat interest on the financed amount. */
@@ -167,4 +167,9 @@ export function findById<T extends { id: number }>(rows: readonly T[], id: numbe
   const row = rows.find((candidate) => candidate.id === id);
   if (!row) throw notFound(what);
   return row;
+}
+
+/** Refusal of a record that belongs to a branch outside the user's scope. */
+export function outOfScope(): ApiError {
+  return new ApiError(403, 'သင့်ဆိုင်ခွဲနှင့် မသက်ဆိုင်သော မှတ်တမ်းဖြစ်ပါသည်။ (Outside your branch)');
 }

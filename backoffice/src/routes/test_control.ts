@@ -9,6 +9,7 @@ import { FAULT_MODES, isFaultMode } from '../faults';
 import { queryValue } from '../fields';
 import type { AppDeps } from '../http';
 import { usableCode } from '../otp';
+import { hashToken } from '../sessions';
 import type { AppRelease } from '../types';
 
 function refuse(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
@@ -67,6 +68,23 @@ export function registerTestRoutes(app: FastifyInstance, deps: AppDeps, resetAll
     const user = store.state.users.find((u) => u.username === username);
     if (!user) return refuse(reply, 404, `no user ${String(username)}`);
     return { ok: true, expired: store.sessions.expire(user.id) };
+  });
+
+  // what the Telegram bot does when the customer presses Start on the deep link
+  app.post('/__test__/telegram/complete', async (request, reply) => {
+    const body = asRecord(request.body);
+    if (typeof body.token !== 'string') return refuse(reply, 400, 'token is required');
+    const hash = hashToken(body.token);
+    const link = store.state.telegram_link_tokens.find((t) => t.token_hash === hash);
+    if (!link || link.used_at !== null || Date.parse(link.expires_at) <= store.now()) {
+      return refuse(reply, 404, 'unknown, used or expired link token');
+    }
+    const user = store.state.users.find((u) => u.id === link.user_id);
+    if (!user) return refuse(reply, 404, 'no such user');
+    link.used_at = store.stamp();
+    user.telegram_chat_id = typeof body.chat_id === 'string' ? body.chat_id : `tg-${user.id}`;
+    user.telegram_linked_at = store.stamp();
+    return { ok: true, user_id: user.id, telegram_chat_id: user.telegram_chat_id };
   });
 
   app.post('/__test__/app-release', async (request, reply) => {
