@@ -14,8 +14,17 @@ import { MSG } from './envelope';
 import { FaultController } from './faults';
 import { mountRoutes, type AppDeps, type RouteDef } from './http';
 import { appRoutes } from './routes/app';
+import { approvalRoutes } from './routes/approvals';
 import { authRoutes } from './routes/auth';
+import { callCenterRoutes } from './routes/call_center';
+import { customerRoutes } from './routes/customer';
+import { inboxRoutes } from './routes/inbox';
+import { installmentRoutes } from './routes/installments';
+import { inventoryRoutes } from './routes/inventory';
+import { notificationRoutes } from './routes/notifications';
+import { salesRoutes } from './routes/sales';
 import { registerTestRoutes } from './routes/test_control';
+import { workshopRoutes } from './routes/workshop';
 import { DEFAULT_SEED_FILE, loadSeed } from './seed';
 import { Store } from './store';
 
@@ -52,7 +61,19 @@ export interface BackOffice extends AppDeps {
   reset(): void;
 }
 
-export const API_ROUTES: readonly RouteDef[] = [...authRoutes, ...appRoutes];
+export const API_ROUTES: readonly RouteDef[] = [
+  ...authRoutes,
+  ...appRoutes,
+  ...customerRoutes,
+  ...notificationRoutes,
+  ...inboxRoutes,
+  ...salesRoutes,
+  ...installmentRoutes,
+  ...callCenterRoutes,
+  ...approvalRoutes,
+  ...inventoryRoutes,
+  ...workshopRoutes,
+];
 
 const CORS_ALLOW_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key';
 
