@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { field, type JsonObject } from '../core/json';
+import { DRAFTS_KEY, OfflineDraftService } from '../core/offline_draft_service';
+import {
+  failure,
+  installFakeServer,
+  memoryStore,
+  renderWithProviders,
+  shownMessageBar,
+  success,
+  type FakeServer,
+} from '../test_utils';
+import {
+  CATEGORY_CAPTION,
+  DESCRIPTION_CAPTION,
+  FILL_IN_MESSAGE,
+  NOT_QUEUED_MESSAGE,
+  QUEUED_MESSAGE,
+  REFUSED_MESSAGE,
+  SENT_MESSAGE,
+  SUBJECT_CAPTION,
+  SUBMIT_LABEL,
+  SUPPORT_SHEET_TITLE,
+  buildSupportBody,
+  isSupportFormFilled,
+  readSupportReply,
+} from './support_ticket_logic';
+import { SupportTicketFloatingWidget } from './support_ticket_widget';
+
+describe('support form logic', () => {
+  it('sends the category and the trimmed texts', () => {
+    expect(buildSupportBody({ category: 'payment_issue', subject: '  KPay  ', description: '\n paid twice \n' })).toEqual({
+      category: 'payment_issue',
+      subject: 'KPay',
+      description: 'paid twice',
+    });
+  });
+
+  it.each([
+    ['  ', 'text', false],
+    ['text', ' \n ', false],
+    ['a', 'b', true],
+  ])('subject %j and description %j filled: %s', (subject, description, filled) => {
+    expect(isSupportFormFilled({ category: 'bug_report', subject, description })).toBe(filled);
+  });
+
+  it.each<[string, JsonObject, ReturnType<typeof readSupportReply>]>([
+    ['success with message', success({ id: 3 }, 'Ticket #3 filed'), { kind: 'sent', message: 'Ticket #3 filed', tone: 'success' }],
+    ['success without message', success({ id: 3 }), { kind: 'sent', message: SENT_MESSAGE, tone: 'success' }],
+    ['no network', failure('No Internet', 503), { kind: 'offline' }],
+    ['server error', failure('Database down', 500), { kind: 'refused', message: 'Database down', tone: 'error' }],
+    ['refusal without message', { status: 'error', code: 422 }, { kind: 'refused', message: REFUSED_MESSAGE, tone: 'error' }],
+  ])('reads the reply: %s', (_name, reply, expected) => {
+    expect(readSupportReply(reply)).toEqual(expected);
+  });
+});
+
+describe('SupportTicketFloatingWidget', () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = installFakeServer();
+  });
+
+  function openForm(): void {
+    fireEvent.press(screen.getByLabelText('Support'));
+    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
+  }
+
+  function fillForm(subject: string, description: string): void {
+    fireEvent.changeText(screen.getByLabelText(SUBJECT_CAPTION), subject);
+    fireEvent.changeText(screen.getByLabelText(DESCRIPTION_CAPTION), description);
+  }
+
+  const submit = (): void => fireEvent.press(screen.getByLabelText(SUBMIT_LABEL));
+  const ticketPosts = (): ReturnType<FakeServer['requestsTo']> => server.requestsTo('/api/support/tickets', 'POST');
+
+  beforeEach(() => {
+    renderWithProviders(<SupportTicketFloatingWidget />, { navigation: false });
+  });
+
+  it('refuses blank texts with the fill-in message and keeps the sheet open', () => {
+    openForm();
+    fillForm('   ', 'The printer jams');
+    submit();
+    expect(shownMessageBar()?.text).toBe(FILL_IN_MESSAGE);
+    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('files the ticket with the chosen category and an idempotency key, then closes with a green bar', async () => {
+    server.on('POST', '/api/support/tickets', success({ id: 9 }, 'Ticket #9 ပေးပို့ပြီးပါပြီ'));
+    openForm();
+    fireEvent.press(screen.getByLabelText(CATEGORY_CAPTION));
+    fireEvent.press(screen.getByLabelText('ငွေစာရင်းဆိုင်ရာ (Payment Issue)'));
+    fillForm(' KPay ', ' paid twice ');
+    submit();
+
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Ticket #9 ပေးပို့ပြီးပါပြီ', tone: 'success' }));
+    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+    const [post] = ticketPosts();
+    expect(post?.body).toEqual({ category: 'payment_issue', subject: 'KPay', description: 'paid twice' });
+    expect(post?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    // The next opening starts afresh.
+    openForm();
+    expect(screen.getByLabelText(SUBJECT_CAPTION).props.value).toBe('');
+    expect(screen.getByLabelText(CATEGORY_CAPTION)).toHaveAccessibilityValue({ text: 'စနစ်ချို့ယွင်းချက် (Bug Report)' });
+  });
+
+  it('queues the ticket offline under the key it was posted with', async () => {
+    server.fail('/api/support/tickets', 'network');
+    openForm();
+    fillForm('Printer', 'It jams');
+    submit();
+
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: QUEUED_MESSAGE, tone: 'warning' }));
+    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+    const drafts = await OfflineDraftService.listDrafts();
+    expect(drafts).toHaveLength(1);
+    const draft = drafts[0] as JsonObject;
+    expect(draft).toMatchObject({
+      endpoint: '/api/support/tickets',
+      action_label: 'Support Ticket',
+      title: 'Printer',
+      payload: { category: 'bug_report', subject: 'Printer', description: 'It jams' },
+      sync_status: 'pending',
+    });
+    expect(field(draft, 'idempotency_key')).toBe(ticketPosts()[0]?.headers['Idempotency-Key']);
+  });
+
+  it('says so in red when the draft cannot be stored', async () => {
+    server.fail('/api/support/tickets', 'network');
+    memoryStore().failWhen((op) => op.key === DRAFTS_KEY);
+    openForm();
+    fillForm('Printer', 'It jams');
+    submit();
+
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: NOT_QUEUED_MESSAGE, tone: 'error' }));
+    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server error', (s: FakeServer) => s.on('POST', '/api/support/tickets', failure('Database down', 500)), 'Database down'],
+    ['a time-out', (s: FakeServer) => s.fail('/api/support/tickets', 'timeout'), 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။'],
+  ])('shows %s in red, keeps the form and queues nothing', async (_name, arrange, text) => {
+    arrange(installFakeServer({ postTimeoutMs: 20 }));
+    openForm();
+    fillForm('Printer', 'It jams');
+    submit();
+
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text, tone: 'error' }));
+    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
+    expect(screen.getByLabelText(SUBJECT_CAPTION).props.value).toBe('Printer');
+    expect(screen.getByLabelText(SUBMIT_LABEL)).not.toBeDisabled();
+    expect(await OfflineDraftService.countDrafts()).toBe(0);
+  });
+
+  it.each([
+    ['a success', (s: FakeServer) => s.on('POST', '/api/support/tickets', success({ id: 1 }))],
+    ['no network', (s: FakeServer) => s.fail('/api/support/tickets', 'network')],
+  ])('drops %s that arrives after the sheet was closed: no bar, no draft', async (_name, arrange) => {
+    arrange(server);
+    server.pause('/api/support/tickets');
+    openForm();
+    fillForm('Printer', 'It jams');
+    submit();
+    await waitFor(() => expect(server.heldCount).toBe(1));
+    expect(screen.getByLabelText(SUBMIT_LABEL)).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+    await act(async () => {
+      server.resume();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+
+    expect(shownMessageBar()).toBeNull();
+    expect(await OfflineDraftService.countDrafts()).toBe(0);
+    expect(ticketPosts()).toHaveLength(1);
+  });
+});
