@@ -46,9 +46,9 @@ async function inspectionsOf(unitId: number): Promise<InspectionRecord[]> {
 
 /** Signs in as the QC inspector and waits for the home. */
 async function signInAsQc(page: Page): Promise<void> {
-  await page.getByLabel('Workspace Code').fill('ZENTARO');
-  await page.getByLabel('Username / Email').fill('qc');
-  await page.getByLabel('Password').fill('zentaro-demo');
+  await page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+  await page.getByLabel('Username / Email', { exact: true }).fill('qc');
+  await page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
   await page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
   await page.getByText('QC စစ်ဆေးမှု & Chassis').waitFor();
 }
@@ -98,7 +98,7 @@ async function saleReadyIds(s: Stack, token: string, q: string): Promise<number[
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
   const reply = (await res.json()) as { status?: string; data?: { id: number }[] };
-  expect(reply.status).toBe('success');
+  expect(reply).toMatchObject({ status: 'success' });
   return (reply.data ?? []).map((u) => u.id);
 }
 
