@@ -1,6 +1,134 @@
-import React from 'react';
-import { View } from 'react-native';
+/**
+ * The application root `ZentaroApp` and its only page, the root gate
+ * `AppRootWrapper`, which owns the signed-in session: it restores the
+ * stored session once at start, then shows the loading page, the sign-in
+ * screen, the customer home or the employee home, schedules the version
+ * check once per audience after a home is drawn, and signs out for both homes.
+ */
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-export function ZentaroApp(): React.JSX.Element {
-  return <View />;
+import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
+import { VersionCheckService } from './core/version_check_service';
+import { restoreSession, signOut } from './root_gate_logic';
+import { CustomerHomeScreen } from './screens/customer_home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { EmployeeNavigator } from './screens/navigation';
+import { AppProviders, appTheme, brandColors, useMounted } from './ui';
+import { useVersionCheckContext } from './widgets/version_update_dialogs';
+
+export const APP_TITLE = 'Zentaro Enterprise ERP';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: appTheme.colors.background, primary: brandColors.navy },
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * Runs `task` once after the next frame has been drawn (requestAnimationFrame
+ * fires just before the paint, so the task waits one more turn). The returned
+ * function cancels it and tells whether it had not run yet.
+ */
+function afterNextFrame(task: () => void): () => boolean {
+  let ran = false;
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = (): void => {
+    timer = setTimeout(() => {
+      if (cancelled) return;
+      ran = true;
+      task();
+    }, 0);
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(later) : undefined;
+  if (frame === undefined) later();
+  return () => {
+    if (ran) return false;
+    cancelled = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    return true;
+  };
 }
+
+export function AppRootWrapper(): React.JSX.Element {
+  const isMounted = useMounted();
+  const versionContext = useVersionCheckContext(isMounted);
+  const [loading, setLoading] = useState(true);
+  const [user, setUser] = useState<SessionUser | null>(null);
+  // Bumped by every sign-in, so the check runs again for the same audience.
+  const [signIns, setSignIns] = useState(0);
+  const scheduledChannel = useRef<AudienceChannel | null>(null);
+
+  useEffect(() => {
+    const _restoreSession = async (): Promise<void> => {
+      const restored = await restoreSession();
+      if (!isMounted()) return;
+      setUser(restored);
+      setLoading(false);
+    };
+    void _restoreSession();
+  }, [isMounted]);
+
+  // The version check: once per audience after a home has been drawn.
+  useEffect(() => {
+    if (loading || !user) return undefined;
+    const channel = audienceChannel(user);
+    if (scheduledChannel.current === channel) return undefined;
+    scheduledChannel.current = channel;
+    const cancel = afterNextFrame(() => {
+      if (!isMounted()) return;
+      void VersionCheckService.checkVersion(versionContext, channel);
+    });
+    return () => {
+      // Cancelled before it ran (the home went away first): it counts as not scheduled.
+      if (cancel() && scheduledChannel.current === channel) scheduledChannel.current = null;
+    };
+  }, [loading, user, signIns, versionContext, isMounted]);
+
+  const onLogin = useCallback((signedIn: SessionUser) => {
+    scheduledChannel.current = null;
+    setUser(signedIn);
+    setSignIns((n) => n + 1);
+  }, []);
+
+  const _logout = useCallback(async (): Promise<void> => {
+    await signOut();
+    if (!isMounted()) return;
+    scheduledChannel.current = null;
+    setUser(null);
+  }, [isMounted]);
+  const onLogout = useCallback(() => void _logout(), [_logout]);
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="gate-loading">
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (!user) return <LoginScreen onLogin={onLogin} />;
+  if (isCustomer(user)) return <CustomerHomeScreen user={user} onLogout={onLogout} />;
+  return <EmployeeNavigator user={user} onLogout={onLogout} />;
+}
+
+/** The application root: title, theme, the kit's hosts, and the root gate as its only page. */
+export function ZentaroApp(): React.JSX.Element {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+  return (
+    <AppProviders>
+      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+        <AppRootWrapper />
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.colors.background },
+});

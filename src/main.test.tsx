@@ -1,0 +1,283 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { ApiClient, TOKEN_KEY, USER_KEY } from './core/api_client';
+import type { JsonObject } from './core/json';
+import { ZentaroApp } from './main';
+import { readProbeReply } from './root_gate_logic';
+import {
+  customerUser,
+  employeeUser,
+  failure,
+  installFakeServer,
+  memoryStore,
+  pressAndroidBack,
+  signInAs,
+  success,
+  tapOutsideDialog,
+  type FakeServer,
+} from './test_utils';
+import { FORCED_UPDATE_LABEL, FORCED_UPDATE_WARNING, SKIP_LABEL, UPDATE_NOW_LABEL } from './widgets/version_update_dialogs';
+
+const LOGIN_BUTTON = 'Login ဝင်မည်';
+const stored = employeeUser(['qc.inspect'], { full_name: 'Stored Name' });
+const fresh = employeeUser(['qc.inspect', 'sales.create'], { full_name: 'Fresh Name' });
+
+let server: FakeServer;
+beforeEach(() => {
+  server = installFakeServer();
+  // No update unless a test says otherwise.
+  server.on('GET', '/api/app/version-check', success({ has_update: false, force_update: false }));
+});
+
+async function startApp(): Promise<void> {
+  render(<ZentaroApp />);
+  await waitFor(() => expect(screen.queryByTestId('gate-loading')).not.toBeOnTheScreen());
+}
+
+/** Lets the scheduled version check (after the next frame) and its request run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+const versionChecks = (): string[] => server.requestsTo('/api/app/version-check', 'GET').map((r) => r.path);
+const onHome = (name: string): boolean => screen.queryByText(`မင်္ဂလာပါ ${name}`) !== null;
+
+describe('readProbeReply', () => {
+  it.each<[string, JsonObject, 'fresh' | 'saved' | 'none', boolean]>([
+    ['success with an object', success(fresh), 'fresh', true],
+    ['success with a list', success([fresh]), 'saved', false],
+    ['success without data', { status: 'success' }, 'saved', false],
+    ['code 401', failure('Unauthenticated', 401), 'none', false],
+    ['code 401 as text', { status: 'error', code: '401' }, 'none', false],
+    ['no network', failure('offline', 503), 'saved', false],
+    ['HTTP 401 without code in the body', { status: 'error', message: 'expired' }, 'saved', false],
+  ])('%s', (_name, reply, expected, refreshed) => {
+    const result = readProbeReply(reply, stored);
+    expect(result.user).toBe(expected === 'fresh' ? fresh : expected === 'saved' ? stored : null);
+    expect(result.refreshed).toBe(refreshed);
+  });
+});
+
+describe('session restore', () => {
+  it.each<[string, Record<string, string>, (s: FakeServer) => void, 'signIn' | 'stored' | 'fresh', boolean]>([
+    ['token and user, probe success', { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify(stored) }, (s) => s.on('GET', '/api/auth/me', success(fresh)), 'fresh', true],
+    ['token and user, probe 401', { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify(stored) }, (s) => s.on('GET', '/api/auth/me', failure('Unauthenticated', 401)), 'signIn', true],
+    ['token and user, no network', { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify(stored) }, (s) => s.fail('/api/auth/me', 'network'), 'stored', true],
+    ['token and user, server error', { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify(stored) }, (s) => s.fail('/api/auth/me', 'http500'), 'stored', true],
+    ['token and user, success with a list', { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify(stored) }, (s) => s.on('GET', '/api/auth/me', success([fresh])), 'stored', true],
+    ['token only', { [TOKEN_KEY]: 't' }, () => undefined, 'signIn', false],
+    ['user only', { [USER_KEY]: JSON.stringify(stored) }, () => undefined, 'signIn', false],
+    ['unreadable user', { [TOKEN_KEY]: 't', [USER_KEY]: '[1,2]' }, () => undefined, 'signIn', false],
+  ])('%s', async (_name, initial, arrange, expected, probed) => {
+    for (const [key, value] of Object.entries(initial)) memoryStore().raw.set(key, value);
+    arrange(server);
+
+    await startApp();
+
+    expect(server.requestsTo('/api/auth/me')).toHaveLength(probed ? 1 : 0);
+    if (expected === 'signIn') expect(screen.getByLabelText(LOGIN_BUTTON)).toBeOnTheScreen();
+    else expect(onHome(expected === 'fresh' ? 'Fresh Name' : 'Stored Name')).toBe(true);
+    if (expected === 'fresh') {
+      // The stored user follows the server, under the same token.
+      expect(await ApiClient.getSavedUser()).toEqual(fresh);
+      expect(await ApiClient.getToken()).toBe('t');
+    }
+  });
+
+  it.each([
+    ['a customer', customerUser({ full_name: 'Daw Aye Aye' }), 'customer-home', 'customer_app'],
+    ['user_type "Customer"', employeeUser([], { user_type: 'Customer', full_name: 'Ko Ko' }), 'home-screen', 'employee_app'],
+    ['no user_type', employeeUser([], { user_type: null, full_name: 'Ko Ko' }), 'home-screen', 'employee_app'],
+  ])('opens the home of %s and checks its channel once', async (_name, user, home, channel) => {
+    await signInAs(user);
+    server.on('GET', '/api/auth/me', success(user));
+
+    await startApp();
+    await settle();
+
+    expect(screen.getByTestId(home)).toBeOnTheScreen();
+    expect(versionChecks()).toEqual([`/api/app/version-check?platform=android&channel=${channel}&version_code=10`]);
+  });
+});
+
+describe('the scheduled version check', () => {
+  it.each([
+    ['runs after the frame while the gate is shown', false, 1],
+    ['does nothing when the gate has left the screen by then', true, 0],
+  ])('%s', async (_name, leaveFirst, checks) => {
+    let frame: FrameRequestCallback | undefined;
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frame = cb;
+      return 1;
+    });
+    try {
+      await signInAs(stored);
+      server.on('GET', '/api/auth/me', success(stored));
+      const view = render(<ZentaroApp />);
+      await screen.findByTestId('home-screen');
+      expect(frame).toBeDefined();
+      if (leaveFirst) view.unmount();
+      await act(async () => {
+        frame?.(0);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(versionChecks()).toHaveLength(checks);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  async function signIn(username: string): Promise<void> {
+    fireEvent.changeText(screen.getByLabelText('Workspace Code'), 'ZENTARO');
+    fireEvent.changeText(screen.getByLabelText('Username / Email'), username);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'zentaro-demo');
+    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    await screen.findByTestId('home-screen');
+  }
+
+  async function signOut(): Promise<void> {
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await screen.findByText('အကောင့်မှ ထွက်ခွာခြင်း');
+    const buttons = screen.getAllByLabelText('Logout');
+    fireEvent.press(buttons[buttons.length - 1] as never);
+    await screen.findByLabelText(LOGIN_BUTTON);
+  }
+
+  it('checks the version after every sign-in, never on the sign-in screen', async () => {
+    server.on('POST', '/api/auth/login', success({ token: 'tok', user: fresh }));
+    server.on('POST', '/api/auth/logout', success(null));
+    await startApp();
+    await settle();
+    expect(versionChecks()).toHaveLength(0);
+
+    await signIn('owner');
+    await settle();
+    expect(versionChecks()).toHaveLength(1);
+
+    // A redraw of the home (a refresh) schedules nothing more.
+    fireEvent.press(screen.getByLabelText('Offline Drafts (0)'));
+    fireEvent.press(await screen.findByLabelText('Back'));
+    await settle();
+    expect(versionChecks()).toHaveLength(1);
+
+    await signOut();
+    const logout = server.requestsTo('/api/auth/logout', 'POST');
+    expect(logout.map((r) => [r.body, r.headers.Authorization])).toEqual([[{}, 'Bearer tok']]);
+    expect(await ApiClient.getToken()).toBeNull();
+    expect(await ApiClient.getSavedUser()).toBeNull();
+    await settle();
+    expect(versionChecks()).toHaveLength(1);
+
+    await signIn('owner');
+    await settle();
+    expect(versionChecks()).toHaveLength(2);
+  });
+
+  it('signs out offline and keeps the drafts', async () => {
+    await signInAs(stored);
+    server.fail('/api/auth/me', 'network');
+    server.fail('/api/auth/logout', 'network');
+    memoryStore().raw.set('employee_offline_drafts_v1', JSON.stringify([{ id: '1', endpoint: '/api/qc/inspect', payload: {} }]));
+    await startApp();
+    expect(onHome('Stored Name')).toBe(true);
+
+    await signOut();
+
+    expect(await ApiClient.getToken()).toBeNull();
+    expect(memoryStore().raw.has('employee_offline_drafts_v1')).toBe(true);
+  });
+});
+
+describe('version check dialogs', () => {
+  let canOpen: jest.SpyInstance;
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    canOpen.mockRestore();
+    openURL.mockRestore();
+  });
+
+  async function startWithReply(data: JsonObject | undefined, status = 'success'): Promise<void> {
+    server.on('GET', '/api/app/version-check', data === undefined ? { status } : { status, data });
+    await signInAs(stored);
+    server.on('GET', '/api/auth/me', success(stored));
+    await startApp();
+    await settle();
+  }
+
+  const latest = { title: 'ZR 2.0 ရပါပြီ', message: 'Play Store မှ update လုပ်ပါ', store_url: 'https://play.example/zentaro' };
+
+  it.each<[string, 'optional' | 'forced' | 'none', JsonObject | undefined]>([
+    ['an update', 'optional', { has_update: true, force_update: false, latest_version: latest }],
+    ['force_update absent', 'optional', { has_update: true, latest_version: latest }],
+    ['a forced update', 'forced', { has_update: true, force_update: true, latest_version: latest }],
+    ['no update', 'none', { has_update: false, latest_version: latest }],
+    ['forced without has_update', 'none', { has_update: false, force_update: true, latest_version: latest }],
+    ['an update without latest_version', 'none', { has_update: true, force_update: true }],
+    ['has_update sent as 1', 'none', { has_update: 1, latest_version: latest }],
+    ['a title sent as a number', 'none', { has_update: true, latest_version: { ...latest, title: 5 } }],
+    ['no data', 'none', undefined],
+  ])('%s shows %s', async (_name, expected, data) => {
+    await startWithReply(data);
+    expect(screen.queryByLabelText(SKIP_LABEL) !== null).toBe(expected === 'optional');
+    expect(screen.queryByLabelText(FORCED_UPDATE_LABEL) !== null).toBe(expected === 'forced');
+    if (expected !== 'none') {
+      expect(screen.getByText(latest.title)).toBeOnTheScreen();
+      expect(screen.getByText(latest.message)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows the default texts when the server names none', async () => {
+    await startWithReply({ has_update: true, latest_version: {} });
+    expect(screen.getByText('ဗားရှင်းအသစ် ရရှိနေပါပြီ')).toBeOnTheScreen();
+    expect(screen.getByText('အက်ပ်အား အဆင့်မြှင့်တင်ပေးပါခင်ဗျာ။')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(UPDATE_NOW_LABEL));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=mm.zentaro.erp'));
+  });
+
+  it('closes the optional dialog on Skip without opening anything', async () => {
+    await startWithReply({ has_update: true, latest_version: latest });
+    fireEvent.press(screen.getByLabelText(SKIP_LABEL));
+    await waitFor(() => expect(screen.queryByText(latest.title)).not.toBeOnTheScreen());
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an https link', 'https://play.example/zentaro', true],
+    ['a market link', 'market://details?id=mm.zentaro.erp', true],
+    ['a javascript link', 'javascript:alert(1)', false],
+    ['a file link', 'file:///sdcard/app.apk', false],
+  ])('Update Now with %s closes the dialog and opens it only when allowed', async (_name, url, opened) => {
+    await startWithReply({ has_update: true, latest_version: { ...latest, store_url: url } });
+    fireEvent.press(screen.getByLabelText(UPDATE_NOW_LABEL));
+    await waitFor(() => expect(screen.queryByText(latest.title)).not.toBeOnTheScreen());
+    await settle();
+    if (opened) expect(openURL).toHaveBeenCalledWith(url);
+    else expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('keeps the forced dialog through back, taps outside and its own button', async () => {
+    await startWithReply({ has_update: true, force_update: true, latest_version: latest });
+    expect(screen.getByText(FORCED_UPDATE_WARNING)).toBeOnTheScreen();
+
+    act(() => void pressAndroidBack());
+    tapOutsideDialog();
+    fireEvent.press(screen.getByLabelText(FORCED_UPDATE_LABEL));
+    await settle();
+
+    expect(openURL).toHaveBeenCalledWith(latest.store_url);
+    expect(screen.getByText(latest.title)).toBeOnTheScreen();
+    expect(screen.getByLabelText(FORCED_UPDATE_LABEL)).toBeOnTheScreen();
+    // Back did not reach the home's leave-the-app question either.
+    expect(screen.queryByText('အက်ပ်မှ ထွက်ခွာခြင်း')).not.toBeOnTheScreen();
+  });
+});

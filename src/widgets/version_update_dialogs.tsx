@@ -1,0 +1,111 @@
+/**
+ * The two update dialogs of the version check, and the display context the
+ * root gate hands to `VersionCheckService.checkVersion`.
+ *
+ * Optional: closes by tapping outside or with back; "နောက်မှ (Skip)" closes
+ * it; "Update Now" closes it, then opens the store link.
+ * Forced: cannot be closed at all; its button opens the store link and
+ * leaves the dialog in place, so the app stays blocked.
+ */
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { isOpenableLink, type UpdateInfo, type VersionCheckContext } from '../core/version_check_service';
+import { AppButton, AppText, DialogView, brandColors, openExternalLink, useDialogs, type DialogsApi } from '../ui';
+
+export const SKIP_LABEL = 'နောက်မှ (Skip)';
+export const UPDATE_NOW_LABEL = 'Update Now';
+export const FORCED_UPDATE_LABEL = 'Update Now (အဆင့်မြှင့်တင်မည်)';
+export const FORCED_UPDATE_WARNING = 'လုပ်ငန်းစဉ်များ ဆက်လက်ဆောင်ရွက်နိုင်ရန် မဖြစ်မနေ အဆင့်မြှင့်တင်ရပါမည်။';
+
+/**
+ * Opens the store link outside the app when it is one we may open (http,
+ * https, market, tg) and the platform can; otherwise nothing happens.
+ */
+export function openStoreLink(url: string): void {
+  if (!isOpenableLink(url)) return;
+  void openExternalLink(url);
+}
+
+function OptionalUpdate({ info, close }: { info: UpdateInfo; close: () => void }): React.JSX.Element {
+  return (
+    <DialogView
+      title={info.title}
+      actions={
+        <>
+          <AppButton label={SKIP_LABEL} mode="text" tone="grey" onPress={close} />
+          <AppButton
+            label={UPDATE_NOW_LABEL}
+            tone="amber"
+            textColor={brandColors.white}
+            onPress={() => {
+              close();
+              openStoreLink(info.storeUrl);
+            }}
+          />
+        </>
+      }
+    >
+      <AppText variant="bodyLarge">{info.message}</AppText>
+    </DialogView>
+  );
+}
+
+function ForcedUpdateBody({ message }: { message: string }): React.JSX.Element {
+  return (
+    <View>
+      <AppText variant="bodyLarge">{message}</AppText>
+      <View style={styles.warning} testID="forced-update-warning">
+        <Icon source="alert-circle" size={20} color={brandColors.red} />
+        <AppText color={brandColors.red} style={styles.warningText}>
+          {FORCED_UPDATE_WARNING}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+/** Shows the dialog the user may skip. */
+export function showOptionalUpdate(dialogs: DialogsApi, info: UpdateInfo): void {
+  void dialogs.open<void>((close) => <OptionalUpdate info={info} close={() => close()} />);
+}
+
+/** Shows the dialog that blocks the app until a new build replaces it. */
+export function showForcedUpdate(dialogs: DialogsApi, info: UpdateInfo): void {
+  dialogs.blocking({
+    title: info.title,
+    icon: 'update',
+    iconColor: brandColors.amber,
+    content: <ForcedUpdateBody message={info.message} />,
+    actions: [{ label: FORCED_UPDATE_LABEL, tone: 'amber', onPress: () => openStoreLink(info.storeUrl) }],
+  });
+}
+
+/** The display context of a component for the version check: its dialogs and whether it is still shown. */
+export function useVersionCheckContext(isMounted: () => boolean): VersionCheckContext {
+  const dialogs = useDialogs();
+  return useMemo<VersionCheckContext>(
+    () => ({
+      isMounted,
+      showOptional: (info) => showOptionalUpdate(dialogs, info),
+      showForced: (info) => showForcedUpdate(dialogs, info),
+    }),
+    [dialogs, isMounted],
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: brandColors.errorTint,
+    borderWidth: 1,
+    borderColor: '#F5C2C0',
+  },
+  warningText: { flexShrink: 1 },
+});
