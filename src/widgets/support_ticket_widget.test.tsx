@@ -79,6 +79,12 @@ describe('SupportTicketFloatingWidget', () => {
   beforeEach(() => {
     renderWithProviders(<SupportTicketFloatingWidget />, { navigation: false });
   });
+  afterEach(async () => {
+    // The text fields show their hints on a short timer; let it fire inside act.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    });
+  });
 
   it('refuses blank texts with the fill-in message and keeps the sheet open', () => {
     openForm();
