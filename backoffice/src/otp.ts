@@ -1,5 +1,7 @@
 /** RFC 6238 one-time codes: SHA-1, 6 digits, 30-second steps, one step of clock drift allowed. */
-import { generateSync, verifySync } from 'otplib';
+import { otplib } from './otplib';
+
+const { generateSync, verifySync } = otplib;
 
 export const TOTP_PERIOD_SECONDS = 30;
 
