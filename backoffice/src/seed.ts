@@ -142,6 +142,11 @@ export function buildState(seed: Seed, nowMs: number): State {
   const doc = resolveDates(seed.document, today, 'seed') as Record<string, unknown>;
   for (const key of OPTIONAL_COLLECTIONS) if (doc[key] === undefined) doc[key] = [];
   delete doc.about;
+  // a user links Telegram through the app; the seed may leave the link out
+  for (const user of doc.users as Record<string, unknown>[]) {
+    user.telegram_chat_id ??= null;
+    user.telegram_linked_at ??= null;
+  }
   const { contracts, schedules } = expandContracts(doc.installment_contracts as SeedContract[]);
   doc.installment_contracts = contracts;
   doc.installment_schedules = schedules;
