@@ -29,7 +29,8 @@ async function tokenOf(username: string): Promise<string> {
 }
 
 const ids = (call: Call): number[] => (call.json.data as { id: number }[]).map((row) => row.id);
-const byId = (call: Call, id: number) => (call.json.data as { id: number }[]).find((row) => row.id === id);
+const byId = (call: Call, id: number): Record<string, unknown> | undefined =>
+  (call.json.data as Record<string, unknown>[]).find((row) => row.id === id);
 const today = (): string => h.bo.store.today();
 
 interface WriteCase {
@@ -220,7 +221,7 @@ const WRITES: WriteCase[] = [
     body,
     read: { url: '/api/expense-requests' },
     seen(before, after) {
-      expect(['submitted', 'pending_approval', 'exception']).toContain(byId(before!, id)?.status ?? '');
+      expect(['submitted', 'pending_approval', 'exception']).toContain(byId(before!, id)?.status);
       expect(byId(after!, id)).toEqual(expect.objectContaining({ status }));
     },
   })),
@@ -254,7 +255,7 @@ const WRITES: WriteCase[] = [
     },
     read: { url: '/api/installments/contracts?status=in_arrears' },
     seen(before, after, reply) {
-      const overdue = (call: Call) => Number((byId(call, 2) as { total_overdue_mmk: number }).total_overdue_mmk);
+      const overdue = (call: Call) => Number(byId(call, 2)?.total_overdue_mmk);
       expect(overdue(before!)).toBeGreaterThan(100_000);
       expect(overdue(after!)).toBe(overdue(before!) - 100_000);
       expect(reply.json.data.receipt_number).toMatch(/^RCPT-/);
