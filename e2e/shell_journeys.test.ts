@@ -1,0 +1,233 @@
+/**
+ * Journeys of the app shell in the web build against the stand-in: sign-in
+ * with the second factor, a restart without connection, a support ticket
+ * that falls into the offline queue and is sent from the drafts screen,
+ * sign-out with a draft waiting, a forced update, and the cards each demo
+ * employee sees.
+ */
+import type { Page } from 'playwright-core';
+
+import { journey, useStack } from './harness';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest lifecycle helper, not a React hook
+const stack = useStack();
+
+const LOGIN = 'Login ဝင်မည်';
+const TOTP_FIELD = '6-digit verification code';
+const QUEUED = 'အင်တာနက်မရှိသေးပါ။ Support draft ကို secure queue ထဲ သိမ်းထားပါသည်။';
+
+const CARDS = {
+  qc: 'QC စစ်ဆေးမှု & Chassis',
+  pos: 'POS အရောင်းဘောင်ချာ',
+  collections: 'Installment Collections',
+  callCenter: 'Call Center Follow-ups',
+  sop: 'SOP Assignments',
+  transfer: 'ဆိုင်ခွဲသို့ ပစ္စည်းလွှဲပြောင်း',
+  receiving: 'Inbound Receiving',
+  workshop: 'Workshop Job Cards',
+  approvals: 'Approval Center',
+} as const;
+const ALL_CARDS = Object.values(CARDS);
+const NO_TASK = 'သင့် Role အတွက် Mobile လုပ်ငန်းတာဝန် မသတ်မှတ်ရသေးပါ။';
+
+/**
+ * Chromium silently retries a request whose reused keep-alive connection is
+ * reset before any answer (up to three times), so one "drop" would be eaten
+ * by a retry. Arming several drops cuts every attempt; `clearFaults` then
+ * brings the connection back.
+ */
+const EVERY_ATTEMPT = 10;
+
+interface Fault {
+  path: string;
+  remaining: number;
+}
+
+interface Ticket {
+  subject: string;
+  category: string;
+}
+
+async function fillSignIn(page: Page, username: string): Promise<void> {
+  await page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+  await page.getByLabel('Username / Email', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
+  await page.getByRole('button', { name: LOGIN }).click();
+}
+
+/** Signs in a user without a second factor and waits for the home's drafts card. */
+async function signIn(page: Page, username: string): Promise<void> {
+  await fillSignIn(page, username);
+  await page.getByText(/^Offline Drafts \(\d+\)$/).waitFor();
+}
+
+/** Shown cards among every grid card title. */
+async function shownCards(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const title of ALL_CARDS) {
+    if ((await page.getByText(title, { exact: true }).count()) > 0) shown.push(title);
+  }
+  return shown;
+}
+
+async function fileTicket(page: Page, subject: string, description: string): Promise<void> {
+  await page.getByRole('button', { name: 'Support' }).click();
+  await page.getByText('SaaS အကူအညီနှင့် တင်ပြချက်').waitFor();
+  await page.getByLabel('ခေါင်းစဉ်', { exact: true }).fill(subject);
+  await page.getByLabel('အသေးစိတ် ဖော်ပြချက်', { exact: true }).fill(description);
+  await page.getByRole('button', { name: 'ပေးပို့မည် (Submit Ticket)' }).click();
+}
+
+async function ticketsWithSubject(subject: string): Promise<Ticket[]> {
+  return ((await stack().state()).tickets as Ticket[]).filter((t) => t.subject === subject);
+}
+
+beforeEach(async () => {
+  await stack().reset();
+});
+
+afterEach(async () => {
+  await stack().clearFaults();
+});
+
+describe('app shell', () => {
+  journey(stack, 'signs in with the second factor and reaches the home of that role', async (page) => {
+    await fillSignIn(page, 'secure');
+    const codeField = page.getByLabel(TOTP_FIELD, { exact: true });
+    await codeField.waitFor();
+    expect(await page.title()).toBe('Zentaro Enterprise ERP');
+
+    await codeField.fill(await stack().totp('secure'));
+    await codeField.press('Enter');
+
+    await page.getByText('မင်္ဂလာပါ Daw May Thu Kyaw').waitFor();
+    await page.getByText('Owner / Managing Director').waitFor();
+    await page.getByText('Zentaro Motors', { exact: true }).waitFor();
+    expect(await shownCards(page)).toEqual(ALL_CARDS);
+    expect(await page.getByText(NO_TASK).count()).toBe(0);
+    expect(await page.title()).toBe('Zentaro Enterprise ERP');
+  });
+
+  journey(stack, 'a restart without connection opens the home with the stored user', async (page) => {
+    await signIn(page, 'qc');
+    await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
+
+    await stack().fault('/api/auth/me', 'drop', EVERY_ATTEMPT);
+    await page.reload();
+
+    await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
+    await page.getByText(CARDS.qc, { exact: true }).waitFor();
+    // The probe was sent and every attempt of it was cut.
+    const [left] = (await stack().state()).faults as Fault[];
+    expect(left?.remaining).toBeLessThan(EVERY_ATTEMPT);
+  });
+
+  journey(stack, 'a ticket filed while the connection drops is queued and sent from the drafts screen', async (page) => {
+    const subject = 'QC ဓာတ်ပုံ upload မရပါ';
+    await signIn(page, 'qc');
+    await page.getByText('Offline Drafts (0)').waitFor();
+
+    await stack().fault('/api/support/tickets', 'drop', EVERY_ATTEMPT);
+    await fileTicket(page, subject, 'ဓာတ်ပုံ ရွေးပြီးနောက် app ရပ်သွားပါသည်။');
+    await page.getByText(QUEUED).waitFor();
+    expect(await ticketsWithSubject(subject)).toHaveLength(0);
+    await stack().clearFaults();
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Offline Drafts (1)').click();
+    await page.getByText('Offline Draft Queue').waitFor();
+    await page.getByText(subject, { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Sync' }).click();
+    await page.getByText('Sync: 1 sent, 0 failed, 0 blocked').waitFor();
+    await page.getByText('Unsynced draft မရှိပါ။').waitFor();
+    expect(await ticketsWithSubject(subject)).toEqual([expect.objectContaining({ category: 'bug_report' })]);
+
+    // Closing the drafts page reads the count again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Offline Drafts (0)').waitFor();
+  });
+
+  journey(stack, 'sign-out with a draft queued warns with the count, and the draft survives it', async (page) => {
+    await signIn(page, 'sales');
+    await stack().fault('/api/support/tickets', 'drop', EVERY_ATTEMPT);
+    await fileTicket(page, 'Printer', 'The receipt printer jams');
+    await page.getByText(QUEUED).waitFor();
+    await stack().clearFaults();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Offline Drafts (1)').waitFor();
+
+    await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
+    await page.getByText('အကောင့်မှ ထွက်ခွာခြင်း').waitFor();
+    await page.getByText(/^Unsynced Draft 1 ခုရှိပါသည်။/).waitFor();
+    await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+
+    await page.getByRole('button', { name: LOGIN }).waitFor();
+    await signIn(page, 'qc');
+    await page.getByText('Offline Drafts (1)').waitFor();
+  });
+
+  journey(stack, 'a forced update blocks the app', async (page) => {
+    const res = await fetch(`${stack().url}/__test__/app-release`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        channel: 'employee_app',
+        version_code: 12,
+        min_supported_version_code: 11,
+        title: 'Zentaro 1.2 ထွက်ရှိပါပြီ',
+        message: 'ဤဗားရှင်းကို ဆက်လက်အသုံးပြု၍ မရတော့ပါ။',
+        store_url: 'https://play.google.com/store/apps/details?id=mm.zentaro.erp',
+      }),
+    });
+    expect(res.ok).toBe(true);
+
+    await signIn(page, 'qc');
+    const update = page.getByRole('button', { name: 'Update Now (အဆင့်မြှင့်တင်မည်)' });
+    await update.waitFor();
+    await page.getByText('Zentaro 1.2 ထွက်ရှိပါပြီ').waitFor();
+    await page.getByText('လုပ်ငန်းစဉ်များ ဆက်လက်ဆောင်ရွက်နိုင်ရန် မဖြစ်မနေ အဆင့်မြှင့်တင်ရပါမည်။').waitFor();
+
+    // Escape, a tap outside and the button itself leave it in place.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    const opened = page.context().waitForEvent('page', { timeout: 10000 });
+    await update.click();
+    // The store link opens outside the app (a new tab on the web).
+    const store = await opened;
+    await store.close();
+    await page.getByText('Zentaro 1.2 ထွက်ရှိပါပြီ').waitFor();
+    expect(await update.isVisible()).toBe(true);
+
+    // The home under it cannot be used.
+    await page.getByText(CARDS.qc, { exact: true }).click({ timeout: 2000, trial: true }).then(
+      () => {
+        throw new Error('the QC card could be clicked through the forced update');
+      },
+      () => undefined,
+    );
+  });
+
+  const roles: [string, string[]][] = [
+    ['owner', ALL_CARDS],
+    ['sales', [CARDS.pos, CARDS.sop]],
+    ['collector', [CARDS.collections, CARDS.sop]],
+    ['storekeeper', [CARDS.sop, CARDS.transfer, CARDS.receiving]],
+    ['qc', [CARDS.qc, CARDS.sop]],
+    ['mechanic', [CARDS.sop, CARDS.workshop]],
+    ['leader', [CARDS.sop, CARDS.workshop]],
+    ['callcenter', [CARDS.callCenter, CARDS.sop]],
+    ['approver', [CARDS.sop, CARDS.approvals]],
+  ];
+  journey(stack, 'each demo employee sees exactly the cards of their permissions', async (page) => {
+    const noticeFor = new Set(['collector', 'callcenter', 'approver']);
+    for (const [username, cards] of roles) {
+      await signIn(page, username);
+      expect({ username, cards: await shownCards(page) }).toEqual({ username, cards });
+      expect({ username, notice: (await page.getByText(NO_TASK).count()) > 0 }).toEqual({ username, notice: noticeFor.has(username) });
+      await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+      await page.getByRole('button', { name: LOGIN }).waitFor();
+    }
+  });
+});
