@@ -1,0 +1,56 @@
+/**
+ * Takes the screenshots in docs/ from the web build: the sign-in screen and
+ * the owner's employee home, against a fresh stand-in with the demo data.
+ *
+ *   npm run build:web && npx tsx scripts/screenshots.ts
+ *
+ * Needs Chromium (PATH or CHROMIUM_PATH), as the browser journeys do.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { startStack } from '../e2e/harness';
+
+const DOCS = path.resolve(__dirname, '..', 'docs');
+
+/** Waits until every web font the page asked for is loaded, so Burmese is drawn in Padauk. */
+async function fontsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  const families = await page.evaluate(() => Array.from(document.fonts).map((f) => `${f.family}:${f.status}`));
+  if (!families.some((f) => /Padauk.*:loaded/.test(f))) {
+    throw new Error(`the app font did not load: ${families.join(', ') || 'no web fonts'}`);
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(DOCS, { recursive: true });
+  const stack = await startStack();
+  try {
+    const { context, page } = await stack.newPage();
+    await page.getByRole('button', { name: 'Login ဝင်မည်' }).waitFor();
+    await fontsSettled(page);
+    await page.screenshot({ path: path.join(DOCS, 'sign-in.png') });
+
+    await page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+    await page.getByLabel('Username / Email', { exact: true }).fill('owner');
+    await page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
+    await page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
+    await page.getByText('Offline Drafts (0)').waitFor();
+    await fontsSettled(page);
+    // Let the card ripple and the title bar settle.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(DOCS, 'employee-home.png') });
+    await context.close();
+  } finally {
+    await stack.close();
+  }
+  process.stdout.write(`screenshots written to ${DOCS}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
