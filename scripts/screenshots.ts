@@ -19,7 +19,11 @@ async function fontsSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
   });
-  const families = await page.evaluate(() => Array.from(document.fonts).map((f) => `${f.family}:${f.status}`));
+  const families = await page.evaluate(() => {
+    const found: string[] = [];
+    document.fonts.forEach((f) => found.push(`${f.family}:${f.status}`));
+    return found;
+  });
   if (!families.some((f) => /Padauk.*:loaded/.test(f))) {
     throw new Error(`the app font did not load: ${families.join(', ') || 'no web fonts'}`);
   }
