@@ -17,6 +17,12 @@ const SEARCH_HINT = 'Chassis နောက်ဆုံး ၅ လုံး ရိ
 const PASS = 'QC Pass (အဆင်ပြေ)';
 const DRAFT_SAVED = 'အင်တာနက်မရှိသေးပါ။ QC draft ကို secure queue ထဲ သိမ်းထားပါသည်။';
 const INSPECT = '/api/qc/inspect';
+/**
+ * The browser resends a request whose reused connection was reset, so one
+ * armed drop can be absorbed by its retry: arm enough for every attempt and
+ * clear them to bring the connection back.
+ */
+const EVERY_ATTEMPT = 10;
 
 interface UnitRecord {
   id: number;
@@ -61,11 +67,15 @@ async function selectUnit(page: Page, digits: string): Promise<void> {
   await page.getByRole('button', { name: PASS }).waitFor();
 }
 
-/** Passes the selected unit while the next inspect request meets `mode`; the inspection becomes a draft. */
+/**
+ * Passes the selected unit while every attempt of the inspect request meets
+ * `mode`; the inspection becomes a draft, and the connection comes back.
+ */
 async function passIntoDraft(page: Page, mode: 'drop' | 'drop_after_write'): Promise<void> {
-  await stack().fault(INSPECT, mode, 1);
+  await stack().fault(INSPECT, mode, EVERY_ATTEMPT);
   await page.getByRole('button', { name: PASS }).click();
   await page.getByText(DRAFT_SAVED).waitFor();
+  await stack().clearFaults();
 }
 
 /** Back on the home, reads the draft count again and opens the drafts screen. */

@@ -86,6 +86,13 @@ async function selectUnit(u: JsonObject = first, text = '10001'): Promise<void> 
   expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
 }
 
+afterEach(async () => {
+  // The text fields show their hints on a short timer; let it fire inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  });
+});
+
 async function storedDrafts(): Promise<JsonObject[]> {
   return OfflineDraftService.listDrafts();
 }
