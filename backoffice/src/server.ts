@@ -152,8 +152,11 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
     await app.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,
+      cacheControl: false,
       setHeaders(res, file) {
-        if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+        // bundles carry a content hash in their names; the page itself must be fetched fresh
+        const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        res.setHeader('Cache-Control', file.endsWith('.html') ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
       },
     });
   }
