@@ -152,7 +152,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   }, [dialogs, _submitInspection]);
 
   const _buildSelectedUnitCard = (unit: JsonObject): React.JSX.Element => (
-    <AppCard borderColor={LIGHT_AMBER} borderWidth={1.5} style={styles.selectedCard} testID="qc-selected-unit">
+    <AppCard borderColor={LIGHT_AMBER} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
       <View style={styles.cardHeader}>
         <AppText variant="titleMedium" bold style={styles.grow}>
           {unitTitle(unit)}
@@ -290,6 +290,6 @@ const styles = StyleSheet.create({
   selectedCard: { backgroundColor: brandColors.white },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
   line: { marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
   description: { marginTop: 12 },
 });
