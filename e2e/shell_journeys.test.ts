@@ -215,6 +215,7 @@ describe('app shell', () => {
     ['storekeeper', [CARDS.sop, CARDS.transfer, CARDS.receiving]],
     ['qc', [CARDS.qc, CARDS.sop]],
     ['mechanic', [CARDS.sop, CARDS.workshop]],
+    ['mechanic2', [CARDS.sop, CARDS.workshop]],
     ['leader', [CARDS.sop, CARDS.workshop]],
     ['callcenter', [CARDS.callCenter, CARDS.sop]],
     ['approver', [CARDS.sop, CARDS.approvals]],
