@@ -32,10 +32,6 @@ import {
 } from './qc_inspection_logic';
 import { QcInspectionScreen } from './qc_inspection_screen';
 
-// flash-list 2.0.2's jestSetup maps FlashList to a RecyclerView export that the package no
-// longer has (undefined); the real list renders here with the setup's mocked measurements.
-jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
-
 const SEARCH = '/api/units/search-last5';
 const INSPECT = '/api/qc/inspect';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,6 +1,11 @@
 // Shared setup for component tests (jest "app" project).
 import '@shopify/flash-list/jestSetup';
 
+// flash-list 2.0.2's jestSetup maps FlashList to a RecyclerView export the package no longer
+// has (undefined); keep the real list, which renders with the mocked measurements. doMock is not
+// hoisted, so it lands after the import above.
+jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+
 import { configureApiClient, resetApiClientConfig } from '../core/api_client';
 import { installFakeBackHandler, resetFakeBackHandler } from './back_handler';
 import { installFreshStore } from './store';
