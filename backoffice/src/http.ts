@@ -87,7 +87,13 @@ export function authenticate(store: Store, request: FastifyRequest, now: number)
   return { user, session, token };
 }
 
-const STORED_STATUSES = (status: number): boolean => status < 500 && ![401, 403, 409, 429].includes(status);
+/**
+ * Replies worth answering again to a repeat: not server failures, and not
+ * refusals that depend on the caller's session or timing rather than the request.
+ */
+function isRepeatable(status: number): boolean {
+  return status < 500 && ![401, 403, 409, 429].includes(status);
+}
 
 async function runRoute(def: RouteDef, deps: AppDeps, request: FastifyRequest): Promise<{ reply: Reply; replayed: boolean }> {
   const { store } = deps;
@@ -139,7 +145,7 @@ async function runRoute(def: RouteDef, deps: AppDeps, request: FastifyRequest): 
       throw error;
     }
   }
-  if (STORED_STATUSES(reply.statusCode)) store.idempotency.complete(auth.user.id, key, reply);
+  if (isRepeatable(reply.statusCode)) store.idempotency.complete(auth.user.id, key, reply);
   else store.idempotency.abandon(auth.user.id, key);
   return { reply, replayed: false };
 }

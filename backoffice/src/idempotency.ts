@@ -55,6 +55,7 @@ export class IdempotencyStore {
   }
 
   begin(userId: number, key: string, method: string, path: string, print: string, nowMs: number): IdempotencyOutcome {
+    this.prune(nowMs);
     const id = IdempotencyStore.id(userId, key);
     const existing = this.records.get(id);
     if (existing && nowMs - existing.created_at < TTL_MS) {
@@ -73,6 +74,12 @@ export class IdempotencyStore {
   /** Forgets a key whose request ended without a reply worth repeating. */
   abandon(userId: number, key: string): void {
     this.records.delete(IdempotencyStore.id(userId, key));
+  }
+
+  private prune(nowMs: number): void {
+    for (const [id, record] of this.records) {
+      if (nowMs - record.created_at >= TTL_MS) this.records.delete(id);
+    }
   }
 
   list(): IdempotencyRecord[] {

@@ -20,6 +20,7 @@ export class SessionStore {
   constructor(private readonly ttlMs: number) {}
 
   create(userId: number, nowMs: number): { token: string; session: Session } {
+    for (const [key, old] of this.byHash) if (old.expires_at <= nowMs) this.byHash.delete(key);
     const token = randomBytes(32).toString('base64url');
     const session: Session = { user_id: userId, created_at: nowMs, expires_at: nowMs + this.ttlMs };
     this.byHash.set(hashToken(token), session);
