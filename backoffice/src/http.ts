@@ -4,11 +4,12 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { authenticate } from './auth';
+import { hasPermission } from './domain';
 import { ApiError, errorReply, MSG, type Reply } from './envelope';
 import { applyAfterWrite, type FaultController } from './faults';
 import { Fields, type Body } from './fields';
 import { fingerprint, isValidKey } from './idempotency';
-import { hasPermission } from './domain';
 import type { Session } from './sessions';
 import type { Store } from './store';
 import type { State, User } from './types';
@@ -50,12 +51,6 @@ export interface AppDeps {
   faults: FaultController;
 }
 
-export function bearerToken(header: string | undefined): string | undefined {
-  if (!header) return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match?.[1];
-}
-
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value[0] : value;
@@ -76,15 +71,6 @@ function baseContext(store: Store, request: FastifyRequest): BaseContext {
     today: store.today(),
     stamp: store.stamp(),
   };
-}
-
-/** Answers 401 when the bearer token is missing, unknown or expired. */
-export function authenticate(store: Store, request: FastifyRequest, now: number): { user: User; session: Session; token: string } {
-  const token = bearerToken(headerText(request, 'authorization'));
-  const session = token === undefined ? undefined : store.sessions.find(token, now);
-  const user = session && store.state.users.find((candidate) => candidate.id === session.user_id);
-  if (!token || !session || !user || !user.active) throw new ApiError(401, MSG.unauthenticated);
-  return { user, session, token };
 }
 
 /**
