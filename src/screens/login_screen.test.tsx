@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiClient, NO_NETWORK_MESSAGE } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import { employeeUser, failure, installFakeServer, renderWithProviders, success, type FakeServer } from '../test_utils';
+import { brandColors } from '../ui';
 import {
   LABEL_PASSWORD,
   LABEL_TOTP,
@@ -176,9 +177,29 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByLabelText(LABEL_PASSWORD), 'submitEditing');
 
     await waitFor(() => expect(screen.getByLabelText(LOGIN_BUTTON)).toBeDisabled());
+    expect(within(screen.getByLabelText(LOGIN_BUTTON)).getByTestId('login-button-busy')).toHaveProp('color', brandColors.white);
+    expect(within(screen.getByLabelText(LOGIN_BUTTON)).getByText(LOGIN_BUTTON)).not.toBeVisible();
     act(() => server.resume());
     expect(await screen.findByText('Wrong password')).toBeOnTheScreen();
     expect(loginBodies()).toHaveLength(1);
+  });
+
+  it('lets the device offer the stored user name, password and one-time code', async () => {
+    server.on('POST', '/api/auth/login', { status: 'requires_2fa' });
+    renderLogin();
+    fill({ [LABEL_WORKSPACE]: 'ZENTARO', [LABEL_USERNAME]: 'secure', [LABEL_PASSWORD]: 'x' });
+    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    await screen.findByLabelText(LABEL_TOTP);
+
+    const hints = [LABEL_USERNAME, LABEL_PASSWORD, LABEL_TOTP].map((label) => {
+      const { autoComplete, textContentType } = screen.getByLabelText(label).props as Record<string, unknown>;
+      return [label, autoComplete, textContentType];
+    });
+    expect(hints).toEqual([
+      [LABEL_USERNAME, 'username', 'username'],
+      [LABEL_PASSWORD, 'current-password', 'password'],
+      [LABEL_TOTP, 'one-time-code', 'oneTimeCode'],
+    ]);
   });
 
   it('falls back to the amber car when the logo cannot be loaded', () => {

@@ -147,6 +147,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             onChangeText={setField('username')}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
             keyboardType="email-address"
             error={errors.username}
             returnKeyType="next"
@@ -157,6 +159,9 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             label={LABEL_PASSWORD}
             leftIcon="lock"
             secure
+            // Lets the device offer the password it stored for this user name.
+            autoComplete="current-password"
+            textContentType="password"
             value={fields.password}
             onChangeText={setField('password')}
             error={errors.password}
@@ -171,6 +176,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
               value={fields.totp}
               onChangeText={setField('totp')}
               keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
               autoFocus
               error={errors.totp}
               returnKeyType="go"
@@ -185,7 +192,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             </AppText>
           ) : null}
 
-          <AppButton label={LOGIN_BUTTON} busy={busy} fullWidth onPress={submit} style={styles.button} />
+          <AppButton label={LOGIN_BUTTON} busy={busy} fullWidth onPress={submit} style={styles.button} testID="login-button" />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -166,14 +166,23 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
         {selectedEngineLine(unit)}
       </AppText>
       <View style={styles.buttons}>
+        {/* Half a phone's width is too narrow for either label on one line. */}
         <AppButton
           label={PASS_LABEL}
           tone="green"
           icon="check-circle"
+          wrap
           style={styles.grow}
           onPress={() => void _submitInspection('passed', '', '')}
         />
-        <AppButton label={DEFECT_LABEL} tone="red" icon="alert" style={styles.grow} onPress={() => void _showDefectDialog()} />
+        <AppButton
+          label={DEFECT_LABEL}
+          tone="red"
+          icon="alert"
+          wrap
+          style={styles.grow}
+          onPress={() => void _showDefectDialog()}
+        />
       </View>
     </AppCard>
   );

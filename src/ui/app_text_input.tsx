@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from './app_text';
@@ -25,6 +25,13 @@ export interface AppTextInputProps {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoCorrect?: boolean;
+  /**
+   * What the field holds, so the device can offer stored values: e.g.
+   * "username", "current-password" (Android's and iOS's "password"), "one-time-code".
+   */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The same hint for iOS autofill: e.g. "username", "password", "oneTimeCode". */
+  textContentType?: TextInputProps['textContentType'];
   autoFocus?: boolean;
   maxLength?: number;
   disabled?: boolean;
@@ -52,6 +59,8 @@ export function AppTextInput({
   keyboardType,
   autoCapitalize,
   autoCorrect,
+  autoComplete,
+  textContentType,
   autoFocus,
   maxLength,
   disabled = false,
@@ -86,6 +95,8 @@ export function AppTextInput({
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize ?? (secure ? 'none' : undefined)}
         autoCorrect={autoCorrect ?? (secure ? false : undefined)}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
         autoFocus={autoFocus}
         maxLength={maxLength}
         disabled={disabled}

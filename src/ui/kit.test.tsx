@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { pressAndroidBack, pullToRefresh, renderWithProviders, shownMessageBar, tapOutsideSheet } from '../test_utils';
-import { AppButton, IconAction } from './app_button';
+import { AppButton, IconAction, type AppButtonProps } from './app_button';
 import { AppText } from './app_text';
 import { AppTextInput } from './app_text_input';
 import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
@@ -11,7 +11,7 @@ import { Dropdown } from './dropdown';
 import { openExternalLink } from './links';
 import { useMessageBar, type MessageBarApi } from './message_bar';
 import { ScreenFrame } from './screen_frame';
-import { messageToneColors, type MessageTone } from './theme';
+import { brandColors, buttonToneColors, messageToneColors, type MessageTone } from './theme';
 
 describe('message bar', () => {
   let bar: MessageBarApi;
@@ -50,19 +50,54 @@ describe('message bar', () => {
 });
 
 describe('buttons', () => {
-  it.each([
-    ['busy', { busy: true }],
-    ['disabled', { disabled: true }],
-  ])('a %s button keeps its label and ignores presses', (_name, state) => {
-    const onPress = jest.fn();
-    renderWithProviders(<AppButton label="ပေးပို့မည် (Submit Ticket)" icon="send" onPress={onPress} {...state} />);
+  const label = 'ပေးပို့မည် (Submit Ticket)';
 
-    const button = screen.getByLabelText('ပေးပို့မည် (Submit Ticket)');
+  it.each<[string, AppButtonProps['tone'], AppButtonProps['mode'], string | undefined, string]>([
+    ['a filled navy', 'navy', 'filled', undefined, brandColors.white],
+    ['a filled amber', 'amber', 'filled', undefined, buttonToneColors.amber.text],
+    ['an amber with white text', 'amber', 'filled', brandColors.white, brandColors.white],
+    ['an outlined red', 'red', 'outlined', undefined, brandColors.red],
+  ])('%s busy button shows an indicator in its label colour instead of the label', (_name, tone, mode, textColor, shown) => {
+    const onPress = jest.fn();
+    renderWithProviders(<AppButton label={label} icon="send" tone={tone} mode={mode} textColor={textColor} busy onPress={onPress} />);
+
+    const button = screen.getByLabelText(label);
     fireEvent.press(button);
 
     expect(button).toBeDisabled();
-    expect(within(button).getByText('ပေးပို့မည် (Submit Ticket)')).toBeOnTheScreen();
+    expect(button).toBeBusy();
+    expect(within(button).getByTestId('button-busy')).toHaveProp('color', shown);
+    // Still laid out, so the button keeps its size, but not seen.
+    expect(within(button).getByText(label)).not.toBeVisible();
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a disabled button keeps its label in sight and ignores presses', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<AppButton label={label} icon="send" disabled onPress={onPress} />);
+
+    const button = screen.getByLabelText(label);
+    fireEvent.press(button);
+
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(within(button).getByText(label)).toBeVisible();
+    expect(within(button).queryByTestId('button-busy')).not.toBeOnTheScreen();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cuts a long label after one line', false, 1],
+    ['lets a long label take two lines with wrap', true, 2],
+  ])('%s', (_name, wrap, lines) => {
+    const onPress = jest.fn();
+    renderWithProviders(<AppButton label="Defect (ချို့ယွင်းချက်)" tone="red" icon="alert" wrap={wrap} onPress={onPress} />);
+
+    const button = screen.getByLabelText('Defect (ချို့ယွင်းချက်)');
+    fireEvent.press(button);
+
+    expect(within(button).getByText('Defect (ချို့ယွင်းချက်)')).toHaveProp('numberOfLines', lines);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('a busy icon action keeps its label and is disabled', () => {
