@@ -113,6 +113,8 @@ export function AppButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: busy || disabled, busy }}
+        // The web reads the busy state only from aria-busy.
+        aria-busy={busy}
         rippleColor={rippleOf(look.label)}
         style={[styles.touchable, { borderRadius: Math.max(0, radius - look.borderWidth) }]}
         testID={testID}
@@ -185,6 +187,7 @@ export function IconAction({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: true, busy: true }}
+        aria-busy
         style={[styles.busyIcon, { width: size + 24, height: size + 24 }]}
         testID={testID}
       >
