@@ -63,6 +63,8 @@ export interface BlockingAction {
   onPress: () => void;
   tone?: ButtonTone;
   icon?: IconName;
+  /** Overrides the tone's label colour. */
+  textColor?: string;
 }
 
 export interface BlockingOptions {
@@ -186,7 +188,15 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
               iconColor={options.iconColor}
               stackActions
               actions={options.actions.map((a) => (
-                <AppButton key={a.label} label={a.label} tone={a.tone} icon={a.icon} fullWidth onPress={a.onPress} />
+                <AppButton
+                  key={a.label}
+                  label={a.label}
+                  tone={a.tone}
+                  icon={a.icon}
+                  textColor={a.textColor}
+                  fullWidth
+                  onPress={a.onPress}
+                />
               ))}
             >
               {options.content}

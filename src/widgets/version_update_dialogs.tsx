@@ -71,34 +71,25 @@ export function showOptionalUpdate(dialogs: DialogsApi, info: UpdateInfo): void 
   void dialogs.open<void>((close) => <OptionalUpdate info={info} close={() => close()} />);
 }
 
-function ForcedUpdate({ info }: { info: UpdateInfo }): React.JSX.Element {
-  return (
-    <DialogView
-      title={info.title}
-      icon="update"
-      iconColor={brandColors.amber}
-      stackActions
-      actions={
-        <AppButton
-          label={FORCED_UPDATE_LABEL}
-          tone="amber"
-          textColor={brandColors.white}
-          fullWidth
-          onPress={() => openStoreLink(info.storeUrl)}
-        />
-      }
-    >
-      <ForcedUpdateBody message={info.message} />
-    </DialogView>
-  );
-}
-
 /**
  * Shows the dialog that blocks the app until a new build replaces it: tap
  * outside and back cannot close it, and its button leaves it in place.
  */
 export function showForcedUpdate(dialogs: DialogsApi, info: UpdateInfo): void {
-  void dialogs.open<never>(() => <ForcedUpdate info={info} />, { dismissable: false });
+  dialogs.blocking({
+    title: info.title,
+    icon: 'update',
+    iconColor: brandColors.amber,
+    content: <ForcedUpdateBody message={info.message} />,
+    actions: [
+      {
+        label: FORCED_UPDATE_LABEL,
+        tone: 'amber',
+        textColor: brandColors.white,
+        onPress: () => openStoreLink(info.storeUrl),
+      },
+    ],
+  });
 }
 
 /** The display context of a component for the version check: its dialogs and whether it is still shown. */
