@@ -72,6 +72,13 @@ describe('NumberFormatHelper.number', () => {
     expect(number(input)).toBe(value);
   });
 
+  it('reads a very long digit run that does not parse as 0, without backtracking over it', () => {
+    const digits = '1'.repeat(200000);
+    expect(number(`${digits}x`)).toBe(0);
+    expect(number(`1e${digits}x`)).toBe(0);
+    expect(number(`${digits}.${digits}`)).toBe(Infinity);
+  });
+
   it.each(['NaN', '-NaN', '+NaN'])('reads %p as NaN', (text) => {
     expect(number(text)).toBeNaN();
   });

@@ -8,7 +8,9 @@
  */
 import { textOf } from './json';
 
-const NUMBER_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+// Written without overlapping digit runs, so a long text that does not parse is
+// rejected in linear time (server texts are read here).
+const NUMBER_TEXT = /^[+-]?(?:(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
 
 /**
  * Read any JSON value (or nothing) as a double: its text form, trimmed, must
