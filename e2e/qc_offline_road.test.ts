@@ -6,7 +6,7 @@
  * can reach the stand-in without its reply reaching the phone, each replayed
  * with the key of the first attempt.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { journey, useStack, type Stack } from './harness';
 
@@ -24,6 +24,13 @@ const INSPECT = '/api/qc/inspect';
  */
 const EVERY_ATTEMPT = 10;
 
+/** Computed colours of the drafts card title and of the message bars. */
+const GREY = 'rgb(158, 158, 158)';
+const ORANGE = 'rgb(245, 124, 0)';
+const GREEN = 'rgb(56, 142, 60)';
+const AMBER = 'rgb(255, 160, 0)';
+const DEEP_AMBER = 'rgb(230, 81, 0)';
+
 interface UnitRecord {
   id: number;
   chassis_number: string;
@@ -36,6 +43,18 @@ interface InspectionRecord {
   status: string;
   defect_category: string;
   defect_description: string;
+}
+
+function colorOf(element: Locator): Promise<string> {
+  return element.evaluate((el) => getComputedStyle(el).color);
+}
+
+/** Background of the message bar showing `text`. */
+function barBackground(page: Page, text: string): Promise<string> {
+  return page
+    .getByTestId('message-bar')
+    .filter({ hasText: text })
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
 async function unitEndingIn(digits: string): Promise<UnitRecord> {
@@ -75,20 +94,26 @@ async function passIntoDraft(page: Page, mode: 'drop' | 'drop_after_write'): Pro
   await stack().fault(INSPECT, mode, EVERY_ATTEMPT);
   await page.getByRole('button', { name: PASS }).click();
   await page.getByText(DRAFT_SAVED).waitFor();
+  expect(await barBackground(page, DRAFT_SAVED)).toBe(DEEP_AMBER);
   await stack().clearFaults();
 }
 
-/** Back on the home, reads the draft count again and opens the drafts screen. */
+/** Back on the home, reads the draft count again (the drafts card turns orange) and opens the drafts screen. */
 async function openDrafts(page: Page, count: number): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await page.getByText(`Offline Drafts (${count})`).click();
+  const card = page.getByText(`Offline Drafts (${count})`);
+  await card.waitFor();
+  expect(await colorOf(card)).toBe(ORANGE);
+  await card.click();
   await page.getByText('Offline Draft Queue').waitFor();
 }
 
-async function sync(page: Page, expected: string): Promise<void> {
+/** Syncs and waits for the report `expected` on a bar of the colour `background`. */
+async function sync(page: Page, expected: string, background: string): Promise<void> {
   await page.getByRole('button', { name: 'Sync' }).click();
   await page.getByText(expected).waitFor();
+  expect(await barBackground(page, expected)).toBe(background);
 }
 
 async function apiToken(s: Stack, username: string): Promise<string> {
@@ -124,6 +149,7 @@ describe('offline QC inspection', () => {
     expect(await saleReadyIds(stack(), owner, '10001')).not.toContain(target.id);
 
     await signInAsQc(page);
+    expect(await colorOf(page.getByText('Offline Drafts (0)'))).toBe(GREY);
     await selectUnit(page, '10001');
     await passIntoDraft(page, 'drop');
     // The unit stays selected after the draft is stored.
@@ -132,7 +158,7 @@ describe('offline QC inspection', () => {
 
     await openDrafts(page, 1);
     await page.getByText(`QC ${target.chassis_number}`).waitFor();
-    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked');
+    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked', GREEN);
     await page.getByText('Unsynced draft မရှိပါ။').waitFor();
 
     const inspections = await inspectionsOf(target.id);
@@ -150,11 +176,11 @@ describe('offline QC inspection', () => {
     await openDrafts(page, 1);
 
     await stack().fault(INSPECT, 'error_after_write', 1);
-    await sync(page, 'Sync: 0 sent, 1 failed, 0 blocked');
+    await sync(page, 'Sync: 0 sent, 1 failed, 0 blocked', AMBER);
     expect(await inspectionsOf(target.id)).toHaveLength(1);
 
     // The replay carries the first attempt's key: answered with the stored reply, not refused as already inspected.
-    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked');
+    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked', GREEN);
     expect(await inspectionsOf(target.id)).toHaveLength(1);
     expect((await unitEndingIn('10002')).status).toBe('sale_ready');
   });
@@ -167,7 +193,7 @@ describe('offline QC inspection', () => {
     expect(await inspectionsOf(target.id)).toHaveLength(1);
 
     await openDrafts(page, 1);
-    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked');
+    await sync(page, 'Sync: 1 sent, 0 failed, 0 blocked', GREEN);
     expect(await inspectionsOf(target.id)).toHaveLength(1);
     expect((await unitEndingIn('10003')).status).toBe('sale_ready');
   });

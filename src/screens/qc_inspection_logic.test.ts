@@ -68,6 +68,11 @@ describe('unit texts', () => {
       { id: 9, chassis_number: 12345678, chassis_last5: 45678, engine_number: null, product_name: null },
       { title: '-', row: 'Chassis: 12345678 (Last 5: 45678)', chassis: 'Chassis: 12345678', engine: 'Engine:  · အရောင်: ' },
     ],
+    [
+      'an empty product name shown as it came, not as "-"',
+      unit({ product_name: '' }),
+      { title: '', row: 'Chassis: ZR150CH0012345 (Last 5: 12345)', chassis: 'Chassis: ZR150CH0012345', engine: 'Engine: EN150-98765 · အရောင်: Red' },
+    ],
   ])('%s', (_name, u, texts) => {
     expect({
       title: unitTitle(u),

@@ -74,9 +74,10 @@ function shown(unit: JsonObject, key: string): string {
   return textOf(field(unit, key));
 }
 
-/** Title of a result row and of the selected-unit card. */
+/** Title of a result row and of the selected-unit card: "-" only when `product_name` is missing or null. */
 export function unitTitle(unit: JsonObject): string {
-  return textOr(field(unit, 'product_name'), '-');
+  const name = field(unit, 'product_name');
+  return name === undefined || name === null ? '-' : textOf(name);
 }
 
 /** The grey line of a result row. */

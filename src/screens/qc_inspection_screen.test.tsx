@@ -382,6 +382,26 @@ describe('QcInspectionScreen submission', () => {
     expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
   });
 
+  it('a defect confirmed after the screen closed sends nothing', async () => {
+    const server = installFakeServer();
+    server.on('GET', SEARCH, success([first]));
+    let close = (): void => undefined;
+    function Host(): React.JSX.Element | null {
+      const [open, setOpen] = React.useState(true);
+      close = () => setOpen(false);
+      return open ? <QcInspectionScreen navigation={{ goBack: jest.fn() }} /> : null;
+    }
+    renderWithProviders(<Host />);
+    await selectUnit();
+    await press(DEFECT_LABEL);
+    await act(async () => close());
+    expect(screen.queryByTestId('qc-selected-unit')).not.toBeOnTheScreen();
+
+    await press(DEFECT_CONFIRM_LABEL);
+
+    expect(server.requestsTo(INSPECT)).toHaveLength(0);
+  });
+
   it('a reply that arrives after the screen closed changes nothing and stores no draft', async () => {
     const { server, unmount } = setup();
     server.fail(INSPECT, 'network');

@@ -147,9 +147,10 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
     const answer = await dialogs.open<DefectAnswer>((close) => (
       <DefectDialog onCancel={() => close()} onConfirm={(value) => close(value)} />
     ));
-    if (answer === undefined) return;
+    // The dialog lives above the page stack: it can still answer after this screen was closed.
+    if (answer === undefined || !mounted()) return;
     await _submitInspection('defect_minor', answer.description, answer.category);
-  }, [dialogs, _submitInspection]);
+  }, [dialogs, mounted, _submitInspection]);
 
   const _buildSelectedUnitCard = (unit: JsonObject): React.JSX.Element => (
     <AppCard borderColor={LIGHT_AMBER} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
