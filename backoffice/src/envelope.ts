@@ -57,6 +57,7 @@ export const MSG = {
   notFound: 'ရှာမတွေ့ပါ။ (Not found)',
   serverError: 'Server အတွင်း အမှားဖြစ်ပေါ်ခဲ့ပါသည်။ (Internal server error)',
   badJson: 'Request body သည် JSON object ဖြစ်ရပါမည်။ (Invalid JSON body)',
+  badUrl: 'Request လိပ်စာ မမှန်ကန်ပါ။ (Malformed URL)',
 } as const;
 
 export function notFound(what: string = MSG.notFound): ApiError {

@@ -26,9 +26,9 @@ export class Fields {
   int(key: string, label: string): number {
     const value = this.source[key];
     if (!present(value) || value === '') this.fail(key, `${label} ဖြည့်ပါ။`);
-    const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-    if (!/^-?\d{1,15}$/.test(text)) this.fail(key, `${label} မမှန်ကန်ပါ။`);
-    return Number(text);
+    const number = wholeNumber(value);
+    if (number === undefined) this.fail(key, `${label} မမှန်ကန်ပါ။`);
+    return number;
   }
 
   /** Whole kyat, sent as a number or numeric text; fractions are refused. */
@@ -41,6 +41,8 @@ export class Fields {
     const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN;
     if (!Number.isFinite(number)) this.fail(key, `${label} မမှန်ကန်ပါ။`);
     if (!Number.isInteger(number)) this.fail(key, `${label} ကို ကျပ်ပြည့် (ဒသမမပါ) ဖြင့် ဖြည့်ပါ။`);
+    // beyond 2^53 a JSON number no longer holds the exact kyat
+    if (!Number.isSafeInteger(number)) this.fail(key, `${label} မမှန်ကန်ပါ။`);
     const min = options.min ?? 0;
     if (number < min) this.fail(key, min > 0 ? `${label} သည် ${min} ထက် ငယ်၍မရပါ။` : `${label} သည် အနုတ်ဖြစ်၍မရပါ။`);
     return number;
@@ -80,6 +82,15 @@ export class Fields {
     if (!Array.isArray(value)) this.fail(key, `${label} မမှန်ကန်ပါ။`);
     return value;
   }
+}
+
+/**
+ * A whole number sent as a JSON number or as decimal digits in text; anything
+ * else (a fraction, a list, "0x10", "1e2", an empty text) gives undefined.
+ */
+export function wholeNumber(value: unknown): number | undefined {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^-?\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
 /** The first text value of a query parameter, or undefined. */

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { systemClock, type Clock } from './clock';
 import { MSG } from './envelope';
@@ -105,7 +105,15 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
   });
   const faults = new FaultController();
   const deps: AppDeps = { store, faults };
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // a malformed address (e.g. a broken %-escape) never reaches a route; it gets the error envelope too
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ status: 'error', code: 400, message: MSG.badUrl });
+    },
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);

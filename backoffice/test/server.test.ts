@@ -48,13 +48,14 @@ describe('web build', () => {
   });
 
   it.each([
-    ['GET', '/api/no-such-endpoint'],
-    ['POST', '/api/no-such-endpoint'],
-    ['GET', '/__test__/state'],
-  ])('answers %s %s with the JSON 404 envelope', async (method, route) => {
+    ['GET', '/api/no-such-endpoint', 404],
+    ['POST', '/api/no-such-endpoint', 404],
+    ['GET', '/__test__/state', 404],
+    ['POST', '/api/notifications/%ZZ/read', 400],
+  ])('answers %s %s with the JSON error envelope', async (method, route, status) => {
     const res = await at(route, { method });
-    expect(res.status).toBe(404);
-    expect(await res.json()).toEqual(expect.objectContaining({ status: 'error', code: 404 }));
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual(expect.objectContaining({ status: 'error', code: status, message: expect.any(String) }));
   });
 });
 

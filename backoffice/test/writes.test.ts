@@ -410,6 +410,14 @@ const REFUSALS: Refusal[] = [
   { name: 'selling a unit that awaits QC', user: 'sales', url: '/api/pos/checkout', body: { ...cashSale, items: [{ product_id: 2, serialized_unit_id: 101, quantity: 1 }] }, status: 409 },
   { name: 'a KPay sale into the cash drawer', user: 'sales', url: '/api/pos/checkout', body: { ...cashSale, payment_method: 'kpay', provider_reference: 'KP-1' }, status: 422 },
   { name: 'a KPay sale without a reference', user: 'sales', url: '/api/pos/checkout', body: { ...cashSale, payment_method: 'kpay', cash_bank_account_id: 3 }, status: 422 },
+  {
+    name: 'a unit id written in hexadecimal',
+    user: 'sales',
+    url: '/api/pos/checkout',
+    body: { ...cashSale, items: [{ product_id: '0x2', serialized_unit_id: 202, quantity: 1 }] },
+    status: 422,
+  },
+  { name: 'a unit id inside a list', user: 'sales', url: '/api/pos/checkout', body: { ...cashSale, items: [{ product_id: 2, serialized_unit_id: [202], quantity: 1 }] }, status: 422 },
   { name: 'an installment whose down payment covers the price', user: 'sales', url: '/api/pos/checkout', body: { ...installmentSale, down_payment_mmk: 6_200_000 }, status: 422 },
   {
     name: 'an installment at another interest rate',
@@ -435,6 +443,13 @@ const REFUSALS: Refusal[] = [
       carrier_name: 'x',
       units: [1, 2, 3].map((n) => ({ product_id: 5, chassis_number: `MZTEVL003SY08000${n}`, engine_number: `EVM-${n}`, color: '' })),
     },
+    status: 422,
+  },
+  {
+    name: 'receiving units of a product id in exponent form',
+    user: 'storekeeper',
+    url: '/api/logistics/inbound',
+    body: { purchase_order_id: 44, warehouse_id: 1, carrier_name: 'x', units: [{ product_id: '5e0', chassis_number: 'MZTEVL003SY080009', engine_number: 'EVM-9', color: '' }] },
     status: 422,
   },
   {
@@ -472,6 +487,13 @@ const REFUSALS: Refusal[] = [
       const request = state.expense_requests.find((e) => e.id === 51);
       if (request) request.requester_user_id = 9;
     },
+  },
+  {
+    name: 'an approved amount beyond exact whole kyat',
+    user: 'approver',
+    url: '/api/expense-requests/51/approve',
+    body: { approved_amount_mmk: 1e300, override_reason: 'Typo' },
+    status: 422,
   },
   { name: 'rejecting an expense without a reason', user: 'approver', url: '/api/expense-requests/51/reject', body: { reason: ' ' }, status: 422 },
   { name: 'rejecting a supplier payment without a note', user: 'approver', url: '/api/accounting/supplier-payment-requests/21/reject', body: { decision_note: '' }, status: 422 },
@@ -569,6 +591,12 @@ describe('task inbox', () => {
       ['/approvals', '/call-center', '/collections', '/notifications', '/receiving', '/sop', '/transfers', '/workshop'].sort(),
     );
     expect(res.json.data.summary.open).toBe(res.json.data.tasks.length);
+  });
+
+  it("names only the transfers bound for the user's own branch, which the transfer screen lets them confirm", async () => {
+    const res = await h.get(await tokenOf('owner'), '/api/employee/tasks');
+    const transfers = (res.json.data.tasks as { id: string }[]).map((t) => t.id).filter((id) => id.startsWith('confirm_transfer_receipt:'));
+    expect(transfers).toEqual(['confirm_transfer_receipt:11']);
   });
 
   it('drops a task once its record is done', async () => {

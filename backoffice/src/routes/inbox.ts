@@ -132,7 +132,8 @@ export function tasksFor(ctx: Context): Task[] {
   }
   if (can('inventory.transfer')) {
     for (const t of state.transfers) {
-      if (t.status !== 'dispatched_in_transit' || !inScope(state, user, warehouseBranch(state, t.to_warehouse_id))) continue;
+      // the transfer screen offers the confirmation at the user's own branch only
+      if (t.status !== 'dispatched_in_transit' || warehouseBranch(state, t.to_warehouse_id) !== user.default_branch_id) continue;
       add({
         id: `confirm_transfer_receipt:${t.id}`,
         task_number: t.transfer_number,

@@ -1,7 +1,7 @@
 /** Serialized units: chassis lookup, QC inspection, inbound receipts and stock transfers. */
 import { docNumber, findById, inScope, nextId, outOfScope, warehouseBranch } from '../domain';
 import { ApiError, conflict, notFound, ok, unprocessable } from '../envelope';
-import { pathId, queryValue } from '../fields';
+import { pathId, queryValue, wholeNumber } from '../fields';
 import type { Context, RouteDef } from '../http';
 import type { GoodsReceipt, QcInspection, State, Transfer, Unit } from '../types';
 import { branchName, unitView, warehouseName } from '../views';
@@ -104,10 +104,10 @@ function receive(ctx: Context): ReturnType<typeof ok> {
     }
     const item = entry as Record<string, unknown>;
     const text = (key: string): string => (typeof item[key] === 'string' ? (item[key] as string).trim() : '');
-    const productId = typeof item.product_id === 'number' ? item.product_id : Number(String(item.product_id ?? '').trim());
+    const productId = wholeNumber(item.product_id) ?? 0;
     const chassis = text('chassis_number').toUpperCase();
     const engine = text('engine_number').toUpperCase();
-    if (!Number.isInteger(productId) || productId <= 0 || chassis.length < 5 || engine.length === 0) {
+    if (productId <= 0 || chassis.length < 5 || engine.length === 0) {
       throw unprocessable(`Unit ${index + 1}: Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။`, { [`units.${index}`]: 'chassis/engine' });
     }
     if (!/^[A-Z0-9-]{5,30}$/.test(chassis) || !/^[A-Z0-9-]{1,30}$/.test(engine)) {

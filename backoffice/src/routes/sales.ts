@@ -12,7 +12,7 @@ import {
   warehouseBranch,
 } from '../domain';
 import { conflict, ok, unprocessable } from '../envelope';
-import { queryValue, type Fields } from '../fields';
+import { queryValue, wholeNumber, type Fields } from '../fields';
 import type { Context, RouteDef } from '../http';
 import type { CashBankAccount, InstallmentContract, Sale, State, User } from '../types';
 import { mmk } from '../views';
@@ -61,11 +61,10 @@ function checkout(ctx: Context): ReturnType<typeof ok> {
   const item = items[0];
   if (typeof item !== 'object' || item === null || Array.isArray(item)) throw unprocessable('Item မမှန်ကန်ပါ။', { items: 'invalid' });
   const line = item as Record<string, unknown>;
-  const asInt = (value: unknown): number => (typeof value === 'number' ? value : Number(String(value ?? '').trim() || Number.NaN));
-  const unitId = asInt(line.serialized_unit_id);
-  const productId = asInt(line.product_id);
-  const quantity = asInt(line.quantity ?? 1);
-  if (!Number.isInteger(unitId) || !Number.isInteger(productId)) throw unprocessable('ဆိုင်ကယ် ရွေးချယ်ပါ။', { items: 'unit and product ids' });
+  const unitId = wholeNumber(line.serialized_unit_id);
+  const productId = wholeNumber(line.product_id);
+  const quantity = wholeNumber(line.quantity ?? 1);
+  if (unitId === undefined || productId === undefined) throw unprocessable('ဆိုင်ကယ် ရွေးချယ်ပါ။', { items: 'unit and product ids' });
   if (quantity !== 1) throw unprocessable('Serialized ဆိုင်ကယ်၏ အရေအတွက်သည် ၁ ဖြစ်ရပါမည်။', { items: 'quantity must be 1' });
 
   const unit = state.units.find((u) => u.id === unitId);
