@@ -29,6 +29,8 @@ describe('searchPath', () => {
     ['10001 ', '/api/units/search-last5?q=10001%20'],
     ['12&q=9#x', '/api/units/search-last5?q=12%26q%3D9%23x'],
     ['ကခဂ', `/api/units/search-last5?q=${'%E1%80%80%E1%80%81%E1%80%82'}`],
+    ['123\uD800', null],
+    ['\uDC00123', null],
   ])('%j gives %j', (text, path) => {
     expect(searchPath(text)).toBe(path);
   });

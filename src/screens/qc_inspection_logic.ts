@@ -49,12 +49,16 @@ export const MIN_SEARCH_LENGTH = 3;
 
 /**
  * The unit search address for the field's text, or null when the trimmed
- * text is too short to search. The text goes out untrimmed, encoded as one
- * URI component.
+ * text is too short to search, or holds a lone surrogate half that no URI
+ * can carry. The text goes out untrimmed, encoded as one URI component.
  */
 export function searchPath(text: string): string | null {
   if (text.trim().length < MIN_SEARCH_LENGTH) return null;
-  return `/api/units/search-last5?q=${encodeURIComponent(text)}`;
+  try {
+    return `/api/units/search-last5?q=${encodeURIComponent(text)}`;
+  } catch {
+    return null;
+  }
 }
 
 /**
