@@ -136,14 +136,22 @@ describe('SupportTicketFloatingWidget', () => {
     expect(field(draft, 'idempotency_key')).toBe(ticketPosts()[0]?.headers['Idempotency-Key']);
   });
 
-  it('says so in red when the draft cannot be stored', async () => {
-    server.fail('/api/support/tickets', 'network');
+  it('says so in red when the draft cannot be stored, and keeps the form with what was typed', async () => {
+    server.fail('/api/support/tickets', 'network', { times: 1 });
     memoryStore().failWhen((op) => op.key === DRAFTS_KEY);
     openForm();
     fillForm('Printer', 'It jams');
     submit();
 
     await waitFor(() => expect(shownMessageBar()).toEqual({ text: NOT_QUEUED_MESSAGE, tone: 'error' }));
+    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
+    expect(screen.getByLabelText(SUBJECT_CAPTION).props.value).toBe('Printer');
+
+    // With the connection back, the same form goes through.
+    memoryStore().clearFaults();
+    server.on('POST', '/api/support/tickets', { status: 'success', message: 'Ticket #10' });
+    submit();
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Ticket #10', tone: 'success' }));
     expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
   });
 

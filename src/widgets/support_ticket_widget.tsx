@@ -94,8 +94,14 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
         idempotencyKey,
       );
       if (!isOpen()) return;
-      close();
       const shown = queuedOutcome(queued);
+      if (queued) {
+        close();
+      } else {
+        // Neither sent nor stored: keep the sheet and what was typed, so it can be sent again.
+        inFlight.current = false;
+        setSubmitting(false);
+      }
       bar.show(shown.message, { tone: shown.tone });
       return;
     }
