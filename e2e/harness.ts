@@ -45,6 +45,11 @@ export interface Stack {
   url: string;
   /** A fresh browser context and page (own storage) at the app's address. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * Arms a fault for the next `count` requests to `pathName`. Chromium resends a request
+   * whose reused connection was reset (up to a few times), so a single "drop" can be
+   * absorbed by that retry: to cut the connection for sure, arm several and clear them after.
+   */
   fault(pathName: string, mode: FaultMode, count?: number): Promise<void>;
   clearFaults(): Promise<void>;
   reset(): Promise<void>;
