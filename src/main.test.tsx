@@ -18,9 +18,8 @@ import {
   tapOutsideDialog,
   type FakeServer,
 } from './test_utils';
-import { FORCED_UPDATE_LABEL, FORCED_UPDATE_WARNING, SKIP_LABEL, UPDATE_NOW_LABEL } from './widgets/version_update_dialogs';
+import { loginStrings, updateStrings } from './strings/shell';
 
-const LOGIN_BUTTON = 'Login ဝင်မည်';
 const stored = employeeUser(['qc.inspect'], { full_name: 'Stored Name' });
 const fresh = employeeUser(['qc.inspect', 'sales.create'], { full_name: 'Fresh Name' });
 
@@ -79,7 +78,7 @@ describe('session restore', () => {
     await startApp();
 
     expect(server.requestsTo('/api/auth/me')).toHaveLength(probed ? 1 : 0);
-    if (expected === 'signIn') expect(screen.getByLabelText(LOGIN_BUTTON)).toBeOnTheScreen();
+    if (expected === 'signIn') expect(screen.getByLabelText(loginStrings.submit)).toBeOnTheScreen();
     else expect(onHome(expected === 'fresh' ? 'Fresh Name' : 'Stored Name')).toBe(true);
     if (expected === 'fresh') {
       // The stored user follows the server, under the same token.
@@ -137,7 +136,7 @@ describe('sign-in and sign-out', () => {
     fireEvent.changeText(screen.getByLabelText('Workspace Code'), 'ZENTARO');
     fireEvent.changeText(screen.getByLabelText('Username / Email'), username);
     fireEvent.changeText(screen.getByLabelText('Password'), 'zentaro-demo');
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
     await screen.findByTestId('home-screen');
   }
 
@@ -146,7 +145,7 @@ describe('sign-in and sign-out', () => {
     await screen.findByText('အကောင့်မှ ထွက်ခွာခြင်း');
     const buttons = screen.getAllByLabelText('Logout');
     fireEvent.press(buttons[buttons.length - 1] as never);
-    await screen.findByLabelText(LOGIN_BUTTON);
+    await screen.findByLabelText(loginStrings.submit);
   }
 
   it('checks the version after every sign-in, never on the sign-in screen', async () => {
@@ -228,8 +227,8 @@ describe('version check dialogs', () => {
     ['no data', 'none', undefined],
   ])('%s shows %s', async (_name, expected, data) => {
     await startWithReply(data);
-    expect(screen.queryByLabelText(SKIP_LABEL) !== null).toBe(expected === 'optional');
-    expect(screen.queryByLabelText(FORCED_UPDATE_LABEL) !== null).toBe(expected === 'forced');
+    expect(screen.queryByLabelText(updateStrings.skip) !== null).toBe(expected === 'optional');
+    expect(screen.queryByLabelText(updateStrings.forcedUpdate) !== null).toBe(expected === 'forced');
     if (expected !== 'none') {
       expect(screen.getByText(latest.title)).toBeOnTheScreen();
       expect(screen.getByText(latest.message)).toBeOnTheScreen();
@@ -240,13 +239,13 @@ describe('version check dialogs', () => {
     await startWithReply({ has_update: true, latest_version: {} });
     expect(screen.getByText('ဗားရှင်းအသစ် ရရှိနေပါပြီ')).toBeOnTheScreen();
     expect(screen.getByText('အက်ပ်အား အဆင့်မြှင့်တင်ပေးပါခင်ဗျာ။')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText(UPDATE_NOW_LABEL));
+    fireEvent.press(screen.getByLabelText(updateStrings.updateNow));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=mm.zentaro.erp'));
   });
 
   it('closes the optional dialog on Skip without opening anything', async () => {
     await startWithReply({ has_update: true, latest_version: latest });
-    fireEvent.press(screen.getByLabelText(SKIP_LABEL));
+    fireEvent.press(screen.getByLabelText(updateStrings.skip));
     await waitFor(() => expect(screen.queryByText(latest.title)).not.toBeOnTheScreen());
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -258,7 +257,7 @@ describe('version check dialogs', () => {
     ['a file link', 'file:///sdcard/app.apk', false],
   ])('Update Now with %s closes the dialog and opens it only when allowed', async (_name, url, opened) => {
     await startWithReply({ has_update: true, latest_version: { ...latest, store_url: url } });
-    fireEvent.press(screen.getByLabelText(UPDATE_NOW_LABEL));
+    fireEvent.press(screen.getByLabelText(updateStrings.updateNow));
     await waitFor(() => expect(screen.queryByText(latest.title)).not.toBeOnTheScreen());
     await settle();
     if (opened) expect(openURL).toHaveBeenCalledWith(url);
@@ -267,16 +266,16 @@ describe('version check dialogs', () => {
 
   it('keeps the forced dialog through back, taps outside and its own button', async () => {
     await startWithReply({ has_update: true, force_update: true, latest_version: latest });
-    expect(screen.getByText(FORCED_UPDATE_WARNING)).toBeOnTheScreen();
+    expect(screen.getByText(updateStrings.forcedWarning)).toBeOnTheScreen();
 
     act(() => void pressAndroidBack());
     tapOutsideDialog();
-    fireEvent.press(screen.getByLabelText(FORCED_UPDATE_LABEL));
+    fireEvent.press(screen.getByLabelText(updateStrings.forcedUpdate));
     await settle();
 
     expect(openURL).toHaveBeenCalledWith(latest.store_url);
     expect(screen.getByText(latest.title)).toBeOnTheScreen();
-    expect(screen.getByLabelText(FORCED_UPDATE_LABEL)).toBeOnTheScreen();
+    expect(screen.getByLabelText(updateStrings.forcedUpdate)).toBeOnTheScreen();
     // Back did not reach the home's leave-the-app question either.
     expect(screen.queryByText('အက်ပ်မှ ထွက်ခွာခြင်း')).not.toBeOnTheScreen();
   });

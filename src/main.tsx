@@ -5,7 +5,6 @@
  * screen, the customer home or the employee home, schedules the version
  * check once per audience after a home is drawn, and signs out for both homes.
  */
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
@@ -14,18 +13,21 @@ import { VersionCheckService } from './core/version_check_service';
 import { restoreSession, signOut } from './root_gate_logic';
 import { CustomerHomeScreen } from './screens/customer_home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { EmployeeNavigator } from './screens/navigation';
+import { EmployeeApp } from './screens/navigation';
+import { commonStrings } from './strings/common';
 import { AppProviders, appTheme, brandColors, useMounted } from './ui';
 import { useVersionCheckContext } from './widgets/version_update_dialogs';
 
-export const APP_TITLE = 'Zentaro Enterprise ERP';
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: appTheme.colors.background, primary: brandColors.navy },
-};
-
-const documentTitle = { formatter: () => APP_TITLE };
+/**
+ * On the web, back to the address "/": the sign-in screen and the customer
+ * home have no pages of their own, and an address left over from an
+ * earlier visit must not open a page after the next sign-in.
+ */
+function leaveToRootAddress(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const { history, location } = window;
+  if (location.pathname !== '/' || location.search !== '' || location.hash !== '') history.replaceState(null, '', '/');
+}
 
 /**
  * Runs `task` once after the next frame has been drawn (requestAnimationFrame
@@ -103,6 +105,11 @@ export function AppRootWrapper(): React.JSX.Element {
   }, [isMounted]);
   const onLogout = useCallback(() => void _logout(), [_logout]);
 
+  const employeeShown = !loading && user !== null && !isCustomer(user);
+  useEffect(() => {
+    if (!loading && !employeeShown) leaveToRootAddress();
+  }, [loading, employeeShown]);
+
   if (loading) {
     return (
       <View style={styles.loading} testID="gate-loading">
@@ -112,19 +119,17 @@ export function AppRootWrapper(): React.JSX.Element {
   }
   if (!user) return <LoginScreen onLogin={onLogin} />;
   if (isCustomer(user)) return <CustomerHomeScreen user={user} onLogout={onLogout} />;
-  return <EmployeeNavigator user={user} onLogout={onLogout} />;
+  return <EmployeeApp user={user} onLogout={onLogout} />;
 }
 
 /** The application root: title, theme, the kit's hosts, and the root gate as its only page. */
 export function ZentaroApp(): React.JSX.Element {
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = commonStrings.appTitle;
   }, []);
   return (
     <AppProviders>
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-        <AppRootWrapper />
-      </NavigationContainer>
+      <AppRootWrapper />
     </AppProviders>
   );
 }

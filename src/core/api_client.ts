@@ -94,8 +94,22 @@ export function resetApiClientConfig(): void {
   config = defaultConfig();
 }
 
+/** Envelopes this client made up itself: no reply of the server was read. */
+const clientMade = new WeakSet<ResponseEnvelope>();
+
 function errorEnvelope(code: number, message: string): ResponseEnvelope {
-  return { status: 'error', code, message };
+  const envelope: ResponseEnvelope = { status: 'error', code, message };
+  clientMade.add(envelope);
+  return envelope;
+}
+
+/**
+ * True when the envelope was made by this client, not read from the server:
+ * no connection, a time-out, a body that was not a JSON object. After such an
+ * outcome the client cannot know whether a write reached the server.
+ */
+export function isClientEnvelope(reply: ResponseEnvelope): boolean {
+  return clientMade.has(reply);
 }
 
 /** Only http(s) addresses with a host and without blanks or control characters are sent. */

@@ -17,6 +17,7 @@ import { ApiClient } from './api_client';
 import { field, intOf, isJsonObject, parseJson, textOf, type JsonObject } from './json';
 import { newIdempotencyKey } from './random_id';
 import { secureStore } from './secure_store';
+import { probeSession } from './writes';
 
 export { installRandomSource, newIdempotencyKey } from './random_id';
 
@@ -180,8 +181,8 @@ async function sendOne(draft: OfflineDraft, deviceId: string): Promise<Outcome> 
 }
 
 async function syncOnce(): Promise<SyncResult> {
-  const probe = await ApiClient.get('/api/auth/me');
-  if (field(probe, 'status') !== 'success') {
+  const probe = await probeSession();
+  if (!probe.ok) {
     const drafts = await serialised(listQueue);
     return { synced: 0, failed: 0, blocked: drafts.length };
   }

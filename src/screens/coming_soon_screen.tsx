@@ -6,8 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 
 import { CenteredText, ScreenFrame } from '../ui';
-
-export const COMING_SOON_TEXT = 'This screen is coming soon.';
+import { commonStrings } from '../strings/common';
 
 export interface ComingSoonScreenProps {
   /** The title of the card that opened the page. */
@@ -18,7 +17,7 @@ export function ComingSoonScreen({ title }: ComingSoonScreenProps): React.JSX.El
   const navigation = useNavigation();
   return (
     <ScreenFrame title={title} onBack={() => navigation.goBack()}>
-      <CenteredText icon="progress-wrench" text={COMING_SOON_TEXT} />
+      <CenteredText icon="progress-wrench" text={commonStrings.comingSoon} />
     </ScreenFrame>
   );
 }

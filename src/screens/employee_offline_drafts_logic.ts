@@ -5,13 +5,6 @@
 import { field, textOf, textOr } from '../core/json';
 import type { OfflineDraft, SyncResult } from '../core/offline_draft_service';
 
-export const DRAFTS_TITLE = 'Offline Draft Queue';
-export const NO_DRAFTS_TEXT = 'Unsynced draft မရှိပါ။';
-export const DELETE_DRAFT_LABEL = 'Draft ဖျက်မည်';
-export const SYNC_LABEL = 'Sync';
-/** Shown when the queue itself could not be read or written during a sync. */
-export const SYNC_STORE_FAILED = 'Sync failed: the secure store could not be read.';
-
 export interface DraftRow {
   /** The draft's `id` as text, for removal. */
   id: string;

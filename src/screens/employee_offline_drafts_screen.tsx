@@ -10,15 +10,8 @@ import { Icon } from 'react-native-paper';
 
 import { OfflineDraftService, type OfflineDraft } from '../core/offline_draft_service';
 import { AppCard, AppText, CenteredText, IconAction, ScreenFrame, brandColors, useMessageBar, useMounted } from '../ui';
-import {
-  DELETE_DRAFT_LABEL,
-  DRAFTS_TITLE,
-  NO_DRAFTS_TEXT,
-  SYNC_LABEL,
-  SYNC_STORE_FAILED,
-  draftRow,
-  syncMessage,
-} from './employee_offline_drafts_logic';
+import { draftRow, syncMessage } from './employee_offline_drafts_logic';
+import { draftsStrings } from '../strings/shell';
 
 function DraftCard({ draft, onRemove }: { draft: OfflineDraft; onRemove: (id: string) => void }): React.JSX.Element {
   const row = draftRow(draft);
@@ -36,7 +29,7 @@ function DraftCard({ draft, onRemove }: { draft: OfflineDraft; onRemove: (id: st
             {row.subtitle}
           </AppText>
         </View>
-        <IconAction icon="delete-outline" label={DELETE_DRAFT_LABEL} color={brandColors.grey} onPress={() => onRemove(row.id)} />
+        <IconAction icon="delete-outline" label={draftsStrings.remove} color={brandColors.grey} onPress={() => onRemove(row.id)} />
       </View>
     </AppCard>
   );
@@ -85,7 +78,7 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
     try {
       shown = syncMessage(await OfflineDraftService.syncPending());
     } catch {
-      shown = { text: SYNC_STORE_FAILED, tone: 'error' };
+      shown = { text: draftsStrings.storeFailed, tone: 'error' };
     }
     await _load();
     syncRunning.current = false;
@@ -96,12 +89,12 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
 
   return (
     <ScreenFrame
-      title={DRAFTS_TITLE}
+      title={draftsStrings.title}
       onBack={() => navigation.goBack()}
       actions={
         <IconAction
           icon="sync"
-          label={SYNC_LABEL}
+          label={draftsStrings.sync}
           color={brandColors.white}
           busy={syncing}
           disabled={syncing || drafts.length === 0}
@@ -113,7 +106,7 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
       contentStyle={styles.body}
     >
       {drafts.length === 0 ? (
-        <CenteredText text={NO_DRAFTS_TEXT} icon="cloud-check-outline" />
+        <CenteredText text={draftsStrings.empty} icon="cloud-check-outline" />
       ) : (
         drafts.map((draft, index) => (
           <DraftCard key={`${draftRow(draft).id}-${index}`} draft={draft} onRemove={(id) => void _remove(id)} />

@@ -5,17 +5,10 @@ import { BackHandler, StyleSheet } from 'react-native';
 import type { JsonObject, JsonValue } from '../core/json';
 import { OfflineDraftService } from '../core/offline_draft_service';
 import { employeeUser, memoryStore, pressAndroidBack, pullToRefresh, renderWithProviders } from '../test_utils';
-import { COMING_SOON_TEXT } from './coming_soon_screen';
-import {
-  NO_TASK_NOTICE,
-  cardColors,
-  draftsCard,
-  gridCards,
-  logoutMessage,
-  showsNoTaskNotice,
-  type EmployeeRoute,
-} from './home_logic';
+import { cardColors, draftsCard, gridCards, logoutMessage, showsNoTaskNotice, type EmployeeRoute } from './home_logic';
 import { EmployeeNavigator } from './navigation';
+import { commonStrings } from '../strings/common';
+import { homeStrings } from '../strings/shell';
 
 const ALL_CODES = [
   'qc.inspect',
@@ -125,7 +118,7 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Installment Collections')).toBeOnTheScreen();
     expect(screen.getByLabelText('Offline Drafts (0)')).toBeOnTheScreen();
     expect(screen.queryByLabelText('QC စစ်ဆေးမှု & Chassis')).not.toBeOnTheScreen();
-    expect(screen.getByText(NO_TASK_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(homeStrings.noTaskNotice)).toBeOnTheScreen();
     expect(screen.getByLabelText('Support')).toBeOnTheScreen();
   });
 
@@ -189,16 +182,16 @@ describe('HomeScreen', () => {
     await renderHome(employeeUser(permissions));
     fireEvent.press(screen.getByLabelText(title));
 
-    expect(await screen.findByText(COMING_SOON_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(commonStrings.comingSoon)).toBeOnTheScreen();
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByText(COMING_SOON_TEXT)).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen());
   });
 
   it('opens the notifications page from the bell', async () => {
     await renderHome(employeeUser([]));
     fireEvent.press(screen.getByLabelText('Notifications'));
-    expect(await screen.findByText(COMING_SOON_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(commonStrings.comingSoon)).toBeOnTheScreen();
   });
 
   describe('the Android back button on the home', () => {

@@ -7,27 +7,17 @@
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { OfflineDraftService } from '../core/offline_draft_service';
 import { greetingName, roleLine, workspaceLabel, type SessionUser } from '../core/session_user';
-import { AppCard, AppText, IconAction, NoticeCard, ScreenFrame, brandColors, useDialogs, useMounted } from '../ui';
+import { AppCard, AppText, IconAction, NoticeCard, ScreenFrame, brandColors, loaded, useDialogs, useScreenLoad } from '../ui';
 import { SupportTicketFloatingWidget } from '../widgets/support_ticket_widget';
-import {
-  EXIT_QUESTION,
-  LOGOUT_CANCEL,
-  LOGOUT_CONFIRM,
-  LOGOUT_TITLE,
-  MY_TASKS_CARD,
-  NO_TASK_NOTICE,
-  SECTION_HEADING,
-  gridCards,
-  logoutMessage,
-  showsNoTaskNotice,
-  type HomeCard,
-} from './home_logic';
+import { MY_TASKS_CARD, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
+import { homeStrings } from '../strings/shell';
+import { commonStrings } from '../strings/common';
 import { openEmployeeRoute, type EmployeeNavigation } from './navigation';
 
 export interface HomeScreenProps {
@@ -91,40 +81,40 @@ function _buildWideActionCard(card: HomeCard, onOpen: (card: HomeCard) => void):
 
 export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Element {
   const navigation = useNavigation<EmployeeNavigation>();
-  const isMounted = useMounted();
   const dialogs = useDialogs();
-  const [refreshing, setRefreshing] = useState(false);
-  const [draftCount, setDraftCount] = useState(0);
   // Set when the drafts page is opened: its closing refreshes the count.
   const refreshOnReturn = useRef(false);
-
-  const _refreshData = useCallback(async (): Promise<void> => {
-    setRefreshing(true);
-    let count = 0;
-    try {
-      count = await OfflineDraftService.countDrafts();
-    } catch {
-      // A queue that cannot be read counts as no drafts.
-      count = 0;
-    }
-    if (!isMounted()) return;
-    setDraftCount(count);
-    setRefreshing(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _refreshData();
-  }, [_refreshData]);
+  const drafts = useScreenLoad(
+    async () => {
+      try {
+        return loaded(await OfflineDraftService.countDrafts());
+      } catch {
+        // A queue that cannot be read counts as no drafts.
+        return loaded(0);
+      }
+    },
+    {
+      initial: 0,
+      reloadOnReturn: () => {
+        const due = refreshOnReturn.current;
+        refreshOnReturn.current = false;
+        return due;
+      },
+    },
+  );
+  const draftCount = drafts.data;
+  const refreshing = drafts.loading || drafts.refreshing;
+  const _refreshData = drafts.reload;
 
   const _onWillPop = useCallback(
     (): Promise<boolean> =>
       dialogs.confirm({
-        title: EXIT_QUESTION.title,
-        message: EXIT_QUESTION.message,
+        title: homeStrings.exitTitle,
+        message: homeStrings.exitMessage,
         icon: 'exit-to-app',
         iconColor: brandColors.amber,
-        confirmLabel: EXIT_QUESTION.confirmLabel,
-        cancelLabel: EXIT_QUESTION.cancelLabel,
+        confirmLabel: homeStrings.exitConfirm,
+        cancelLabel: homeStrings.exitCancel,
         confirmTone: 'red',
       }),
     [dialogs],
@@ -132,10 +122,6 @@ export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Eleme
 
   useFocusEffect(
     useCallback(() => {
-      if (refreshOnReturn.current) {
-        refreshOnReturn.current = false;
-        void _refreshData();
-      }
       // The web build has no back button to intercept.
       if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -145,17 +131,17 @@ export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Eleme
         return true;
       });
       return () => subscription.remove();
-    }, [_refreshData, _onWillPop]),
+    }, [_onWillPop]),
   );
 
   const _confirmLogout = async (): Promise<void> => {
     const yes = await dialogs.confirm({
-      title: LOGOUT_TITLE,
+      title: homeStrings.logoutTitle,
       message: logoutMessage(draftCount),
       icon: 'logout',
       iconColor: brandColors.red,
-      confirmLabel: LOGOUT_CONFIRM,
-      cancelLabel: LOGOUT_CANCEL,
+      confirmLabel: homeStrings.logoutConfirm,
+      cancelLabel: homeStrings.logoutCancel,
       confirmTone: 'red',
     });
     if (yes) onLogout();
@@ -163,7 +149,7 @@ export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Eleme
 
   const open = (card: HomeCard): void => {
     if (card.route === 'OfflineDrafts') refreshOnReturn.current = true;
-    openEmployeeRoute(navigation, card.route, user);
+    openEmployeeRoute(navigation, card.route);
   };
 
   const greeting = greetingName(user);
@@ -174,7 +160,7 @@ export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Eleme
       title={
         <View style={styles.brandLine}>
           <AppText variant="titleLarge" bold color={brandColors.amber} accessibilityRole="header">
-            ZENTARO
+            {homeStrings.brand}
           </AppText>
           <AppText variant="bodySmall" color="#C5CAE9" numberOfLines={1} style={styles.workspace}>
             {workspaceLabel(user)}
@@ -186,11 +172,11 @@ export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Eleme
           {refreshing ? <ActivityIndicator size="small" color={brandColors.amber} style={styles.refreshing} testID="home-refreshing" /> : null}
           <IconAction
             icon="bell"
-            label="Notifications"
+            label={commonStrings.notifications}
             color={brandColors.white}
-            onPress={() => openEmployeeRoute(navigation, 'EmployeeNotifications', user)}
+            onPress={() => openEmployeeRoute(navigation, 'EmployeeNotifications')}
           />
-          <IconAction icon="logout" label="Logout" color={LOGOUT_RED} onPress={() => void _confirmLogout()} />
+          <IconAction icon="logout" label={commonStrings.logout} color={LOGOUT_RED} onPress={() => void _confirmLogout()} />
         </>
       }
       onRefresh={() => void _refreshData()}
@@ -201,7 +187,7 @@ export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Eleme
     >
       <LinearGradient colors={[brandColors.navy, '#2E4A7D']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.greeting}>
         <AppText variant="titleLarge" bold color={brandColors.white}>
-          {`မင်္ဂလာပါ ${greeting}`}
+          {`${homeStrings.greeting}${greeting}`}
         </AppText>
         <AppText variant="bodyMedium" color="#C5CAE9" style={styles.role}>
           {roleLine(user)}
@@ -211,12 +197,12 @@ export function HomeScreen({ user, onLogout }: HomeScreenProps): React.JSX.Eleme
       {_buildWideActionCard(MY_TASKS_CARD, open)}
 
       <AppText variant="titleMedium" bold style={styles.section}>
-        {SECTION_HEADING}
+        {homeStrings.sectionHeading}
       </AppText>
 
       <View style={styles.grid}>{cards.map((card) => _buildNavCard(card, open))}</View>
 
-      {showsNoTaskNotice(user) ? <NoticeCard text={NO_TASK_NOTICE} centered icon={null} style={styles.notice} testID="home-no-task" /> : null}
+      {showsNoTaskNotice(user) ? <NoticeCard text={homeStrings.noTaskNotice} centered icon={null} style={styles.notice} testID="home-no-task" /> : null}
     </ScreenFrame>
   );
 }

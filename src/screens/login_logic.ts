@@ -4,15 +4,9 @@
  */
 import { field, isJsonObject, textOf, type JsonObject } from '../core/json';
 import type { SessionUser } from '../core/session_user';
+import { loginStrings } from '../strings/shell';
 
 export const LOGIN_PATH = '/api/auth/login';
-
-export const LABEL_WORKSPACE = 'Workspace Code';
-export const LABEL_USERNAME = 'Username / Email';
-export const LABEL_PASSWORD = 'Password';
-export const LABEL_TOTP = '6-digit verification code';
-export const LOGIN_BUTTON = 'Login ဝင်မည်';
-export const LOGIN_FAILED = 'Login မအောင်မြင်ပါ။';
 
 /** The four inputs as typed. */
 export interface LoginFields {
@@ -35,10 +29,10 @@ const fillIn = (label: string): string => `${label} ဖြည့်ပါ`;
  */
 export function validateLogin(fields: LoginFields, secondFactor: boolean): LoginErrors {
   const errors: LoginErrors = {};
-  if (fields.workspace.trim() === '') errors.workspace = fillIn(LABEL_WORKSPACE);
-  if (fields.username.trim() === '') errors.username = fillIn(LABEL_USERNAME);
-  if (fields.password === '') errors.password = fillIn(LABEL_PASSWORD);
-  if (secondFactor && fields.totp.trim() === '') errors.totp = fillIn(LABEL_TOTP);
+  if (fields.workspace.trim() === '') errors.workspace = fillIn(loginStrings.workspace);
+  if (fields.username.trim() === '') errors.username = fillIn(loginStrings.username);
+  if (fields.password === '') errors.password = fillIn(loginStrings.password);
+  if (secondFactor && fields.totp.trim() === '') errors.totp = fillIn(loginStrings.totp);
   return errors;
 }
 
@@ -90,5 +84,5 @@ export function readLoginReply(reply: JsonObject): LoginOutcome {
     if (token !== '' && Object.keys(user).length > 0) return { kind: 'signedIn', token, user };
   }
   const message = messageOf(reply);
-  return { kind: 'failed', message: message === undefined || message === '' ? LOGIN_FAILED : message };
+  return { kind: 'failed', message: message === undefined || message === '' ? loginStrings.failed : message };
 }

@@ -5,17 +5,9 @@ import { ApiClient, NO_NETWORK_MESSAGE } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import { employeeUser, failure, installFakeServer, renderWithProviders, success, type FakeServer } from '../test_utils';
 import { brandColors } from '../ui';
-import {
-  LABEL_PASSWORD,
-  LABEL_TOTP,
-  LABEL_USERNAME,
-  LABEL_WORKSPACE,
-  LOGIN_BUTTON,
-  buildLoginBody,
-  readLoginReply,
-  validateLogin,
-} from './login_logic';
+import { buildLoginBody, readLoginReply, validateLogin } from './login_logic';
 import { LoginScreen } from './login_screen';
+import { loginStrings } from '../strings/shell';
 
 describe('login logic', () => {
   const typed = { workspace: '  zentaro ', username: ' owner\t', password: '  pass word ', totp: ' 123456 ' };
@@ -91,10 +83,10 @@ describe('LoginScreen', () => {
 
   it('applies the field rules only on submit, and sends nothing while they fail', async () => {
     renderLogin();
-    fill({ [LABEL_WORKSPACE]: ' ' });
+    fill({ [loginStrings.workspace]: ' ' });
     expect(screen.queryByText('Workspace Code ဖြည့်ပါ')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
 
     expect(await screen.findByText('Workspace Code ဖြည့်ပါ')).toBeOnTheScreen();
     expect(screen.getByText('Username / Email ဖြည့်ပါ')).toBeOnTheScreen();
@@ -117,11 +109,11 @@ describe('LoginScreen', () => {
       }),
     );
 
-    fill({ [LABEL_WORKSPACE]: ' ZENTARO ', [LABEL_USERNAME]: 'secure ', [LABEL_PASSWORD]: ' zentaro-demo' });
+    fill({ [loginStrings.workspace]: ' ZENTARO ', [loginStrings.username]: 'secure ', [loginStrings.password]: ' zentaro-demo' });
     // The keyboard's submit action in any field submits.
-    fireEvent(screen.getByLabelText(LABEL_PASSWORD), 'submitEditing');
+    fireEvent(screen.getByLabelText(loginStrings.password), 'submitEditing');
 
-    const codeField = await screen.findByLabelText(LABEL_TOTP);
+    const codeField = await screen.findByLabelText(loginStrings.totp);
     // No message came with requires_2fa: no red line.
     expect(screen.queryByTestId('login-message')).not.toBeOnTheScreen();
     expect(loginBodies()).toEqual([{ workspace_code: 'ZENTARO', username: 'secure', password: ' zentaro-demo' }]);
@@ -129,10 +121,10 @@ describe('LoginScreen', () => {
     fireEvent.changeText(codeField, '111111');
     fireEvent(codeField, 'submitEditing');
     expect(await screen.findByText('Invalid verification code')).toBeOnTheScreen();
-    expect(screen.getByLabelText(LABEL_TOTP)).toBeOnTheScreen();
+    expect(screen.getByLabelText(loginStrings.totp)).toBeOnTheScreen();
 
-    fireEvent.changeText(screen.getByLabelText(LABEL_TOTP), ' 654321 ');
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    fireEvent.changeText(screen.getByLabelText(loginStrings.totp), ' 654321 ');
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
 
     await waitFor(() => expect(onLogin).toHaveBeenCalledWith(user));
     await waitFor(() => expect(storedAtLogin).toBe('tok-1'));
@@ -146,11 +138,11 @@ describe('LoginScreen', () => {
   it('shows the second-factor message and then insists on the code', async () => {
     server.on('POST', '/api/auth/login', { status: 'requires_2fa', message: 'Authenticator code ထည့်ပါ' });
     renderLogin();
-    fill({ [LABEL_WORKSPACE]: 'ZENTARO', [LABEL_USERNAME]: 'secure', [LABEL_PASSWORD]: 'x' });
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    fill({ [loginStrings.workspace]: 'ZENTARO', [loginStrings.username]: 'secure', [loginStrings.password]: 'x' });
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
 
     expect(await screen.findByText('Authenticator code ထည့်ပါ')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
     expect(await screen.findByText('6-digit verification code ဖြည့်ပါ')).toBeOnTheScreen();
     expect(loginBodies()).toHaveLength(1);
   });
@@ -158,12 +150,12 @@ describe('LoginScreen', () => {
   it('shows the no-network text and keeps the inputs', async () => {
     server.fail('/api/auth/login', 'network');
     const onLogin = renderLogin();
-    fill({ [LABEL_WORKSPACE]: 'ZENTARO', [LABEL_USERNAME]: 'owner', [LABEL_PASSWORD]: 'zentaro-demo' });
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    fill({ [loginStrings.workspace]: 'ZENTARO', [loginStrings.username]: 'owner', [loginStrings.password]: 'zentaro-demo' });
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
 
     expect(await screen.findByText(NO_NETWORK_MESSAGE)).toBeOnTheScreen();
-    expect(screen.getByLabelText(LABEL_USERNAME).props.value).toBe('owner');
-    expect(screen.getByLabelText(LOGIN_BUTTON)).not.toBeDisabled();
+    expect(screen.getByLabelText(loginStrings.username).props.value).toBe('owner');
+    expect(screen.getByLabelText(loginStrings.submit)).not.toBeDisabled();
     expect(onLogin).not.toHaveBeenCalled();
     expect(await ApiClient.getToken()).toBeNull();
   });
@@ -172,13 +164,13 @@ describe('LoginScreen', () => {
     server.on('POST', '/api/auth/login', failure('Wrong password', 401));
     server.pause();
     renderLogin();
-    fill({ [LABEL_WORKSPACE]: 'ZENTARO', [LABEL_USERNAME]: 'owner', [LABEL_PASSWORD]: 'bad' });
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
-    fireEvent(screen.getByLabelText(LABEL_PASSWORD), 'submitEditing');
+    fill({ [loginStrings.workspace]: 'ZENTARO', [loginStrings.username]: 'owner', [loginStrings.password]: 'bad' });
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
+    fireEvent(screen.getByLabelText(loginStrings.password), 'submitEditing');
 
-    await waitFor(() => expect(screen.getByLabelText(LOGIN_BUTTON)).toBeDisabled());
-    expect(within(screen.getByLabelText(LOGIN_BUTTON)).getByTestId('login-button-busy')).toHaveProp('color', brandColors.white);
-    expect(within(screen.getByLabelText(LOGIN_BUTTON)).getByText(LOGIN_BUTTON)).not.toBeVisible();
+    await waitFor(() => expect(screen.getByLabelText(loginStrings.submit)).toBeDisabled());
+    expect(within(screen.getByLabelText(loginStrings.submit)).getByTestId('login-button-busy')).toHaveProp('color', brandColors.white);
+    expect(within(screen.getByLabelText(loginStrings.submit)).getByText(loginStrings.submit)).not.toBeVisible();
     act(() => server.resume());
     expect(await screen.findByText('Wrong password')).toBeOnTheScreen();
     expect(loginBodies()).toHaveLength(1);
@@ -187,18 +179,18 @@ describe('LoginScreen', () => {
   it('lets the device offer the stored user name, password and one-time code', async () => {
     server.on('POST', '/api/auth/login', { status: 'requires_2fa' });
     renderLogin();
-    fill({ [LABEL_WORKSPACE]: 'ZENTARO', [LABEL_USERNAME]: 'secure', [LABEL_PASSWORD]: 'x' });
-    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
-    await screen.findByLabelText(LABEL_TOTP);
+    fill({ [loginStrings.workspace]: 'ZENTARO', [loginStrings.username]: 'secure', [loginStrings.password]: 'x' });
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
+    await screen.findByLabelText(loginStrings.totp);
 
-    const hints = [LABEL_USERNAME, LABEL_PASSWORD, LABEL_TOTP].map((label) => {
+    const hints = [loginStrings.username, loginStrings.password, loginStrings.totp].map((label) => {
       const { autoComplete, textContentType } = screen.getByLabelText(label).props as Record<string, unknown>;
       return [label, autoComplete, textContentType];
     });
     expect(hints).toEqual([
-      [LABEL_USERNAME, 'username', 'username'],
-      [LABEL_PASSWORD, 'current-password', 'password'],
-      [LABEL_TOTP, 'one-time-code', 'oneTimeCode'],
+      [loginStrings.username, 'username', 'username'],
+      [loginStrings.password, 'current-password', 'password'],
+      [loginStrings.totp, 'one-time-code', 'oneTimeCode'],
     ]);
   });
 

@@ -11,12 +11,6 @@ import { ApiClient } from '../core/api_client';
 import type { SessionUser } from '../core/session_user';
 import { AppButton, AppText, AppTextInput, appTheme, brandColors, useMounted } from '../ui';
 import {
-  LABEL_PASSWORD,
-  LABEL_TOTP,
-  LABEL_USERNAME,
-  LABEL_WORKSPACE,
-  LOGIN_BUTTON,
-  LOGIN_FAILED,
   LOGIN_PATH,
   buildLoginBody,
   hasErrors,
@@ -25,6 +19,7 @@ import {
   type LoginErrors,
   type LoginFields,
 } from './login_logic';
+import { loginStrings } from '../strings/shell';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logoAsset = require('../../assets/logo.png') as number;
@@ -91,7 +86,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
         if (isMounted()) {
           sending.current = false;
           setBusy(false);
-          setMessage(LOGIN_FAILED);
+          setMessage(loginStrings.failed);
         }
         return;
       }
@@ -129,7 +124,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
           </View>
 
           <AppTextInput
-            label={LABEL_WORKSPACE}
+            label={loginStrings.workspace}
             leftIcon="office-building"
             value={fields.workspace}
             onChangeText={setField('workspace')}
@@ -141,7 +136,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             style={styles.field}
           />
           <AppTextInput
-            label={LABEL_USERNAME}
+            label={loginStrings.username}
             leftIcon="account"
             value={fields.username}
             onChangeText={setField('username')}
@@ -156,7 +151,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             style={styles.field}
           />
           <AppTextInput
-            label={LABEL_PASSWORD}
+            label={loginStrings.password}
             leftIcon="lock"
             secure
             // Lets the device offer the password it stored for this user name.
@@ -171,7 +166,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
           />
           {secondFactor ? (
             <AppTextInput
-              label={LABEL_TOTP}
+              label={loginStrings.totp}
               leftIcon="shield-check"
               value={fields.totp}
               onChangeText={setField('totp')}
@@ -192,7 +187,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             </AppText>
           ) : null}
 
-          <AppButton label={LOGIN_BUTTON} busy={busy} fullWidth onPress={submit} style={styles.button} testID="login-button" />
+          <AppButton label={loginStrings.submit} busy={busy} fullWidth onPress={submit} style={styles.button} testID="login-button" />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,47 +1,57 @@
 /**
  * The employee's page stack: the home at the bottom and every operational
- * screen pushed over it as a page (the back button closes it).
+ * screen pushed over it as a page (the back button closes it). What a page
+ * is (title, card, path, whether it gets the user) is in routes.ts; this file
+ * only names each page's component. A page whose screen is not built yet is
+ * the coming-soon page titled like its row.
  *
- * Screens join the route table below with one line each. A page whose
- * screen is not built yet is the coming-soon page titled like its card.
+ * On the web every pushed page has its own address, so the browser's Back
+ * and Forward move within the app and a reload opens the same page above
+ * the home. On phones the same paths open as zentaro:// links.
  */
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NavigationProp } from '@react-navigation/native';
-import React from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationProp,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
 
 import type { SessionUser } from '../core/session_user';
+import { commonStrings } from '../strings/common';
+import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
 import { HomeScreen } from './home_screen';
-import { routeTitle, type EmployeeRoute } from './home_logic';
 import { QcInspectionScreen } from './qc_inspection_screen';
+import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
 
-export type { EmployeeRoute } from './home_logic';
+export type { EmployeeRoute } from './routes';
 
-/** Arguments of each page: the pages that act for the user receive the SessionUser. */
-export type EmployeeStackParamList = {
-  Home: undefined;
-  EmployeeTasks: { user: SessionUser };
-  EmployeeNotifications: undefined;
-  QcInspection: undefined;
-  EmployeePos: undefined;
-  EmployeeCollection: undefined;
-  EmployeeCallCenter: undefined;
-  EmployeeSop: undefined;
-  EmployeeTransfer: { user: SessionUser };
-  EmployeeReceiving: undefined;
-  EmployeeWorkshop: { user: SessionUser };
-  EmployeeApprovalCenter: { user: SessionUser };
-  OfflineDrafts: undefined;
+/** No page takes route params: the user is handed over as a prop, never put in an address. */
+export type EmployeeStackParamList = { Home: undefined } & { [R in EmployeeRoute]: undefined };
+
+export type EmployeeNavigation = NavigationProp<EmployeeStackParamList>;
+
+/** What every page gets. */
+export interface PageProps {
+  navigation: NativeStackNavigationProp<EmployeeStackParamList>;
+}
+
+/** What a page handed the user gets. */
+export interface UserPageProps extends PageProps {
+  user: SessionUser;
+}
+
+type PageComponents = {
+  [R in EmployeeRoute]: React.ComponentType<R extends UserRoute ? UserPageProps : PageProps>;
 };
 
-export type EmployeeScreenProps<R extends EmployeeRoute> = NativeStackScreenProps<EmployeeStackParamList, R>;
-
-type RouteTable = { [R in EmployeeRoute]: React.ComponentType<EmployeeScreenProps<R>> };
-
-/** The coming-soon page of `route`, titled like the card that opens it. */
-function comingSoon(route: EmployeeRoute): () => React.JSX.Element {
-  const title = routeTitle(route);
+/** The coming-soon page of `route`, titled like its row. */
+function comingSoon(route: EmployeeRoute): React.FunctionComponent<PageProps> {
+  const title = routeRow(route).title;
   function Page(): React.JSX.Element {
     return <ComingSoonScreen title={title} />;
   }
@@ -50,7 +60,7 @@ function comingSoon(route: EmployeeRoute): () => React.JSX.Element {
 }
 
 /** One line per page. */
-const employeeScreens: RouteTable = {
+const pages: PageComponents = {
   EmployeeTasks: comingSoon('EmployeeTasks'),
   EmployeeNotifications: comingSoon('EmployeeNotifications'),
   QcInspection: QcInspectionScreen,
@@ -65,24 +75,22 @@ const employeeScreens: RouteTable = {
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };
 
-const routeNames = Object.keys(employeeScreens) as EmployeeRoute[];
-
-/** Routes whose page receives the SessionUser. */
-const USER_ROUTES: ReadonlySet<EmployeeRoute> = new Set<EmployeeRoute>([
-  'EmployeeTasks',
-  'EmployeeTransfer',
-  'EmployeeWorkshop',
-  'EmployeeApprovalCenter',
-]);
-
-export type EmployeeNavigation = NavigationProp<EmployeeStackParamList>;
-
-/** Pushes the page of `route` over the current one, handing `user` to the pages that take it. */
-export function openEmployeeRoute(navigation: EmployeeNavigation, route: EmployeeRoute, user: SessionUser): void {
-  const navigate = navigation.navigate as (name: EmployeeRoute, params?: object) => void;
-  if (USER_ROUTES.has(route)) navigate(route, { user });
-  else navigate(route);
+/** Pushes the page of `route` over the current one. */
+export function openEmployeeRoute(navigation: EmployeeNavigation, route: EmployeeRoute): void {
+  navigation.navigate(route);
 }
+
+/** Web addresses and zentaro:// links of the pages; the home is "/" and always lies below. */
+export const employeeLinking: LinkingOptions<EmployeeStackParamList> = {
+  prefixes: ['zentaro://'],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      ...(Object.fromEntries(EMPLOYEE_ROUTES.map((route) => [route, ROUTES[route].path])) as Record<EmployeeRoute, string>),
+    },
+  },
+};
 
 const Stack = createNativeStackNavigator<EmployeeStackParamList>();
 
@@ -91,16 +99,48 @@ export interface EmployeeNavigatorProps {
   onLogout: () => void;
 }
 
-/** The signed-in employee's pages. Needs a NavigationContainer above it. */
+/** The signed-in employee's pages. Needs a NavigationContainer above it (EmployeeApp has one). */
 export function EmployeeNavigator({ user, onLogout }: EmployeeNavigatorProps): React.JSX.Element {
+  // Each page component binds the user once, so pages are not re-created on every render.
+  const bound = useMemo(
+    () =>
+      Object.fromEntries(
+        EMPLOYEE_ROUTES.map((route) => {
+          const Page = pages[route] as React.ComponentType<UserPageProps>;
+          const passUser = routeRow(route).passUser;
+          function Bound(props: PageProps): React.JSX.Element {
+            return passUser ? <Page {...props} user={user} /> : <Page {...(props as UserPageProps)} />;
+          }
+          Bound.displayName = `Page(${route})`;
+          return [route, Bound];
+        }),
+      ) as Record<EmployeeRoute, React.ComponentType<PageProps>>,
+    [user],
+  );
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
       <Stack.Screen name="Home" options={{ gestureEnabled: false }}>
         {() => <HomeScreen user={user} onLogout={onLogout} />}
       </Stack.Screen>
-      {routeNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={employeeScreens[name] as React.ComponentType<object>} />
+      {EMPLOYEE_ROUTES.map((route) => (
+        <Stack.Screen key={route} name={route} component={bound[route] as React.ComponentType<object>} />
       ))}
     </Stack.Navigator>
+  );
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: appTheme.colors.background, primary: brandColors.navy },
+};
+
+const documentTitle = { formatter: () => commonStrings.appTitle };
+
+/** The employee's side of the app: its own navigation container with addresses, and the page stack. */
+export function EmployeeApp(props: EmployeeNavigatorProps): React.JSX.Element {
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={employeeLinking}>
+      <EmployeeNavigator {...props} />
+    </NavigationContainer>
   );
 }

@@ -1,10 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { unit } from '../test_utils/fixtures';
 import {
-  DRAFT_NOT_SAVED_MESSAGE,
-  DRAFT_SAVED_MESSAGE,
-  ERROR_FALLBACK,
-  SUCCESS_FALLBACK,
   draftNotice,
   draftTitle,
   inspectionBody,
@@ -17,6 +13,8 @@ import {
   unitTitle,
   type InspectionStatus,
 } from './qc_inspection_logic';
+import { commonStrings } from '../strings/common';
+import { qcStrings } from '../strings/qc';
 
 describe('searchPath', () => {
   it.each<[string, string | null]>([
@@ -143,7 +141,7 @@ describe('submissionOutcome', () => {
       'defect_minor',
       { kind: 'done', notice: { text: 'Defect recorded', tone: 'deepWarning' } },
     ],
-    ['success without a message', { status: 'success', message: null }, 'passed', { kind: 'done', notice: { text: SUCCESS_FALLBACK, tone: 'success' } }],
+    ['success without a message', { status: 'success', message: null }, 'passed', { kind: 'done', notice: { text: qcStrings.recorded, tone: 'success' } }],
     ['503 becomes a draft', { status: 'error', code: 503, message: 'No Internet' }, 'passed', { kind: 'offline' }],
     ['503 as text becomes a draft', { status: 'error', code: '503' }, 'defect_minor', { kind: 'offline' }],
     [
@@ -152,7 +150,7 @@ describe('submissionOutcome', () => {
       'passed',
       { kind: 'failed', notice: { text: 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။', tone: 'error' } },
     ],
-    ['a refusal without a message', { status: 'error', code: 409 }, 'passed', { kind: 'failed', notice: { text: ERROR_FALLBACK, tone: 'error' } }],
+    ['a refusal without a message', { status: 'error', code: 409 }, 'passed', { kind: 'failed', notice: { text: qcStrings.failed, tone: 'error' } }],
     [
       'a 503 that says success is a success',
       { status: 'success', code: 503, message: 'ok' },
@@ -166,8 +164,8 @@ describe('submissionOutcome', () => {
 
 describe('draftNotice', () => {
   it.each([
-    [true, { text: DRAFT_SAVED_MESSAGE, tone: 'deepWarning' }],
-    [false, { text: DRAFT_NOT_SAVED_MESSAGE, tone: 'error' }],
+    [true, { text: qcStrings.draftSaved, tone: 'deepWarning' }],
+    [false, { text: commonStrings.draftNotSaved, tone: 'error' }],
   ])('stored %s', (stored, notice) => {
     expect(draftNotice(stored)).toEqual(notice);
   });

@@ -6,24 +6,10 @@
 import type { ResponseEnvelope } from '../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../core/json';
 import type { MessageTone } from '../ui';
-
-export const QC_TITLE = 'QC စစ်ဆေးမှု (Inspection)';
-export const SEARCH_HINT = 'Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...';
-export const EMPTY_HINT = 'Chassis နံပါတ် ရိုက်ထည့်၍ ရှာဖွေပါခင်ဗျာ။';
-export const PASS_LABEL = 'QC Pass (အဆင်ပြေ)';
-export const DEFECT_LABEL = 'Defect (ချို့ယွင်းချက်)';
-export const DEFECT_DIALOG_TITLE = 'ချို့ယွင်းချက် မှတ်တမ်းတင်ခြင်း (QC Fail)';
-export const DEFECT_DESCRIPTION_HINT = 'ချို့ယွင်းချက် အသေးစိတ်...';
-export const DEFECT_CONFIRM_LABEL = 'အတည်ပြုမည်';
-export const CANCEL_LABEL = 'Cancel';
+import { commonStrings } from '../strings/common';
+import { qcStrings } from '../strings/qc';
 
 export const QC_ENDPOINT = '/api/qc/inspect';
-export const QC_ACTION_LABEL = 'QC Inspection';
-
-export const SUCCESS_FALLBACK = 'QC မှတ်တမ်းတင်ပြီးပါပြီ';
-export const ERROR_FALLBACK = 'အမှားအယွင်း ဖြစ်ပေါ်ခဲ့ပါသည်';
-export const DRAFT_SAVED_MESSAGE = 'အင်တာနက်မရှိသေးပါ။ QC draft ကို secure queue ထဲ သိမ်းထားပါသည်။';
-export const DRAFT_NOT_SAVED_MESSAGE = 'Offline draft သိမ်း၍မရပါ။';
 
 /** The two results an inspection can record here. */
 export type InspectionStatus = 'passed' | 'defect_minor';
@@ -35,10 +21,10 @@ export interface DefectCategory {
 }
 
 export const DEFECT_CATEGORIES: readonly DefectCategory[] = [
-  { value: 'Scratch', label: 'ဆေးရာ / ခြစ်ရာ (Scratch)' },
-  { value: 'Engine Noise', label: 'စက်သံ မမှန်ခြင်း (Engine Noise)' },
-  { value: 'Electrical', label: 'မီးပိုင်းဆိုင်ရာ အမှား (Electrical)' },
-  { value: 'Missing Part', label: 'အပိုပစ္စည်း မစုံလင်ခြင်း (Missing Part)' },
+  { value: 'Scratch', label: qcStrings.categoryScratch },
+  { value: 'Engine Noise', label: qcStrings.categoryEngineNoise },
+  { value: 'Electrical', label: qcStrings.categoryElectrical },
+  { value: 'Missing Part', label: qcStrings.categoryMissingPart },
 ];
 
 /** The category the defect dialog starts with each time it opens. */
@@ -148,14 +134,14 @@ export function submissionOutcome(reply: ResponseEnvelope, status: InspectionSta
   if (field(reply, 'status') === 'success') {
     return {
       kind: 'done',
-      notice: { text: textOr(message, SUCCESS_FALLBACK), tone: status === 'passed' ? 'success' : 'deepWarning' },
+      notice: { text: textOr(message, qcStrings.recorded), tone: status === 'passed' ? 'success' : 'deepWarning' },
     };
   }
   if (intOf(field(reply, 'code')) === 503) return { kind: 'offline' };
-  return { kind: 'failed', notice: { text: textOr(message, ERROR_FALLBACK), tone: 'error' } };
+  return { kind: 'failed', notice: { text: textOr(message, qcStrings.failed), tone: 'error' } };
 }
 
 /** The message after handing an inspection to the draft queue. */
 export function draftNotice(stored: boolean): Notice {
-  return stored ? { text: DRAFT_SAVED_MESSAGE, tone: 'deepWarning' } : { text: DRAFT_NOT_SAVED_MESSAGE, tone: 'error' };
+  return stored ? { text: qcStrings.draftSaved, tone: 'deepWarning' } : { text: commonStrings.draftNotSaved, tone: 'error' };
 }

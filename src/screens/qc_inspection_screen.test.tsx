@@ -18,19 +18,9 @@ import {
   type ReplyValue,
 } from '../test_utils';
 import type { MessageTone } from '../ui';
-import {
-  DEFECT_CONFIRM_LABEL,
-  DEFECT_DESCRIPTION_HINT,
-  DEFECT_DIALOG_TITLE,
-  DEFECT_LABEL,
-  DRAFT_NOT_SAVED_MESSAGE,
-  DRAFT_SAVED_MESSAGE,
-  EMPTY_HINT,
-  PASS_LABEL,
-  SEARCH_HINT,
-  SUCCESS_FALLBACK,
-} from './qc_inspection_logic';
 import { QcInspectionScreen } from './qc_inspection_screen';
+import { commonStrings } from '../strings/common';
+import { qcStrings } from '../strings/qc';
 
 const SEARCH = '/api/units/search-last5';
 const INSPECT = '/api/qc/inspect';
@@ -56,7 +46,7 @@ function setup(units: JsonObject[] = [first, second]): { server: FakeServer; goB
 
 async function type(text: string): Promise<void> {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), text);
+    fireEvent.changeText(screen.getByLabelText(qcStrings.searchHint), text);
   });
 }
 
@@ -97,7 +87,7 @@ describe('QcInspectionScreen search', () => {
   it('starts with the hint and sends nothing until the user types', () => {
     const { server } = setup();
     expect(screen.getByText('QC စစ်ဆေးမှု (Inspection)')).toBeOnTheScreen();
-    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+    expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -121,7 +111,7 @@ describe('QcInspectionScreen search', () => {
 
     expect(server.requests).toHaveLength(1);
     expect(screen.queryByText(rowText(first))).not.toBeOnTheScreen();
-    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+    expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
   });
 
   it('sends a leading blank percent-encoded, the text untrimmed', async () => {
@@ -143,7 +133,7 @@ describe('QcInspectionScreen search', () => {
     server.on('GET', SEARCH, success(null));
     await type('99999');
     expect(screen.queryByText(rowText(first))).not.toBeOnTheScreen();
-    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+    expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
   });
 
   it.each<[string, (s: FakeServer) => void]>([
@@ -224,15 +214,15 @@ describe('QcInspectionScreen submission', () => {
     const { server } = setup();
     server.on('POST', INSPECT, success({ id: 1 }, 'QC Passed. Unit is sale-ready.'));
     await selectUnit();
-    await press(PASS_LABEL);
+    await press(qcStrings.pass);
 
     const [post] = server.requestsTo(INSPECT);
     expect(post?.body).toEqual({ serialized_unit_id: 501, status: 'passed', defect_description: '', defect_category: '' });
     expect(post?.headers['Idempotency-Key']).toMatch(UUID);
     expectBar('QC Passed. Unit is sale-ready.', 'success');
     expect(screen.queryByTestId('qc-selected-unit')).not.toBeOnTheScreen();
-    expect(screen.getByLabelText(SEARCH_HINT)).toHaveDisplayValue('');
-    expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
+    expect(screen.getByLabelText(qcStrings.searchHint)).toHaveDisplayValue('');
+    expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
     expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
   });
 
@@ -240,17 +230,17 @@ describe('QcInspectionScreen submission', () => {
     const { server } = setup();
     server.on('POST', INSPECT, success(null, 'Defect recorded'));
     await selectUnit();
-    await press(DEFECT_LABEL);
+    await press(qcStrings.defect);
 
-    expect(screen.getByText(DEFECT_DIALOG_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(qcStrings.defectDialogTitle)).toBeOnTheScreen();
     expect(screen.getByLabelText('Defect category')).toHaveAccessibilityValue({ text: 'ဆေးရာ / ခြစ်ရာ (Scratch)' });
     await chooseCategory('မီးပိုင်းဆိုင်ရာ အမှား (Electrical)');
     await act(async () => {
-      fireEvent.changeText(screen.getByLabelText(DEFECT_DESCRIPTION_HINT), ' Headlight flickers ');
+      fireEvent.changeText(screen.getByLabelText(qcStrings.defectDescriptionHint), ' Headlight flickers ');
     });
-    await press(DEFECT_CONFIRM_LABEL);
+    await press(qcStrings.defectConfirm);
 
-    expect(screen.queryByText(DEFECT_DIALOG_TITLE)).not.toBeOnTheScreen();
+    expect(screen.queryByText(qcStrings.defectDialogTitle)).not.toBeOnTheScreen();
     expect(server.requestsTo(INSPECT)[0]?.body).toEqual({
       serialized_unit_id: 501,
       status: 'defect_minor',
@@ -264,11 +254,11 @@ describe('QcInspectionScreen submission', () => {
     const { server } = setup();
     server.on('POST', INSPECT, success(null));
     await selectUnit();
-    await press(DEFECT_LABEL);
-    await press(DEFECT_CONFIRM_LABEL);
+    await press(qcStrings.defect);
+    await press(qcStrings.defectConfirm);
 
     expect(server.requestsTo(INSPECT)[0]?.body).toMatchObject({ defect_description: '', defect_category: 'Scratch' });
-    expectBar(SUCCESS_FALLBACK, 'deepWarning');
+    expectBar(qcStrings.recorded, 'deepWarning');
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -277,31 +267,31 @@ describe('QcInspectionScreen submission', () => {
   ])('%s sends nothing, and the dialog opens fresh the next time', async (_name, dismiss) => {
     const { server } = setup();
     await selectUnit();
-    await press(DEFECT_LABEL);
+    await press(qcStrings.defect);
     await chooseCategory('အပိုပစ္စည်း မစုံလင်ခြင်း (Missing Part)');
     await act(async () => {
-      fireEvent.changeText(screen.getByLabelText(DEFECT_DESCRIPTION_HINT), 'mirror');
+      fireEvent.changeText(screen.getByLabelText(qcStrings.defectDescriptionHint), 'mirror');
     });
     await dismiss();
 
-    expect(screen.queryByText(DEFECT_DIALOG_TITLE)).not.toBeOnTheScreen();
+    expect(screen.queryByText(qcStrings.defectDialogTitle)).not.toBeOnTheScreen();
     expect(server.requestsTo(INSPECT)).toHaveLength(0);
 
-    await press(DEFECT_LABEL);
+    await press(qcStrings.defect);
     expect(screen.getByLabelText('Defect category')).toHaveAccessibilityValue({ text: 'ဆေးရာ / ခြစ်ရာ (Scratch)' });
-    expect(screen.getByLabelText(DEFECT_DESCRIPTION_HINT)).toHaveDisplayValue('');
+    expect(screen.getByLabelText(qcStrings.defectDescriptionHint)).toHaveDisplayValue('');
   });
 
-  it('a pass without connection becomes a draft with the same key; the unit stays and a second press stores a second draft', async () => {
+  it('a pass without connection becomes a draft with the same key; the unit stays and a second press stores a second draft under the same key', async () => {
     const { server } = setup();
     server.fail(INSPECT, 'network');
     await selectUnit();
 
-    await press(PASS_LABEL);
-    expectBar(DRAFT_SAVED_MESSAGE, 'deepWarning');
+    await press(qcStrings.pass);
+    expectBar(qcStrings.draftSaved, 'deepWarning');
     expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
 
-    await press(PASS_LABEL);
+    await press(qcStrings.pass);
     const drafts = await storedDrafts();
     const posts = server.requestsTo(INSPECT);
     expect(drafts).toHaveLength(2);
@@ -316,7 +306,8 @@ describe('QcInspectionScreen submission', () => {
       expect(draft.idempotency_key).toMatch(UUID);
       expect(draft.idempotency_key).toBe(posts[i]?.headers['Idempotency-Key']);
     });
-    expect(drafts[0]?.idempotency_key).not.toBe(drafts[1]?.idempotency_key);
+    // The same inspection pressed again after no connection keeps its key: both drafts can only ever record one.
+    expect(drafts[0]?.idempotency_key).toBe(drafts[1]?.idempotency_key);
     expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
   });
 
@@ -324,13 +315,13 @@ describe('QcInspectionScreen submission', () => {
     const { server } = setup();
     server.fail(INSPECT, 'network');
     await selectUnit();
-    await press(DEFECT_LABEL);
+    await press(qcStrings.defect);
     await act(async () => {
-      fireEvent.changeText(screen.getByLabelText(DEFECT_DESCRIPTION_HINT), 'Tank scratched');
+      fireEvent.changeText(screen.getByLabelText(qcStrings.defectDescriptionHint), 'Tank scratched');
     });
-    await press(DEFECT_CONFIRM_LABEL);
+    await press(qcStrings.defectConfirm);
 
-    expectBar(DRAFT_SAVED_MESSAGE, 'deepWarning');
+    expectBar(qcStrings.draftSaved, 'deepWarning');
     const [draft] = await storedDrafts();
     expect(draft?.payload).toEqual({
       serialized_unit_id: 501,
@@ -347,7 +338,7 @@ describe('QcInspectionScreen submission', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Chassis:  (Last 5: 01234)'));
     });
-    await press(PASS_LABEL);
+    await press(qcStrings.pass);
 
     const [draft] = await storedDrafts();
     expect(draft?.title).toBe('QC U-1234');
@@ -359,9 +350,9 @@ describe('QcInspectionScreen submission', () => {
     server.fail(INSPECT, 'network');
     await selectUnit();
     memoryStore().failWhen((op) => op.key === DRAFTS_KEY && op.kind === 'set');
-    await press(PASS_LABEL);
+    await press(qcStrings.pass);
 
-    expectBar(DRAFT_NOT_SAVED_MESSAGE, 'error');
+    expectBar(commonStrings.draftNotSaved, 'error');
     expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
     expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
   });
@@ -375,7 +366,7 @@ describe('QcInspectionScreen submission', () => {
     const { server } = setup();
     breakIt(server);
     await selectUnit();
-    await press(PASS_LABEL);
+    await press(qcStrings.pass);
 
     await waitFor(() => expectBar(message, 'error'));
     expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
@@ -393,11 +384,11 @@ describe('QcInspectionScreen submission', () => {
     }
     renderWithProviders(<Host />);
     await selectUnit();
-    await press(DEFECT_LABEL);
+    await press(qcStrings.defect);
     await act(async () => close());
     expect(screen.queryByTestId('qc-selected-unit')).not.toBeOnTheScreen();
 
-    await press(DEFECT_CONFIRM_LABEL);
+    await press(qcStrings.defectConfirm);
 
     expect(server.requestsTo(INSPECT)).toHaveLength(0);
   });
@@ -407,7 +398,7 @@ describe('QcInspectionScreen submission', () => {
     server.fail(INSPECT, 'network');
     await selectUnit();
     server.pause(INSPECT);
-    await press(PASS_LABEL);
+    await press(qcStrings.pass);
     unmount();
     await act(async () => server.resume());
 

@@ -12,7 +12,6 @@ import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
 import { field, textOf, type JsonObject } from '../core/json';
-import { OfflineDraftService, newIdempotencyKey } from '../core/offline_draft_service';
 import {
   AppButton,
   AppCard,
@@ -25,23 +24,13 @@ import {
   ScreenFrame,
   brandColors,
   useDialogs,
-  useMessageBar,
   useMounted,
+  useWrites,
 } from '../ui';
 import {
-  CANCEL_LABEL,
   DEFAULT_DEFECT_CATEGORY,
   DEFECT_CATEGORIES,
-  DEFECT_CONFIRM_LABEL,
-  DEFECT_DESCRIPTION_HINT,
-  DEFECT_DIALOG_TITLE,
-  DEFECT_LABEL,
-  EMPTY_HINT,
-  PASS_LABEL,
-  QC_ACTION_LABEL,
   QC_ENDPOINT,
-  QC_TITLE,
-  SEARCH_HINT,
   draftNotice,
   draftTitle,
   inspectionBody,
@@ -54,6 +43,8 @@ import {
   unitTitle,
   type InspectionStatus,
 } from './qc_inspection_logic';
+import { commonStrings } from '../strings/common';
+import { qcStrings } from '../strings/qc';
 
 /** What this screen needs of the page stack it is pushed on. */
 export interface QcInspectionNavigation {
@@ -73,15 +64,6 @@ interface DefectAnswer {
 const AMBER_TEXT = '#FF8F00';
 const LIGHT_AMBER = '#FFE082';
 
-/** A fresh key per submission; without a secure random source the write goes out without one. */
-function submissionKey(): string | undefined {
-  try {
-    return newIdempotencyKey();
-  } catch {
-    return undefined;
-  }
-}
-
 export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
@@ -89,7 +71,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   const [selected, setSelected] = useState<JsonObject | null>(null);
   const selectedRef = useRef<JsonObject | null>(null);
   const mounted = useMounted();
-  const bar = useMessageBar();
+  const writes = useWrites();
   const dialogs = useDialogs();
 
   const select = useCallback((unit: JsonObject | null) => {
@@ -119,28 +101,22 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
     async (status: InspectionStatus, description: string, category: string) => {
       const unit = selectedRef.current;
       if (unit === null) return;
-      const body = inspectionBody(unit, status, description, category);
-      const idempotencyKey = submissionKey();
-      const reply = await ApiClient.post(QC_ENDPOINT, body, idempotencyKey === undefined ? undefined : { idempotencyKey });
-      if (!mounted()) return;
-      const outcome = submissionOutcome(reply, status);
-      if (outcome.kind === 'done') {
-        bar.show(outcome.notice.text, { tone: outcome.notice.tone });
-        select(null);
-        setQuery('');
-        setResults([]);
-        return;
-      }
-      if (outcome.kind === 'failed') {
-        bar.show(outcome.notice.text, { tone: outcome.notice.tone });
-        return;
-      }
-      const stored = await OfflineDraftService.saveDraft(QC_ACTION_LABEL, QC_ENDPOINT, body, draftTitle(unit), idempotencyKey);
-      if (!mounted()) return;
-      const notice = draftNotice(stored);
-      bar.show(notice.text, { tone: notice.tone });
+      const result = await writes.run({
+        path: QC_ENDPOINT,
+        body: inspectionBody(unit, status, description, category),
+        notice: (reply) => {
+          const outcome = submissionOutcome(reply, status);
+          return outcome.kind === 'offline' ? null : outcome.notice;
+        },
+        reload: 'never',
+        draft: { actionLabel: qcStrings.actionLabel, title: draftTitle(unit), notice: draftNotice },
+      });
+      if (result.kind !== 'success') return;
+      select(null);
+      setQuery('');
+      setResults([]);
     },
-    [bar, mounted, select],
+    [writes, select],
   );
 
   const _showDefectDialog = useCallback(async () => {
@@ -158,7 +134,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
         <AppText variant="titleMedium" bold style={styles.grow}>
           {unitTitle(unit)}
         </AppText>
-        <IconAction icon="close" label="Close" color={brandColors.grey} onPress={() => select(null)} />
+        <IconAction icon="close" label={commonStrings.close} color={brandColors.grey} onPress={() => select(null)} />
       </View>
       <AppText bold color={AMBER_TEXT} style={styles.line}>
         {selectedChassisLine(unit)}
@@ -169,18 +145,20 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
       <View style={styles.buttons}>
         {/* Half a phone's width is too narrow for either label on one line. */}
         <AppButton
-          label={PASS_LABEL}
+          label={qcStrings.pass}
           tone="green"
           icon="check-circle"
           wrap
+          busy={writes.isBusy()}
           style={styles.grow}
           onPress={() => void _submitInspection('passed', '', '')}
         />
         <AppButton
-          label={DEFECT_LABEL}
+          label={qcStrings.defect}
           tone="red"
           icon="alert"
           wrap
+          disabled={writes.isBusy()}
           style={styles.grow}
           onPress={() => void _showDefectDialog()}
         />
@@ -227,18 +205,18 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
       />
     );
   } else if (selected === null) {
-    main = <CenteredText text={EMPTY_HINT} testID="qc-empty" />;
+    main = <CenteredText text={qcStrings.emptyHint} testID="qc-empty" />;
   } else {
     main = <View style={styles.selectedArea}>{_buildSelectedUnitCard(selected)}</View>;
   }
 
   return (
-    <ScreenFrame title={QC_TITLE} onBack={() => navigation.goBack()} scroll={false}>
+    <ScreenFrame title={qcStrings.title} onBack={() => navigation.goBack()} scroll={false}>
       <View style={styles.search}>
         <AppTextInput
           value={query}
           onChangeText={(text) => void _searchChassis(text)}
-          placeholder={SEARCH_HINT}
+          placeholder={qcStrings.searchHint}
           leftIcon="qrcode-scan"
           keyboardType="numeric"
           autoCorrect={false}
@@ -261,16 +239,16 @@ function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Ele
   const [description, setDescription] = useState('');
   return (
     <DialogView
-      title={DEFECT_DIALOG_TITLE}
+      title={qcStrings.defectDialogTitle}
       actions={
         <>
-          <AppButton label={CANCEL_LABEL} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={DEFECT_CONFIRM_LABEL} tone="red" onPress={() => onConfirm({ category, description })} />
+          <AppButton label={commonStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
+          <AppButton label={qcStrings.defectConfirm} tone="red" onPress={() => onConfirm({ category, description })} />
         </>
       }
     >
       <Dropdown
-        label="Defect category"
+        label={qcStrings.defectCategory}
         value={category}
         options={DEFECT_CATEGORIES}
         onChange={setCategory}
@@ -279,7 +257,7 @@ function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Ele
       <AppTextInput
         value={description}
         onChangeText={setDescription}
-        placeholder={DEFECT_DESCRIPTION_HINT}
+        placeholder={qcStrings.defectDescriptionHint}
         multiline
         numberOfLines={2}
         style={styles.description}

@@ -2,12 +2,11 @@
  * The UI kit: the only components and hooks screens build on.
  * Mount `AppProviders` once at the root (outside the NavigationContainer).
  *
- *   const mounted = useMounted();
- *   const bar = useMessageBar();
- *   const dialogs = useDialogs();
- *   const reply = await ApiClient.post(...);
- *   if (!mounted()) return;
- *   bar.show(textOr(reply.message, '...'), { tone: reply.status === 'success' ? 'success' : 'error' });
+ *   const load = useScreenLoad(readList, { initial: [], reloadOnReturn: true });   // loads
+ *   <ListBody load={load} rows={load.data} renderRow={...} rowKey={...} emptyText={...} />
+ *   const writes = useWrites({ reload: load.reload });                              // writes
+ *   await writes.run({ item: id, path, body, probe: true, notice: replyNotice({ success, failure }) });
+ *   const form = useFields({ amount: '', method: 'cash' });                         // forms
  *   if (await dialogs.confirm({ title, message, confirmLabel, cancelLabel, confirmTone: 'red' })) { ... }
  *
  * Every button and field is found by its visible label (accessibility
@@ -35,6 +34,22 @@ export {
 } from './dialogs';
 export { useBottomSheet, type BottomSheetApi, type SheetRender } from './bottom_sheet';
 export { useMounted } from './use_mounted';
+export { loadFailed, loaded, useScreenLoad, type LoadOutcome, type ScreenLoad, type ScreenLoadOptions } from './use_screen_load';
+export { ListBody, type ListBodyProps } from './list_body';
+export {
+  BusyMarks,
+  replyNotice,
+  useBusy,
+  useWrites,
+  type DraftFallback,
+  type Notice,
+  type ReplyNoticeTexts,
+  type WriteResult,
+  type WriteSpec,
+  type Writes,
+  type WritesOptions,
+} from './use_writes';
+export { useFields, type FieldBinding, type Fields } from './use_fields';
 export { openExternalLink } from './links';
 export { FONT_BOLD, FONT_REGULAR, useAppFonts } from './fonts';
 export type { IconName } from './icons';

@@ -4,36 +4,23 @@
  * queued). Plain functions, no React.
  */
 import { field, intOf, textOf, type JsonObject } from '../core/json';
+import { commonStrings } from '../strings/common';
+import { supportStrings } from '../strings/support';
 
 export const SUPPORT_PATH = '/api/support/tickets';
-export const SUPPORT_ACTION_LABEL = 'Support Ticket';
 
 export type SupportCategory = 'bug_report' | 'payment_issue' | 'feature_request' | 'general_inquiry';
 
 export const SUPPORT_CATEGORIES: readonly { value: SupportCategory; label: string }[] = [
-  { value: 'bug_report', label: 'စနစ်ချို့ယွင်းချက် (Bug Report)' },
-  { value: 'payment_issue', label: 'ငွေစာရင်းဆိုင်ရာ (Payment Issue)' },
-  { value: 'feature_request', label: 'အကြံပြုချက် (Feature Request)' },
-  { value: 'general_inquiry', label: 'အထွေထွေ အကူအညီ (General Inquiry)' },
+  { value: 'bug_report', label: supportStrings.categoryBug },
+  { value: 'payment_issue', label: supportStrings.categoryPayment },
+  { value: 'feature_request', label: supportStrings.categoryFeature },
+  { value: 'general_inquiry', label: supportStrings.categoryGeneral },
 ];
 
 export const DEFAULT_CATEGORY: SupportCategory = 'bug_report';
 
-export const SUPPORT_BUTTON_LABEL = 'Support';
-export const SUPPORT_SHEET_TITLE = 'SaaS အကူအညီနှင့် တင်ပြချက်';
-export const CATEGORY_CAPTION = 'အမျိုးအစား ရွေးချယ်ရန်';
-export const SUBJECT_CAPTION = 'ခေါင်းစဉ်';
-export const SUBJECT_HINT = 'ဥပမာ- QC ဓာတ်ပုံ upload မရပါ';
-export const DESCRIPTION_CAPTION = 'အသေးစိတ် ဖော်ပြချက်';
-export const DESCRIPTION_HINT = 'ကြုံတွေ့နေရသော ပြဿနာအား အသေးစိတ် ရေးသားပေးပါခင်ဗျာ...';
-export const SUBMIT_LABEL = 'ပေးပို့မည် (Submit Ticket)';
-
-export const FILL_IN_MESSAGE = 'ကျေးဇူးပြု၍ ခေါင်းစဉ်နှင့် ဖော်ပြချက် ဖြည့်သွင်းပေးပါခင်ဗျာ။';
 export const FILL_IN_MS = 4000;
-export const SENT_MESSAGE = 'Support Ticket ပေးပို့ပြီးပါပြီ။';
-export const QUEUED_MESSAGE = 'အင်တာနက်မရှိသေးပါ။ Support draft ကို secure queue ထဲ သိမ်းထားပါသည်။';
-export const NOT_QUEUED_MESSAGE = 'Offline draft သိမ်း၍မရပါ။';
-export const REFUSED_MESSAGE = 'Support Ticket ပေးပို့မှု မအောင်မြင်ပါ။';
 
 export interface SupportForm {
   category: SupportCategory;
@@ -68,12 +55,12 @@ function messageOr(reply: JsonObject, fallback: string): string {
 
 /** Reads the ticket reply: success, the no-network 503, or a refusal. */
 export function readSupportReply(reply: JsonObject): SupportOutcome {
-  if (field(reply, 'status') === 'success') return { kind: 'sent', message: messageOr(reply, SENT_MESSAGE), tone: 'success' };
+  if (field(reply, 'status') === 'success') return { kind: 'sent', message: messageOr(reply, supportStrings.sent), tone: 'success' };
   if (intOf(field(reply, 'code')) === 503) return { kind: 'offline' };
-  return { kind: 'refused', message: messageOr(reply, REFUSED_MESSAGE), tone: 'error' };
+  return { kind: 'refused', message: messageOr(reply, supportStrings.refused), tone: 'error' };
 }
 
 /** The bar after handing a ticket to the offline queue. */
 export function queuedOutcome(queued: boolean): { message: string; tone: Tone } {
-  return queued ? { message: QUEUED_MESSAGE, tone: 'warning' } : { message: NOT_QUEUED_MESSAGE, tone: 'error' };
+  return queued ? { message: supportStrings.queued, tone: 'warning' } : { message: commonStrings.draftNotSaved, tone: 'error' };
 }

@@ -12,22 +12,10 @@ import {
   success,
   type FakeServer,
 } from '../test_utils';
-import {
-  CATEGORY_CAPTION,
-  DESCRIPTION_CAPTION,
-  FILL_IN_MESSAGE,
-  NOT_QUEUED_MESSAGE,
-  QUEUED_MESSAGE,
-  REFUSED_MESSAGE,
-  SENT_MESSAGE,
-  SUBJECT_CAPTION,
-  SUBMIT_LABEL,
-  SUPPORT_SHEET_TITLE,
-  buildSupportBody,
-  isSupportFormFilled,
-  readSupportReply,
-} from './support_ticket_logic';
+import { buildSupportBody, isSupportFormFilled, readSupportReply } from './support_ticket_logic';
 import { SupportTicketFloatingWidget } from './support_ticket_widget';
+import { commonStrings } from '../strings/common';
+import { supportStrings } from '../strings/support';
 
 describe('support form logic', () => {
   it('sends the category and the trimmed texts', () => {
@@ -48,10 +36,10 @@ describe('support form logic', () => {
 
   it.each<[string, JsonObject, ReturnType<typeof readSupportReply>]>([
     ['success with message', success({ id: 3 }, 'Ticket #3 filed'), { kind: 'sent', message: 'Ticket #3 filed', tone: 'success' }],
-    ['success without message', success({ id: 3 }), { kind: 'sent', message: SENT_MESSAGE, tone: 'success' }],
+    ['success without message', success({ id: 3 }), { kind: 'sent', message: supportStrings.sent, tone: 'success' }],
     ['no network', failure('No Internet', 503), { kind: 'offline' }],
     ['server error', failure('Database down', 500), { kind: 'refused', message: 'Database down', tone: 'error' }],
-    ['refusal without message', { status: 'error', code: 422 }, { kind: 'refused', message: REFUSED_MESSAGE, tone: 'error' }],
+    ['refusal without message', { status: 'error', code: 422 }, { kind: 'refused', message: supportStrings.refused, tone: 'error' }],
   ])('reads the reply: %s', (_name, reply, expected) => {
     expect(readSupportReply(reply)).toEqual(expected);
   });
@@ -65,15 +53,15 @@ describe('SupportTicketFloatingWidget', () => {
 
   function openForm(): void {
     fireEvent.press(screen.getByLabelText('Support'));
-    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(supportStrings.sheetTitle)).toBeOnTheScreen();
   }
 
   function fillForm(subject: string, description: string): void {
-    fireEvent.changeText(screen.getByLabelText(SUBJECT_CAPTION), subject);
-    fireEvent.changeText(screen.getByLabelText(DESCRIPTION_CAPTION), description);
+    fireEvent.changeText(screen.getByLabelText(supportStrings.subjectCaption), subject);
+    fireEvent.changeText(screen.getByLabelText(supportStrings.descriptionCaption), description);
   }
 
-  const submit = (): void => fireEvent.press(screen.getByLabelText(SUBMIT_LABEL));
+  const submit = (): void => fireEvent.press(screen.getByLabelText(supportStrings.submit));
   const ticketPosts = (): ReturnType<FakeServer['requestsTo']> => server.requestsTo('/api/support/tickets', 'POST');
 
   beforeEach(() => {
@@ -90,29 +78,29 @@ describe('SupportTicketFloatingWidget', () => {
     openForm();
     fillForm('   ', 'The printer jams');
     submit();
-    expect(shownMessageBar()?.text).toBe(FILL_IN_MESSAGE);
-    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
+    expect(shownMessageBar()?.text).toBe(supportStrings.fillIn);
+    expect(screen.getByText(supportStrings.sheetTitle)).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
 
   it('files the ticket with the chosen category and an idempotency key, then closes with a green bar', async () => {
     server.on('POST', '/api/support/tickets', success({ id: 9 }, 'Ticket #9 ပေးပို့ပြီးပါပြီ'));
     openForm();
-    fireEvent.press(screen.getByLabelText(CATEGORY_CAPTION));
+    fireEvent.press(screen.getByLabelText(supportStrings.categoryCaption));
     fireEvent.press(screen.getByLabelText('ငွေစာရင်းဆိုင်ရာ (Payment Issue)'));
     fillForm(' KPay ', ' paid twice ');
     submit();
 
     await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Ticket #9 ပေးပို့ပြီးပါပြီ', tone: 'success' }));
-    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+    expect(screen.queryByText(supportStrings.sheetTitle)).not.toBeOnTheScreen();
     const [post] = ticketPosts();
     expect(post?.body).toEqual({ category: 'payment_issue', subject: 'KPay', description: 'paid twice' });
     expect(post?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     // The next opening starts afresh.
     openForm();
-    expect(screen.getByLabelText(SUBJECT_CAPTION).props.value).toBe('');
-    expect(screen.getByLabelText(CATEGORY_CAPTION)).toHaveAccessibilityValue({ text: 'စနစ်ချို့ယွင်းချက် (Bug Report)' });
+    expect(screen.getByLabelText(supportStrings.subjectCaption).props.value).toBe('');
+    expect(screen.getByLabelText(supportStrings.categoryCaption)).toHaveAccessibilityValue({ text: 'စနစ်ချို့ယွင်းချက် (Bug Report)' });
   });
 
   it('queues the ticket offline under the key it was posted with', async () => {
@@ -121,8 +109,8 @@ describe('SupportTicketFloatingWidget', () => {
     fillForm('Printer', 'It jams');
     submit();
 
-    await waitFor(() => expect(shownMessageBar()).toEqual({ text: QUEUED_MESSAGE, tone: 'warning' }));
-    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: supportStrings.queued, tone: 'warning' }));
+    expect(screen.queryByText(supportStrings.sheetTitle)).not.toBeOnTheScreen();
     const drafts = await OfflineDraftService.listDrafts();
     expect(drafts).toHaveLength(1);
     const draft = drafts[0] as JsonObject;
@@ -143,16 +131,16 @@ describe('SupportTicketFloatingWidget', () => {
     fillForm('Printer', 'It jams');
     submit();
 
-    await waitFor(() => expect(shownMessageBar()).toEqual({ text: NOT_QUEUED_MESSAGE, tone: 'error' }));
-    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
-    expect(screen.getByLabelText(SUBJECT_CAPTION).props.value).toBe('Printer');
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: commonStrings.draftNotSaved, tone: 'error' }));
+    expect(screen.getByText(supportStrings.sheetTitle)).toBeOnTheScreen();
+    expect(screen.getByLabelText(supportStrings.subjectCaption).props.value).toBe('Printer');
 
     // With the connection back, the same form goes through.
     memoryStore().clearFaults();
     server.on('POST', '/api/support/tickets', { status: 'success', message: 'Ticket #10' });
     submit();
     await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Ticket #10', tone: 'success' }));
-    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+    expect(screen.queryByText(supportStrings.sheetTitle)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -165,9 +153,9 @@ describe('SupportTicketFloatingWidget', () => {
     submit();
 
     await waitFor(() => expect(shownMessageBar()).toEqual({ text, tone: 'error' }));
-    expect(screen.getByText(SUPPORT_SHEET_TITLE)).toBeOnTheScreen();
-    expect(screen.getByLabelText(SUBJECT_CAPTION).props.value).toBe('Printer');
-    expect(screen.getByLabelText(SUBMIT_LABEL)).not.toBeDisabled();
+    expect(screen.getByText(supportStrings.sheetTitle)).toBeOnTheScreen();
+    expect(screen.getByLabelText(supportStrings.subjectCaption).props.value).toBe('Printer');
+    expect(screen.getByLabelText(supportStrings.submit)).not.toBeDisabled();
     expect(await OfflineDraftService.countDrafts()).toBe(0);
   });
 
@@ -181,10 +169,10 @@ describe('SupportTicketFloatingWidget', () => {
     fillForm('Printer', 'It jams');
     submit();
     await waitFor(() => expect(server.heldCount).toBe(1));
-    expect(screen.getByLabelText(SUBMIT_LABEL)).toBeDisabled();
+    expect(screen.getByLabelText(supportStrings.submit)).toBeDisabled();
 
     fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.queryByText(SUPPORT_SHEET_TITLE)).not.toBeOnTheScreen();
+    expect(screen.queryByText(supportStrings.sheetTitle)).not.toBeOnTheScreen();
     await act(async () => {
       server.resume();
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -11,31 +11,12 @@ import { Icon } from 'react-native-paper';
 import { ApiClient } from '../core/api_client';
 import { textOf } from '../core/json';
 import { OfflineDraftService, newIdempotencyKey } from '../core/offline_draft_service';
+import { AppButton, AppText, AppTextInput, Dropdown, IconAction, brandColors, useBottomSheet, useMessageBar } from '../ui';
 import {
-  AppButton,
-  AppText,
-  AppTextInput,
-  Dropdown,
-  IconAction,
-  brandColors,
-  useBottomSheet,
-  useMessageBar,
-} from '../ui';
-import {
-  CATEGORY_CAPTION,
   DEFAULT_CATEGORY,
-  DESCRIPTION_CAPTION,
-  DESCRIPTION_HINT,
-  FILL_IN_MESSAGE,
   FILL_IN_MS,
-  SUBJECT_CAPTION,
-  SUBJECT_HINT,
-  SUBMIT_LABEL,
-  SUPPORT_ACTION_LABEL,
-  SUPPORT_BUTTON_LABEL,
   SUPPORT_CATEGORIES,
   SUPPORT_PATH,
-  SUPPORT_SHEET_TITLE,
   buildSupportBody,
   isSupportFormFilled,
   queuedOutcome,
@@ -43,6 +24,7 @@ import {
   type SupportCategory,
   type SupportForm,
 } from './support_ticket_logic';
+import { supportStrings } from '../strings/support';
 
 /** A fresh key per submission; without a secure random source the ticket goes out without one. */
 function submissionKey(): string | undefined {
@@ -68,7 +50,7 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
   const _submit = async (): Promise<void> => {
     if (inFlight.current) return;
     if (!isSupportFormFilled(form)) {
-      bar.show(FILL_IN_MESSAGE, { durationMs: FILL_IN_MS });
+      bar.show(supportStrings.fillIn, { durationMs: FILL_IN_MS });
       return;
     }
     inFlight.current = true;
@@ -87,7 +69,7 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
     }
     if (outcome.kind === 'offline') {
       const queued = await OfflineDraftService.saveDraft(
-        SUPPORT_ACTION_LABEL,
+        supportStrings.actionLabel,
         SUPPORT_PATH,
         body,
         textOf(body.subject),
@@ -115,28 +97,28 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
       <View style={styles.header}>
         <Icon source="face-agent" size={28} color={brandColors.amber} />
         <AppText variant="titleMedium" bold style={styles.title} accessibilityRole="header">
-          {SUPPORT_SHEET_TITLE}
+          {supportStrings.sheetTitle}
         </AppText>
         <IconAction icon="close" label="Close" onPress={close} />
       </View>
       <Dropdown<SupportCategory>
-        caption={CATEGORY_CAPTION}
+        caption={supportStrings.categoryCaption}
         value={form.category}
         options={SUPPORT_CATEGORIES}
         onChange={(category) => setForm((f) => ({ ...f, category }))}
         style={styles.field}
       />
       <AppTextInput
-        caption={SUBJECT_CAPTION}
-        placeholder={SUBJECT_HINT}
+        caption={supportStrings.subjectCaption}
+        placeholder={supportStrings.subjectHint}
         value={form.subject}
         onChangeText={(subject) => setForm((f) => ({ ...f, subject }))}
         returnKeyType="next"
         style={styles.field}
       />
       <AppTextInput
-        caption={DESCRIPTION_CAPTION}
-        placeholder={DESCRIPTION_HINT}
+        caption={supportStrings.descriptionCaption}
+        placeholder={supportStrings.descriptionHint}
         value={form.description}
         onChangeText={(description) => setForm((f) => ({ ...f, description }))}
         multiline
@@ -144,7 +126,7 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
         style={styles.field}
       />
       <AppButton
-        label={SUBMIT_LABEL}
+        label={supportStrings.submit}
         icon="send"
         tone="navy"
         busy={submitting}
@@ -165,7 +147,7 @@ export function SupportTicketFloatingWidget(): React.JSX.Element {
   return (
     <View style={styles.fab} pointerEvents="box-none">
       <AppButton
-        label={SUPPORT_BUTTON_LABEL}
+        label={supportStrings.button}
         icon="headset"
         tone="navy"
         textColor={brandColors.amber}

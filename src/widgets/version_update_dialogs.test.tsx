@@ -4,7 +4,8 @@ import React from 'react';
 import type { UpdateInfo } from '../core/version_check_service';
 import { renderWithProviders } from '../test_utils';
 import { brandColors, useDialogs, type DialogsApi } from '../ui';
-import { FORCED_UPDATE_LABEL, UPDATE_NOW_LABEL, showForcedUpdate, showOptionalUpdate } from './version_update_dialogs';
+import { showForcedUpdate, showOptionalUpdate } from './version_update_dialogs';
+import { updateStrings } from '../strings/shell';
 
 let dialogs: DialogsApi;
 
@@ -17,8 +18,8 @@ const info: UpdateInfo = { title: 'ZR 2.0 ရပါပြီ', message: 'Play St
 
 describe('update dialogs', () => {
   it.each([
-    ['optional', showOptionalUpdate, UPDATE_NOW_LABEL],
-    ['forced', showForcedUpdate, FORCED_UPDATE_LABEL],
+    ['optional', showOptionalUpdate, updateStrings.updateNow],
+    ['forced', showForcedUpdate, updateStrings.forcedUpdate],
   ])('the %s dialog labels its amber update button in white', (_name, show, label) => {
     renderWithProviders(<Grab />, { navigation: false });
     act(() => show(dialogs, info));

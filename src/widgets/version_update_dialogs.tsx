@@ -13,11 +13,7 @@ import { Icon } from 'react-native-paper';
 
 import { isOpenableLink, type UpdateInfo, type VersionCheckContext } from '../core/version_check_service';
 import { AppButton, AppText, DialogView, brandColors, openExternalLink, useDialogs, type DialogsApi } from '../ui';
-
-export const SKIP_LABEL = 'နောက်မှ (Skip)';
-export const UPDATE_NOW_LABEL = 'Update Now';
-export const FORCED_UPDATE_LABEL = 'Update Now (အဆင့်မြှင့်တင်မည်)';
-export const FORCED_UPDATE_WARNING = 'လုပ်ငန်းစဉ်များ ဆက်လက်ဆောင်ရွက်နိုင်ရန် မဖြစ်မနေ အဆင့်မြှင့်တင်ရပါမည်။';
+import { updateStrings } from '../strings/shell';
 
 /**
  * Opens the store link outside the app when it is one we may open (http,
@@ -34,9 +30,9 @@ function OptionalUpdate({ info, close }: { info: UpdateInfo; close: () => void }
       title={info.title}
       actions={
         <>
-          <AppButton label={SKIP_LABEL} mode="text" tone="grey" onPress={close} />
+          <AppButton label={updateStrings.skip} mode="text" tone="grey" onPress={close} />
           <AppButton
-            label={UPDATE_NOW_LABEL}
+            label={updateStrings.updateNow}
             tone="amber"
             textColor={brandColors.white}
             onPress={() => {
@@ -59,7 +55,7 @@ function ForcedUpdateBody({ message }: { message: string }): React.JSX.Element {
       <View style={styles.warning} testID="forced-update-warning">
         <Icon source="alert-circle" size={20} color={brandColors.red} />
         <AppText color={brandColors.red} style={styles.warningText}>
-          {FORCED_UPDATE_WARNING}
+          {updateStrings.forcedWarning}
         </AppText>
       </View>
     </View>
@@ -83,7 +79,7 @@ export function showForcedUpdate(dialogs: DialogsApi, info: UpdateInfo): void {
     content: <ForcedUpdateBody message={info.message} />,
     actions: [
       {
-        label: FORCED_UPDATE_LABEL,
+        label: updateStrings.forcedUpdate,
         tone: 'amber',
         textColor: brandColors.white,
         onPress: () => openStoreLink(info.storeUrl),

@@ -1,0 +1,120 @@
+/**
+ * The body of a list screen, in the one order every list screen follows: a
+ * progress indicator while the first load runs, the failure text centred in
+ * place of the list, the empty text, or the rows (FlashList). Every state can
+ * be pulled down to load again (on the web the frame's Refresh action does it).
+ */
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback, useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { IconName } from './icons';
+import { CenteredText, useRefreshProps } from './screen_frame';
+import { brandColors } from './theme';
+import type { ScreenLoad } from './use_screen_load';
+
+export interface ListBodyProps<T> {
+  /** The screen's load (useScreenLoad): loading, failure text, reload. */
+  load: Pick<ScreenLoad<unknown>, 'loading' | 'refreshing' | 'message' | 'reload'>;
+  rows: readonly T[];
+  renderRow: (item: T, index: number) => React.ReactElement;
+  /** A stable key per row (the record's id); a repeated key gets its index added. */
+  rowKey: (item: T, index: number) => string;
+  emptyText: string;
+  emptyIcon?: IconName;
+  /** Drawn above the rows, and above the empty text (a summary card, a notice). */
+  header?: React.ReactElement | null;
+  /** Colour of the failure text; default grey. */
+  failureColor?: string;
+  /** Pull-to-refresh; default on. */
+  refreshable?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A centred text that can still be pulled down to retry. */
+function PullableText({
+  text,
+  icon,
+  color,
+  header,
+  refreshProps,
+  testID,
+}: {
+  text: string;
+  icon?: IconName;
+  color?: string;
+  header?: React.ReactElement | null;
+  refreshProps: ReturnType<typeof useRefreshProps>;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" {...refreshProps}>
+      {header ? <View style={styles.header}>{header}</View> : null}
+      <CenteredText text={text} icon={icon} color={color} testID={testID} />
+    </ScrollView>
+  );
+}
+
+export function ListBody<T>({
+  load,
+  rows,
+  renderRow,
+  rowKey,
+  emptyText,
+  emptyIcon,
+  header,
+  failureColor,
+  refreshable = true,
+  contentStyle,
+  testID = 'list',
+}: ListBodyProps<T>): React.JSX.Element {
+  const { reload } = load;
+  const onRefresh = useCallback(() => void reload(), [reload]);
+  const refreshProps = useRefreshProps(refreshable ? onRefresh : undefined, load.refreshing);
+  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
+  // Keys stay unique even when a damaged reply repeats an id.
+  const keys = useMemo(() => {
+    const seen = new Set<string>();
+    return rows.map((row, index) => {
+      let key = rowKey(row, index);
+      if (seen.has(key)) key = `${key}#${index}`;
+      seen.add(key);
+      return key;
+    });
+  }, [rows, rowKey]);
+  const keyExtractor = useCallback((_item: T, index: number) => keys[index] ?? `#${index}`, [keys]);
+
+  if (load.loading) {
+    return (
+      <View style={styles.center} testID={`${testID}-loading`}>
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (load.message !== undefined) {
+    return <PullableText text={load.message} color={failureColor} refreshProps={refreshProps} testID={`${testID}-failure`} />;
+  }
+  if (rows.length === 0) {
+    return <PullableText text={emptyText} icon={emptyIcon} header={header} refreshProps={refreshProps} testID={`${testID}-empty`} />;
+  }
+  return (
+    <FlashList
+      data={rows as T[]}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={header ?? undefined}
+      contentContainerStyle={StyleSheet.flatten([styles.content, contentStyle])}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+      {...refreshProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+});

@@ -1,0 +1,123 @@
+/**
+ * A screen's load: run on open, on pull-to-refresh (the web's Refresh action
+ * too) and, where asked, each time the screen is shown again after a page
+ * pushed over it closes.
+ *
+ *   const load = useScreenLoad(async () => readTasks(await ApiClient.get('/api/employee/tasks')), {
+ *     initial: EMPTY_INBOX,
+ *     reloadOnReturn: true,
+ *   });
+ *   <ListBody load={load} rows={load.data.tasks} ... />
+ *
+ * Loads are never cancelled or skipped: a second load while one runs goes
+ * out too, and each reply is applied when it arrives, so the last reply to
+ * arrive wins. A reply that arrives after the screen closed is dropped.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { useMounted } from './use_mounted';
+
+/** What one run of a screen's load gives. */
+export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; message: string };
+
+export function loaded<T>(data: T): LoadOutcome<T> {
+  return { ok: true, data };
+}
+
+export function loadFailed<T>(message: string): LoadOutcome<T> {
+  return { ok: false, message };
+}
+
+export interface ScreenLoadOptions<T> {
+  /** The data before the first load, and after a failure when `keepOnFailure` is false. */
+  initial: T;
+  /** A failed load keeps the data of the last good one (default) or goes back to `initial`. */
+  keepOnFailure?: boolean;
+  /**
+   * Load again each time the screen is shown again after a page pushed over
+   * it closed: always (true), never (false, default), or when the function says so.
+   */
+  reloadOnReturn?: boolean | (() => boolean);
+  /** Start the first load when the screen opens (default true). */
+  loadOnOpen?: boolean;
+}
+
+export interface ScreenLoad<T> {
+  /** The first load has not answered yet. */
+  loading: boolean;
+  /** A later load (pull-to-refresh, return, reload) is under way. */
+  refreshing: boolean;
+  /** The failure text of the last load applied; undefined after a good one. */
+  message: string | undefined;
+  data: T;
+  /** Start a load; resolves when its outcome was applied (or dropped). */
+  reload(): Promise<void>;
+}
+
+/** Runs `load` as described at the top; `load` may change between renders, the latest is used. */
+export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: ScreenLoadOptions<T>): ScreenLoad<T> {
+  const { initial, keepOnFailure = true, reloadOnReturn = false, loadOnOpen = true } = options;
+  const mounted = useMounted();
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const initialRef = useRef(initial);
+  const keepRef = useRef(keepOnFailure);
+  keepRef.current = keepOnFailure;
+  const returnRule = useRef(reloadOnReturn);
+  returnRule.current = reloadOnReturn;
+
+  const [data, setData] = useState<T>(initial);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(loadOnOpen);
+  const [running, setRunning] = useState(0);
+
+  const reload = useCallback(async (): Promise<void> => {
+    setRunning((n) => n + 1);
+    let outcome: LoadOutcome<T>;
+    try {
+      outcome = await loadRef.current();
+    } catch {
+      // A load is meant to answer with a failure, not throw; a thrown one still ends the spinner.
+      outcome = { ok: false, message: '' };
+    }
+    if (!mounted()) return;
+    setRunning((n) => n - 1);
+    setLoading(false);
+    if (outcome.ok) {
+      setData(outcome.data);
+      setMessage(undefined);
+    } else {
+      if (!keepRef.current) setData(initialRef.current);
+      setMessage(outcome.message);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    if (loadOnOpen) void reload();
+    // The first load runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Return to this screen: the navigator's "focus" after a "blur" (a page pushed over it closed).
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      const rule = returnRule.current;
+      if (rule === true || (typeof rule === 'function' && rule())) void reload();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload]);
+
+  return { loading, refreshing: !loading && running > 0, message, data, reload };
+}

@@ -1,0 +1,190 @@
+/**
+ * A screen's writes. The screen gives the request and its texts; this owns
+ * the rest:
+ *
+ *   const writes = useWrites({ reload: load.reload });
+ *   const result = await writes.run({
+ *     item: contractId,                       // one busy mark per item
+ *     path: '/api/installments/collect',
+ *     body,
+ *     probe: true,                            // the session probe goes first
+ *     notice: replyNotice({ success: 'Payment recorded', failure: 'Payment failed' }),
+ *   });
+ *   <AppButton busy={writes.isBusy(contractId)} ... />
+ *
+ * - While an item's write is in flight its mark stays busy, whatever other
+ *   items' replies do; pressing it again sends nothing (result "busy").
+ * - Every POST carries an Idempotency-Key (see core/writes.ts for when a
+ *   key is kept for a retry and when it is renewed).
+ * - The outcome is told in the message bar, in the tone the notice gives.
+ * - After a success the screen's reload runs (or always, or never).
+ * - With `draft`, a no-connection reply (code 503) queues the body as an
+ *   offline draft under the same key.
+ * - A reply that arrives after the screen closed changes nothing and queues
+ *   nothing (result "closed").
+ */
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+
+import type { ResponseEnvelope } from '../core/api_client';
+import { field, intOf, textOr, type JsonObject } from '../core/json';
+import { OfflineDraftService } from '../core/offline_draft_service';
+import { IdempotencyKeys, sendWrite } from '../core/writes';
+import { useMessageBar } from './message_bar';
+import type { MessageTone } from './theme';
+import { useMounted } from './use_mounted';
+
+/** A message bar to show. */
+export interface Notice {
+  text: string;
+  tone: MessageTone;
+}
+
+export interface DraftFallback {
+  actionLabel: string;
+  title: string;
+  /** The bar after handing the body to the queue: stored or not. */
+  notice: (stored: boolean) => Notice;
+}
+
+export interface WriteSpec {
+  /** The item whose button goes busy (a record's id); default "" for a screen's one form. */
+  item?: string;
+  path: string;
+  body: JsonObject;
+  /** Send the session probe first; when it fails nothing is written and its envelope is the outcome. */
+  probe?: boolean;
+  /** The bar for a reply (`ok` is `status` "success"); null shows none. */
+  notice: (reply: ResponseEnvelope, ok: boolean) => Notice | null;
+  /** Load the screen again after a success (default), after every reply, or never. */
+  reload?: 'success' | 'always' | 'never';
+  /** Queue the body offline on code 503. */
+  draft?: DraftFallback;
+}
+
+export type WriteResult =
+  | { kind: 'success'; reply: ResponseEnvelope }
+  | { kind: 'failed'; reply: ResponseEnvelope; sent: boolean }
+  | { kind: 'drafted'; stored: boolean }
+  /** That item's write is still in flight: nothing was sent. */
+  | { kind: 'busy' }
+  /** The screen closed before the outcome: nothing was shown or queued. */
+  | { kind: 'closed' };
+
+export interface ReplyNoticeTexts {
+  /** Shown on success when the reply has no message. */
+  success: string;
+  /** Shown on failure when the reply has no message. */
+  failure: string;
+  successTone?: MessageTone;
+  failureTone?: MessageTone;
+}
+
+/** The usual notice: the reply's `message`, else the fallback, green on success and red otherwise. */
+export function replyNotice(texts: ReplyNoticeTexts): (reply: ResponseEnvelope, ok: boolean) => Notice {
+  return (reply, ok) => ({
+    text: textOr(field(reply, 'message'), ok ? texts.success : texts.failure),
+    tone: ok ? (texts.successTone ?? 'success') : (texts.failureTone ?? 'error'),
+  });
+}
+
+/** Items with a write in flight; components subscribe to it. */
+export class BusyMarks {
+  private readonly busy = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  has(item: string): boolean {
+    return this.busy.has(item);
+  }
+
+  /** Marks `item` busy; false when it already was. */
+  take(item: string): boolean {
+    if (this.busy.has(item)) return false;
+    this.busy.add(item);
+    this.changed();
+    return true;
+  }
+
+  release(item: string): void {
+    if (this.busy.delete(item)) this.changed();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Re-renders the calling component when any busy mark of `writes` changes (e.g. in a dialog). */
+export function useBusy(writes: Pick<Writes, 'marks'>, item = ''): boolean {
+  useSyncExternalStore(writes.marks.subscribe, writes.marks.snapshot, writes.marks.snapshot);
+  return writes.marks.has(item);
+}
+
+export interface WritesOptions {
+  /** The screen's reload (useScreenLoad's `reload`). */
+  reload?: () => unknown;
+  /** Whether the outcome may still be shown; default: the calling component is still mounted. */
+  isShown?: () => boolean;
+}
+
+export interface Writes {
+  run(spec: WriteSpec): Promise<WriteResult>;
+  isBusy(item?: string): boolean;
+  readonly marks: BusyMarks;
+}
+
+export function useWrites(options: WritesOptions = {}): Writes {
+  const mounted = useMounted();
+  const bar = useMessageBar();
+  const marks = useRef(new BusyMarks()).current;
+  const keys = useRef(new IdempotencyKeys()).current;
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  useSyncExternalStore(marks.subscribe, marks.snapshot, marks.snapshot);
+
+  const run = useCallback(
+    async (spec: WriteSpec): Promise<WriteResult> => {
+      const item = spec.item ?? '';
+      if (!marks.take(item)) return { kind: 'busy' };
+      const shown = (): boolean => (optionsRef.current.isShown ?? mounted)();
+      const reloadAfter = (ok: boolean): void => {
+        const rule = spec.reload ?? 'success';
+        if (rule === 'always' || (rule === 'success' && ok)) void optionsRef.current.reload?.();
+      };
+      try {
+        const key = keys.keyFor(item, spec.path, spec.body);
+        const { reply, sent } = await sendWrite({ path: spec.path, body: spec.body, probe: spec.probe, idempotencyKey: key });
+        if (sent) keys.settle(item, spec.path, spec.body, key, reply);
+        if (!shown()) return { kind: 'closed' };
+
+        const ok = field(reply, 'status') === 'success';
+        if (!ok && sent && spec.draft !== undefined && intOf(field(reply, 'code')) === 503) {
+          const stored = await OfflineDraftService.saveDraft(spec.draft.actionLabel, spec.path, spec.body, spec.draft.title, key);
+          if (!shown()) return { kind: 'closed' };
+          const notice = spec.draft.notice(stored);
+          bar.show(notice.text, { tone: notice.tone });
+          return { kind: 'drafted', stored };
+        }
+
+        const notice = spec.notice(reply, ok);
+        if (notice !== null) bar.show(notice.text, { tone: notice.tone });
+        reloadAfter(ok);
+        return ok ? { kind: 'success', reply } : { kind: 'failed', reply, sent };
+      } finally {
+        marks.release(item);
+      }
+    },
+    [bar, keys, marks, mounted],
+  );
+
+  const isBusy = useCallback((item = '') => marks.has(item), [marks]);
+  return useMemo(() => ({ run, isBusy, marks }), [run, isBusy, marks]);
+}
