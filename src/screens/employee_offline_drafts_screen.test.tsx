@@ -13,6 +13,7 @@ import {
   success,
   type FakeServer,
 } from '../test_utils';
+import { brandColors } from '../ui';
 import { draftRow, syncMessage } from './employee_offline_drafts_logic';
 import { EmployeeNavigator } from './navigation';
 
@@ -150,6 +151,17 @@ describe('EmployeeOfflineDraftsScreen', () => {
 
     server.resume();
     await waitFor(() => expect(shownMessageBar()?.text).toBe('Sync: 1 sent, 0 failed, 0 blocked'));
+    expect(screen.getByLabelText('Sync')).toBeDisabled();
+  });
+
+  it('shows a queue that cannot be read as a red failure, not as an empty queue', async () => {
+    await ticket('Printer');
+    memoryStore().failWhen((op) => op.kind === 'get' && op.key === DRAFTS_KEY);
+    await openDrafts();
+
+    const failure = await screen.findByText('Offline draft များကို ဖတ်၍မရပါ။ (The secure store could not be read.)');
+    expect(failure).toHaveStyle({ color: brandColors.red });
+    expect(screen.queryByText('Unsynced draft မရှိပါ။')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Sync')).toBeDisabled();
   });
 });

@@ -4,19 +4,32 @@
  * sends them all and reports sent, failed and blocked drafts.
  */
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { OfflineDraftService, type OfflineDraft } from '../core/offline_draft_service';
-import { AppCard, AppText, CenteredText, IconAction, ScreenFrame, brandColors, useMessageBar, useMounted } from '../ui';
+import {
+  AppCard,
+  AppText,
+  IconAction,
+  ListBody,
+  ScreenFrame,
+  brandColors,
+  loadFailed,
+  loaded,
+  useMessageBar,
+  useMounted,
+  useScreenLoad,
+  type LoadOutcome,
+} from '../ui';
 import { draftRow, syncMessage } from './employee_offline_drafts_logic';
 import { draftsStrings } from '../strings/shell';
 
-function DraftCard({ draft, onRemove }: { draft: OfflineDraft; onRemove: (id: string) => void }): React.JSX.Element {
+function DraftCard({ draft, onRemove }: { draft: OfflineDraft; onRemove: (id: string) => Promise<void> }): React.JSX.Element {
   const row = draftRow(draft);
   return (
-    <AppCard padding={12} testID={`draft-${row.id}`}>
+    <AppCard padding={12} style={styles.card} testID={`draft-${row.id}`}>
       <View style={styles.row}>
         <View testID={row.blocked ? 'draft-icon-blocked' : 'draft-icon-pending'}>
           <Icon source={row.blocked ? 'lock' : 'email-open-outline'} size={26} color={row.blocked ? brandColors.red : brandColors.amber} />
@@ -29,46 +42,44 @@ function DraftCard({ draft, onRemove }: { draft: OfflineDraft; onRemove: (id: st
             {row.subtitle}
           </AppText>
         </View>
-        <IconAction icon="delete-outline" label={draftsStrings.remove} color={brandColors.grey} onPress={() => onRemove(row.id)} />
+        <IconAction icon="delete-outline" label={draftsStrings.remove} color={brandColors.grey} onPress={() => void onRemove(row.id)} />
       </View>
     </AppCard>
   );
 }
 
+async function _load(): Promise<LoadOutcome<OfflineDraft[]>> {
+  try {
+    return loaded(await OfflineDraftService.listDrafts());
+  } catch {
+    // A queue that cannot be read is a failure, not an empty queue.
+    return loadFailed(draftsStrings.readFailed);
+  }
+}
+
+const draftKey = (draft: OfflineDraft): string => draftRow(draft).id;
+
 export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
   const navigation = useNavigation();
   const isMounted = useMounted();
   const bar = useMessageBar();
-  const [drafts, setDrafts] = useState<OfflineDraft[]>([]);
-  const [loading, setLoading] = useState(true);
+  const load = useScreenLoad(_load, { initial: [], keepOnFailure: false });
   const [syncing, setSyncing] = useState(false);
   const syncRunning = useRef(false);
+  const drafts = load.data;
 
-  const _load = useCallback(async (): Promise<void> => {
-    let list: OfflineDraft[] = [];
-    try {
-      list = await OfflineDraftService.listDrafts();
-    } catch {
-      // A queue that cannot be read lists as empty.
-      list = [];
-    }
-    if (!isMounted()) return;
-    setDrafts(list);
-    setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const _remove = async (id: string): Promise<void> => {
-    try {
-      await OfflineDraftService.removeDraft(id);
-    } catch {
-      // The list below shows what the queue still holds.
-    }
-    await _load();
-  };
+  const { reload } = load;
+  const _remove = useCallback(
+    async (id: string): Promise<void> => {
+      try {
+        await OfflineDraftService.removeDraft(id);
+      } catch {
+        // The list below shows what the queue still holds.
+      }
+      await reload();
+    },
+    [reload],
+  );
 
   const _sync = async (): Promise<void> => {
     if (syncRunning.current) return;
@@ -80,12 +91,14 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
     } catch {
       shown = { text: draftsStrings.storeFailed, tone: 'error' };
     }
-    await _load();
+    await reload();
     syncRunning.current = false;
     if (!isMounted()) return;
     setSyncing(false);
     bar.show(shown.text, { tone: shown.tone });
   };
+
+  const renderRow = useCallback((draft: OfflineDraft) => <DraftCard draft={draft} onRemove={_remove} />, [_remove]);
 
   return (
     <ScreenFrame
@@ -101,23 +114,28 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
           onPress={() => void _sync()}
         />
       }
-      loading={loading}
-      onRefresh={() => void _load()}
-      contentStyle={styles.body}
+      onRefresh={() => void reload()}
+      refreshing={load.refreshing}
+      scroll={false}
     >
-      {drafts.length === 0 ? (
-        <CenteredText text={draftsStrings.empty} icon="cloud-check-outline" />
-      ) : (
-        drafts.map((draft, index) => (
-          <DraftCard key={`${draftRow(draft).id}-${index}`} draft={draft} onRemove={(id) => void _remove(id)} />
-        ))
-      )}
+      <ListBody
+        load={load}
+        rows={drafts}
+        renderRow={renderRow}
+        rowKey={draftKey}
+        emptyText={draftsStrings.empty}
+        emptyIcon="cloud-check-outline"
+        failureColor={brandColors.red}
+        contentStyle={styles.body}
+        testID="drafts"
+      />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 10 },
+  body: { paddingTop: 16 },
+  card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
 });

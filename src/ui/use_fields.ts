@@ -17,7 +17,7 @@ export interface FieldBinding<V> {
   onChangeText: (value: V) => void;
 }
 
-export interface Fields<T extends Record<string, unknown>> {
+export interface Fields<T extends object> {
   values: T;
   /** The latest values, also inside a handler that started before the last change. */
   current(): T;
@@ -30,18 +30,16 @@ export interface Fields<T extends Record<string, unknown>> {
   reset(values?: T): void;
 }
 
-export function useFields<T extends Record<string, unknown>>(initial: T): Fields<T> {
+export function useFields<T extends object>(initial: T): Fields<T> {
   const initialRef = useRef(initial);
   const [values, setValues] = useState<T>(initial);
   const latest = useRef(values);
-  latest.current = values;
 
+  // Applied at once to the latest values, so a handler reads its own change back through current().
   const apply = useCallback((next: (prev: T) => T) => {
-    setValues((prev) => {
-      const value = next(prev);
-      latest.current = value;
-      return value;
-    });
+    const value = next(latest.current);
+    latest.current = value;
+    setValues(value);
   }, []);
 
   const set = useCallback(

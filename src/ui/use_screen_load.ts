@@ -16,6 +16,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { commonStrings } from '../strings/common';
 import { useMounted } from './use_mounted';
 
 /** What one run of a screen's load gives. */
@@ -51,8 +52,8 @@ export interface ScreenLoad<T> {
   /** The failure text of the last load applied; undefined after a good one. */
   message: string | undefined;
   data: T;
-  /** Start a load; resolves when its outcome was applied (or dropped). */
-  reload(): Promise<void>;
+  /** Start a load; resolves true once its outcome was applied, false when it was dropped (screen closed). */
+  reload(): Promise<boolean>;
 }
 
 /** Runs `load` as described at the top; `load` may change between renders, the latest is used. */
@@ -72,16 +73,16 @@ export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: S
   const [loading, setLoading] = useState(loadOnOpen);
   const [running, setRunning] = useState(0);
 
-  const reload = useCallback(async (): Promise<void> => {
+  const reload = useCallback(async (): Promise<boolean> => {
     setRunning((n) => n + 1);
     let outcome: LoadOutcome<T>;
     try {
       outcome = await loadRef.current();
     } catch {
       // A load is meant to answer with a failure, not throw; a thrown one still ends the spinner.
-      outcome = { ok: false, message: '' };
+      outcome = { ok: false, message: commonStrings.loadFailed };
     }
-    if (!mounted()) return;
+    if (!mounted()) return false;
     setRunning((n) => n - 1);
     setLoading(false);
     if (outcome.ok) {
@@ -91,6 +92,7 @@ export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: S
       if (!keepRef.current) setData(initialRef.current);
       setMessage(outcome.message);
     }
+    return true;
   }, [mounted]);
 
   useEffect(() => {

@@ -60,7 +60,14 @@ export function readSupportReply(reply: JsonObject): SupportOutcome {
   return { kind: 'refused', message: messageOr(reply, supportStrings.refused), tone: 'error' };
 }
 
+/** The bar after a reply that is not the no-network 503 (that one is queued). */
+export function supportNotice(reply: JsonObject): { text: string; tone: Tone } {
+  const outcome = readSupportReply(reply);
+  if (outcome.kind === 'offline') return { text: supportStrings.refused, tone: 'error' };
+  return { text: outcome.message, tone: outcome.tone };
+}
+
 /** The bar after handing a ticket to the offline queue. */
-export function queuedOutcome(queued: boolean): { message: string; tone: Tone } {
-  return queued ? { message: supportStrings.queued, tone: 'warning' } : { message: commonStrings.draftNotSaved, tone: 'error' };
+export function queuedNotice(queued: boolean): { text: string; tone: Tone } {
+  return queued ? { text: supportStrings.queued, tone: 'warning' } : { text: commonStrings.draftNotSaved, tone: 'error' };
 }

@@ -4,14 +4,23 @@
  * goes to the offline draft queue under the same Idempotency-Key it was
  * first posted with, so a replay can never file it twice.
  */
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { ApiClient } from '../core/api_client';
 import { textOf } from '../core/json';
-import { OfflineDraftService, newIdempotencyKey } from '../core/offline_draft_service';
-import { AppButton, AppText, AppTextInput, Dropdown, IconAction, brandColors, useBottomSheet, useMessageBar } from '../ui';
+import {
+  AppButton,
+  AppText,
+  AppTextInput,
+  Dropdown,
+  IconAction,
+  brandColors,
+  useBottomSheet,
+  useFields,
+  useMessageBar,
+  useWrites,
+} from '../ui';
 import {
   DEFAULT_CATEGORY,
   FILL_IN_MS,
@@ -19,21 +28,13 @@ import {
   SUPPORT_PATH,
   buildSupportBody,
   isSupportFormFilled,
-  queuedOutcome,
-  readSupportReply,
+  queuedNotice,
+  supportNotice,
   type SupportCategory,
   type SupportForm,
 } from './support_ticket_logic';
+import { commonStrings } from '../strings/common';
 import { supportStrings } from '../strings/support';
-
-/** A fresh key per submission; without a secure random source the ticket goes out without one. */
-function submissionKey(): string | undefined {
-  try {
-    return newIdempotencyKey();
-  } catch {
-    return undefined;
-  }
-}
 
 interface SupportTicketFormProps {
   close: () => void;
@@ -43,53 +44,27 @@ interface SupportTicketFormProps {
 /** The ticket form; its state lives as long as the sheet. */
 export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): React.JSX.Element {
   const bar = useMessageBar();
-  const [form, setForm] = useState<SupportForm>({ category: DEFAULT_CATEGORY, subject: '', description: '' });
-  const [submitting, setSubmitting] = useState(false);
-  const inFlight = useRef(false);
+  const form = useFields<SupportForm>({ category: DEFAULT_CATEGORY, subject: '', description: '' });
+  // Closed while the request ran: nothing follows, nothing is queued.
+  const writes = useWrites({ isShown: isOpen });
 
   const _submit = async (): Promise<void> => {
-    if (inFlight.current) return;
-    if (!isSupportFormFilled(form)) {
+    if (writes.isBusy()) return;
+    const values = form.current();
+    if (!isSupportFormFilled(values)) {
       bar.show(supportStrings.fillIn, { durationMs: FILL_IN_MS });
       return;
     }
-    inFlight.current = true;
-    setSubmitting(true);
-    const body = buildSupportBody(form);
-    const idempotencyKey = submissionKey();
-    const reply = await ApiClient.post(SUPPORT_PATH, body, idempotencyKey === undefined ? undefined : { idempotencyKey });
-    // Closed while the request ran: nothing follows, nothing is queued.
-    if (!isOpen()) return;
-
-    const outcome = readSupportReply(reply);
-    if (outcome.kind === 'sent') {
-      close();
-      bar.show(outcome.message, { tone: outcome.tone });
-      return;
-    }
-    if (outcome.kind === 'offline') {
-      const queued = await OfflineDraftService.saveDraft(
-        supportStrings.actionLabel,
-        SUPPORT_PATH,
-        body,
-        textOf(body.subject),
-        idempotencyKey,
-      );
-      if (!isOpen()) return;
-      const shown = queuedOutcome(queued);
-      if (queued) {
-        close();
-      } else {
-        // Neither sent nor stored: keep the sheet and what was typed, so it can be sent again.
-        inFlight.current = false;
-        setSubmitting(false);
-      }
-      bar.show(shown.message, { tone: shown.tone });
-      return;
-    }
-    inFlight.current = false;
-    setSubmitting(false);
-    bar.show(outcome.message, { tone: outcome.tone });
+    const body = buildSupportBody(values);
+    const result = await writes.run({
+      path: SUPPORT_PATH,
+      body,
+      notice: supportNotice,
+      reload: 'never',
+      draft: { actionLabel: supportStrings.actionLabel, title: textOf(body.subject), notice: queuedNotice },
+    });
+    // Neither sent nor stored keeps the sheet and what was typed, so it can be sent again.
+    if (result.kind === 'success' || (result.kind === 'drafted' && result.stored)) close();
   };
 
   return (
@@ -99,28 +74,26 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
         <AppText variant="titleMedium" bold style={styles.title} accessibilityRole="header">
           {supportStrings.sheetTitle}
         </AppText>
-        <IconAction icon="close" label="Close" onPress={close} />
+        <IconAction icon="close" label={commonStrings.close} onPress={close} />
       </View>
       <Dropdown<SupportCategory>
         caption={supportStrings.categoryCaption}
-        value={form.category}
+        value={form.values.category}
         options={SUPPORT_CATEGORIES}
-        onChange={(category) => setForm((f) => ({ ...f, category }))}
+        onChange={(category) => form.set('category', category)}
         style={styles.field}
       />
       <AppTextInput
         caption={supportStrings.subjectCaption}
         placeholder={supportStrings.subjectHint}
-        value={form.subject}
-        onChangeText={(subject) => setForm((f) => ({ ...f, subject }))}
+        {...form.bind('subject')}
         returnKeyType="next"
         style={styles.field}
       />
       <AppTextInput
         caption={supportStrings.descriptionCaption}
         placeholder={supportStrings.descriptionHint}
-        value={form.description}
-        onChangeText={(description) => setForm((f) => ({ ...f, description }))}
+        {...form.bind('description')}
         multiline
         numberOfLines={3}
         style={styles.field}
@@ -129,7 +102,7 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
         label={supportStrings.submit}
         icon="send"
         tone="navy"
-        busy={submitting}
+        busy={writes.isBusy()}
         fullWidth
         onPress={() => void _submit()}
         style={styles.submit}

@@ -1,0 +1,302 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { JsonObject } from '../core/json';
+import { DRAFTS_KEY, OfflineDraftService } from '../core/offline_draft_service';
+import {
+  employeeUser,
+  failure,
+  installFakeServer,
+  memoryStore,
+  renderWithProviders,
+  shownMessageBar,
+  success,
+  type FakeServer,
+  type FakeRequest,
+} from '../test_utils';
+import {
+  AppButton,
+  AppText,
+  loadFailed,
+  loaded,
+  replyNotice,
+  useFields,
+  useScreenLoad,
+  useWrites,
+  type LoadOutcome,
+  type ScreenLoad,
+  type WriteResult,
+  type WriteSpec,
+  type Writes,
+} from '.';
+
+/** A promise the test settles by hand. */
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('useScreenLoad', () => {
+  let hook: ScreenLoad<string> | undefined;
+  function Probe({ load, keepOnFailure }: { load: () => Promise<LoadOutcome<string>>; keepOnFailure?: boolean }): React.JSX.Element {
+    hook = useScreenLoad(load, { initial: 'initial', keepOnFailure });
+    return <AppText>{`${hook.loading ? 'loading' : 'done'}|${hook.data}|${hook.message ?? '-'}`}</AppText>;
+  }
+  const shown = (): string => String(screen.getByText(/\|/).props.children);
+
+  it('runs overlapping loads all, and the reply that arrives last wins', async () => {
+    const replies = [deferred<LoadOutcome<string>>(), deferred<LoadOutcome<string>>()];
+    let call = 0;
+    const load = jest.fn(() => (replies[call++] as (typeof replies)[number]).promise);
+    renderWithProviders(<Probe load={load} />, { navigation: false });
+    expect(shown()).toBe('loading|initial|-');
+
+    let second: Promise<boolean> | undefined;
+    act(() => {
+      second = hook?.reload();
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(hook?.refreshing).toBe(false);
+
+    await act(async () => replies[1]?.resolve(loaded('second')));
+    expect(shown()).toBe('done|second|-');
+    expect(await second).toBe(true);
+    await act(async () => replies[0]?.resolve(loaded('first')));
+    expect(shown()).toBe('done|first|-');
+  });
+
+  it.each([
+    ['keeps the last good data', true, 'done|good|Server down'],
+    ['goes back to the initial data', false, 'done|initial|Server down'],
+  ])('a failed reload %s and shows the failure', async (_name, keepOnFailure, expected) => {
+    const load = jest.fn<Promise<LoadOutcome<string>>, []>().mockResolvedValueOnce(loaded('good')).mockResolvedValueOnce(loadFailed('Server down'));
+    renderWithProviders(<Probe load={load} keepOnFailure={keepOnFailure} />, { navigation: false });
+    await waitFor(() => expect(shown()).toBe('done|good|-'));
+
+    await act(async () => {
+      await hook?.reload();
+    });
+    expect(shown()).toBe(expected);
+  });
+
+  it('drops a reply that arrives after the screen closed', async () => {
+    const reply = deferred<LoadOutcome<string>>();
+    const view = renderWithProviders(<Probe load={() => reply.promise} />, { navigation: false });
+    let late: Promise<boolean> | undefined;
+    act(() => {
+      late = hook?.reload();
+    });
+    view.unmount();
+    await act(async () => reply.resolve(loaded('late')));
+    expect(await late).toBe(false);
+  });
+
+  describe('on return to the screen', () => {
+    const Stack = createNativeStackNavigator();
+    function Listing({ reloadOnReturn, load }: { reloadOnReturn: boolean; load: () => Promise<LoadOutcome<string>> }): React.JSX.Element {
+      const navigation = useNavigation<{ navigate(name: string): void }>();
+      const state = useScreenLoad(load, { initial: '', reloadOnReturn });
+      return <AppButton label={`Open ${state.data}`} onPress={() => navigation.navigate('Detail')} />;
+    }
+    function Detail(): React.JSX.Element {
+      const navigation = useNavigation();
+      return <AppButton label="Close detail" onPress={() => navigation.goBack()} />;
+    }
+
+    it.each([
+      [true, 2],
+      [false, 1],
+    ])('reloadOnReturn %s loads %i times after a pushed page closes', async (reloadOnReturn, times) => {
+      const load = jest.fn(async () => loaded('list'));
+      renderWithProviders(
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Listing">{() => <Listing reloadOnReturn={reloadOnReturn} load={load} />}</Stack.Screen>
+            <Stack.Screen name="Detail" component={Detail} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+        { navigation: false },
+      );
+      fireEvent.press(await screen.findByLabelText('Open list'));
+      fireEvent.press(await screen.findByLabelText('Close detail'));
+      await screen.findByLabelText('Open list');
+      await waitFor(() => expect(load).toHaveBeenCalledTimes(times));
+    });
+  });
+});
+
+describe('useWrites', () => {
+  let server: FakeServer;
+  let writes: Writes | undefined;
+  const reload = jest.fn();
+  const COLLECT = '/api/installments/collect';
+  const notice = replyNotice({ success: 'Saved', failure: 'Not saved' });
+
+  function Screen({ items = ['a'] }: { items?: string[] }): React.JSX.Element {
+    writes = useWrites({ reload });
+    return (
+      <>
+        {items.map((item) => (
+          <AppButton
+            key={item}
+            label={`Pay ${item}`}
+            busy={writes?.isBusy(item)}
+            onPress={() => void writes?.run({ item, path: COLLECT, body: { contract_id: item, amount: 1000 }, probe: true, notice })}
+          />
+        ))}
+      </>
+    );
+  }
+
+  beforeEach(() => {
+    server = installFakeServer({ getTimeoutMs: 200, postTimeoutMs: 200 });
+    server.on('GET', '/api/auth/me', success(employeeUser(['installment.manage'])));
+    reload.mockClear();
+  });
+
+  async function run(spec: Partial<WriteSpec> = {}): Promise<WriteResult> {
+    let result: WriteResult | undefined;
+    await act(async () => {
+      result = await writes?.run({ item: 'a', path: COLLECT, body: { contract_id: 'a', amount: 1000 }, notice, ...spec });
+    });
+    if (result === undefined) throw new Error('no result');
+    return result;
+  }
+
+  it('sends no write when the session probe fails, and tells the probe\'s message', async () => {
+    server.on('GET', '/api/auth/me', failure('Session expired', 401));
+    renderWithProviders(<Screen />, { navigation: false });
+
+    const result = await run({ probe: true });
+
+    expect(result).toMatchObject({ kind: 'failed', sent: false });
+    expect(server.requestsTo(COLLECT)).toHaveLength(0);
+    expect(shownMessageBar()).toEqual({ text: 'Session expired', tone: 'error' });
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps each item busy until its own reply, and a second press of a busy item sends nothing', async () => {
+    const held = new Map<string, ReturnType<typeof deferred<JsonObject>>>();
+    server.on('POST', COLLECT, (req: FakeRequest) => {
+      const gate = deferred<JsonObject>();
+      held.set(String((req.body as JsonObject).contract_id), gate);
+      return gate.promise;
+    });
+    renderWithProviders(<Screen items={['a', 'b']} />, { navigation: false });
+
+    fireEvent.press(screen.getByLabelText('Pay a'));
+    fireEvent.press(screen.getByLabelText('Pay b'));
+    await waitFor(() => expect(held.size).toBe(2));
+    fireEvent.press(screen.getByLabelText('Pay b'));
+
+    await act(async () => held.get('a')?.resolve(success(null, 'Paid A')));
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Paid A', tone: 'success' }));
+    expect(screen.getByLabelText('Pay a')).not.toBeDisabled();
+    expect(screen.getByLabelText('Pay b')).toBeDisabled();
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    await act(async () => held.get('b')?.resolve(success(null, 'Paid B')));
+    await waitFor(() => expect(screen.getByLabelText('Pay b')).not.toBeDisabled());
+    expect(server.requestsTo(COLLECT)).toHaveLength(2);
+  });
+
+  it('keeps the key for a retry of the same body after no readable reply, and renews it after any real reply or a new body', async () => {
+    renderWithProviders(<Screen />, { navigation: false });
+    const keys = (): (string | undefined)[] => server.requestsTo(COLLECT).map((r) => r.headers['Idempotency-Key']);
+
+    server.fail(COLLECT, 'network', { times: 1 });
+    await run();
+    server.fail(COLLECT, 'unparsable', { times: 1 });
+    await run();
+    server.on('POST', COLLECT, failure('Amount above the balance', 422));
+    await run();
+    await run();
+    server.on('POST', COLLECT, success(null, 'Paid'));
+    await run({ body: { contract_id: 'a', amount: 2000 } });
+    await run({ body: { contract_id: 'a', amount: 2000 } });
+
+    const [lost, unreadable, refused, afterRefusal, newBody, afterSuccess] = keys();
+    expect(lost).toMatch(/^[0-9a-f-]{36}$/);
+    expect(unreadable).toBe(lost);
+    expect(refused).toBe(lost);
+    expect(afterRefusal).not.toBe(refused);
+    expect(newBody).not.toBe(afterRefusal);
+    expect(afterSuccess).not.toBe(newBody);
+    expect(new Set([lost, afterRefusal, newBody, afterSuccess]).size).toBe(4);
+  });
+
+  it.each([
+    ['no connection (503)', 'network' as const, true],
+    ['a time-out (500)', 'timeout' as const, false],
+    ['a server error page', 'http500' as const, false],
+  ])('falls back to a draft on %s: %s', async (_name, kind, drafted) => {
+    server.fail('/api/qc/inspect', kind);
+    renderWithProviders(<Screen />, { navigation: false });
+    const draft = {
+      actionLabel: 'QC Inspection',
+      title: 'QC 1',
+      notice: (stored: boolean) => ({ text: stored ? 'Queued' : 'Not queued', tone: 'deepWarning' as const }),
+    };
+
+    const result = await run({ path: '/api/qc/inspect', body: { serialized_unit_id: 1 }, draft });
+
+    const queue = await OfflineDraftService.listDrafts();
+    if (drafted) {
+      expect(result).toEqual({ kind: 'drafted', stored: true });
+      expect(shownMessageBar()?.text).toBe('Queued');
+      expect(queue).toHaveLength(1);
+      expect(queue[0]?.idempotency_key).toBe(server.requestsTo('/api/qc/inspect')[0]?.headers['Idempotency-Key']);
+    } else {
+      expect(result.kind).toBe('failed');
+      expect(shownMessageBar()?.tone).toBe('error');
+      expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+    }
+  });
+
+  it('shows nothing and queues nothing when the screen closed before the reply', async () => {
+    server.fail('/api/qc/inspect', 'network');
+    server.pause('/api/qc/inspect');
+    const view = renderWithProviders(<Screen />, { navigation: false });
+    let pending: Promise<WriteResult> | undefined;
+    act(() => {
+      pending = writes?.run({
+        path: '/api/qc/inspect',
+        body: { serialized_unit_id: 1 },
+        notice,
+        draft: { actionLabel: 'QC Inspection', title: 'QC 1', notice: () => ({ text: 'Queued', tone: 'warning' }) },
+      });
+    });
+    await waitFor(() => expect(server.heldCount).toBe(1));
+    view.unmount();
+    server.resume();
+    expect(await pending).toEqual({ kind: 'closed' });
+    expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+  });
+});
+
+describe('useFields', () => {
+  it('binds, sets, reads the latest values and resets', () => {
+    let form: ReturnType<typeof useFields<{ amount: string; method: string }>> | undefined;
+    function Form(): React.JSX.Element {
+      form = useFields({ amount: '', method: 'cash' });
+      return <AppText>{`${form.values.amount}/${form.values.method}`}</AppText>;
+    }
+    renderWithProviders(<Form />, { navigation: false });
+
+    act(() => form?.bind('amount').onChangeText('150,000'));
+    act(() => form?.set('method', 'kpay'));
+    expect(screen.getByText('150,000/kpay')).toBeOnTheScreen();
+    act(() => {
+      form?.set({ amount: '1' });
+      // Read inside the same handler, before React re-rendered.
+      expect(form?.current()).toEqual({ amount: '1', method: 'kpay' });
+    });
+    act(() => form?.reset());
+    expect(screen.getByText('/cash')).toBeOnTheScreen();
+  });
+});
