@@ -16,6 +16,7 @@ export { AppProviders, type AppProvidersProps } from './app_providers';
 export { AppText, type AppTextProps, type TextVariant } from './app_text';
 export { AppButton, IconAction, IconColorContext, type AppButtonMode, type AppButtonProps, type IconActionProps } from './app_button';
 export { AppTextInput, type AppTextInputProps } from './app_text_input';
+export { DateField, type DateFieldProps } from './date_field';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
 export { CenteredText, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';

@@ -160,8 +160,10 @@ export const customerRoutes: RouteDef[] = [
       const branchId = fields.int('branch_id', 'Service ဆိုင်ခွဲ');
       const unitId = fields.int('serialized_unit_id', 'ဆိုင်ကယ်');
       const bookingDate = fields.text('booking_date', 'ရက်စွဲ', { max: 10 });
-      const slot = fields.text('preferred_time_slot', 'အချိန်', { max: 40 });
-      const serviceType = fields.text('service_type', 'Service အမျိုးအစား', { max: 100 });
+      // The booking form sends what the customer left in its two free-text fields, blanks
+      // included; the branch asks about an empty one when it calls to confirm.
+      const slot = fields.text('preferred_time_slot', 'အချိန်', { max: 40, allowEmpty: true });
+      const serviceType = fields.text('service_type', 'Service အမျိုးအစား', { max: 100, allowEmpty: true });
       const branch = state.branches.find((b) => b.id === branchId);
       if (!branch || !branch.has_service) throw unprocessable('ရွေးထားသော ဆိုင်ခွဲတွင် Service မရှိပါ။', { branch_id: 'no service' });
       const unit = state.units.find((u) => u.id === unitId && u.customer_id === customer.id && u.status === 'sold');
