@@ -276,6 +276,20 @@ const WRITES: WriteCase[] = [
     },
   },
   {
+    name: 'a booking whose service type and time slot were left empty is taken as sent',
+    user: 'customer',
+    url: '/api/customer/service-bookings',
+    body: () => ({ branch_id: 1, serialized_unit_id: 401, booking_date: addDays(today(), 4), preferred_time_slot: '', service_type: '  ' }),
+    read: { url: '/api/customer/dashboard' },
+    seen(before, after) {
+      const bookings = (call: Call) => call.json.data.service_bookings as { booking_date: string; service_type: string }[];
+      expect(bookings(after!)).toHaveLength(bookings(before!).length + 1);
+      expect(bookings(after!)).toContainEqual(
+        expect.objectContaining({ booking_date: addDays(today(), 4), service_type: '', preferred_time_slot: '', status: 'requested' }),
+      );
+    },
+  },
+  {
     name: 'an accepted consent is recorded',
     user: 'newcustomer',
     url: '/api/customer/consent',

@@ -1,0 +1,136 @@
+/**
+ * Journeys of the customer's home in the web build against the stand-in:
+ * a new customer accepts the consent; the demo customer opens a purchase
+ * and the contract in arrears, books a service with the date picker and
+ * finds it in the list, marks a notification read and links Telegram,
+ * whose link opens outside the app (caught here, never fetched).
+ */
+import type { Page } from 'playwright-core';
+
+import { journey, useStack } from './harness';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest lifecycle helper, not a React hook
+const stack = useStack();
+
+interface BookingRecord {
+  customer_id: number;
+  booking_date: string;
+  service_type: string;
+  preferred_time_slot: string;
+  branch_id: number;
+}
+
+interface NotificationRecord {
+  id: number;
+  user_id: number;
+  read_at: string | null;
+}
+
+interface LinkTokenRecord {
+  user_id: number;
+  used_at: string | null;
+}
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+  await page.getByLabel('Username / Email', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
+  await page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
+  await page.getByText('ZENTARO • Customer').waitFor();
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+async function badge(page: Page): Promise<string> {
+  return (await page.getByTestId('customer-badge').textContent()) ?? '';
+}
+
+describe('customer home', () => {
+  journey(stack, 'newcustomer accepts the consent and sees the dashboard', async (page) => {
+    await stack().reset();
+    await signIn(page, 'newcustomer');
+    await page.getByText('ကိုယ်ပိုင်အချက်အလက် အသုံးပြုခွင့်').waitFor();
+    await page.getByRole('button', { name: 'သဘောတူပြီး ဆက်သွားမည်' }).click();
+    await page.getByText('မင်္ဂလာပါ Ma Hnin Wai Phyo').waitFor();
+    await page.getByText('ကျွန်ုပ်၏ ဆိုင်ကယ်များ').waitFor();
+    expect(await page.getByText('ကိုယ်ပိုင်အချက်အလက် အသုံးပြုခွင့်').count()).toBe(0);
+  });
+
+  journey(stack, 'customer opens a purchase and the contract in arrears, then books a service picked in the calendar', async (page) => {
+    await stack().reset();
+    await signIn(page, 'customer');
+    await page.getByText('မင်္ဂလာပါ Ko Kaung Myat Thu').waitFor();
+
+    await page.getByRole('button', { name: 'INV-2026-00102' }).click();
+    await page.getByText('Subtotal').waitFor();
+    await page.getByText('လက်ခံငွေ').waitFor();
+    await page.getByRole('button', { name: 'CT-2026-0001' }).click();
+    const overdue = page.getByTestId('contract-overdue');
+    expect(await overdue.textContent()).toMatch(/^Overdue [1-9][\d,]* MMK$/);
+    expect(await overdue.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
+    expect(await page.getByTestId('schedule-row').count()).toBeGreaterThan(1);
+
+    // The booking: the calendar starts on tomorrow; a day two days on is picked and saved.
+    await page.getByRole('button', { name: 'ရက်ချိန်းယူမည်' }).click();
+    await page.getByText('Service ရက်ချိန်းယူရန်').waitFor();
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const field = page.getByRole('button', { name: 'ရက်စွဲ' });
+    expect(await field.textContent()).toContain(dayText(tomorrow));
+    await field.click();
+    const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 2);
+    if (picked.getMonth() !== tomorrow.getMonth()) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByTestId(`react-native-paper-dates-day-${picked.getFullYear()}-${picked.getMonth()}-${picked.getDate()}`).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'ရက်စွဲ' }).filter({ hasText: dayText(picked) }).waitFor();
+
+    await page.getByLabel('Service အမျိုးအစား', { exact: true }).fill('  Oil change  ');
+    await page.getByRole('button', { name: 'အတည်ပြုမည်' }).click();
+    await page.getByTestId('message-bar').filter({ hasText: 'Service booking' }).waitFor();
+    await page.getByText(`${dayText(picked)} • 09:00-10:00`).waitFor();
+    await page.getByText('Oil change', { exact: true }).waitFor();
+
+    const state = await stack().state();
+    const mine = (state.service_bookings as BookingRecord[]).filter((b) => b.customer_id === 1 && b.booking_date === dayText(picked));
+    expect(mine).toEqual([expect.objectContaining({ service_type: 'Oil change', preferred_time_slot: '09:00-10:00', branch_id: 1 })]);
+  });
+
+  journey(stack, 'customer marks a notification read, the badge falls by one, and Telegram opens the link of the stand-in', async (page) => {
+    await stack().reset();
+    // Nothing leaves the test machine: any address that is not the stand-in's is answered here.
+    const opened: string[] = [];
+    await page.context().route(
+      (url) => url.origin !== new URL(stack().url).origin,
+      async (route) => {
+        opened.push(route.request().url());
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Telegram</title>' });
+      },
+    );
+    await signIn(page, 'customer');
+    await page.getByText('မင်္ဂလာပါ Ko Kaung Myat Thu').waitFor();
+    expect(await badge(page)).toBe('2');
+
+    await page.getByRole('button', { name: 'အသိပေးချက်များ' }).click();
+    const sheet = page.getByTestId('notifications-sheet');
+    await sheet.getByText('Year-end Service Promotion').waitFor();
+    expect(await sheet.getByTestId('notification-unread').count()).toBe(2);
+    await sheet.getByRole('button', { name: 'Year-end Service Promotion' }).click();
+    await sheet.getByTestId('notification-unread').nth(1).waitFor({ state: 'detached' });
+    expect(await badge(page)).toBe('1');
+    const notifications = (await stack().state()).notifications as NotificationRecord[];
+    expect(notifications.filter((n) => n.user_id === 12 && n.read_at === null).map((n) => n.id)).toEqual([1]);
+    await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+
+    const popup = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Telegram ချိတ်မည်' }).click();
+    const telegram = await popup;
+    await telegram.waitForLoadState();
+    expect(telegram.url()).toMatch(/^https:\/\/t\.me\/ZentaroMotorsBot\?start=[\w-]+$/);
+    expect(opened).toEqual([telegram.url()]);
+    const tokens = ((await stack().state()).telegram_link_tokens as LinkTokenRecord[]).filter((t) => t.user_id === 12);
+    expect(tokens).toEqual([expect.objectContaining({ used_at: null })]);
+    expect(await page.getByText('Telegram app ကို ဖွင့်မရပါ။').count()).toBe(0);
+  });
+});
