@@ -71,19 +71,35 @@ describe('customer home', () => {
     expect(await overdue.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
     expect(await page.getByTestId('schedule-row').count()).toBeGreaterThan(1);
 
-    // The booking: the calendar starts on tomorrow; a day two days on is picked and saved.
+    // The booking: the calendar starts on tomorrow; it is worked from the keyboard alone.
     await page.getByRole('button', { name: 'ရက်ချိန်းယူမည်' }).click();
     await page.getByText('Service ရက်ချိန်းယူရန်').waitFor();
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     const field = page.getByRole('button', { name: 'ရက်စွဲ' });
     expect(await field.textContent()).toContain(dayText(tomorrow));
-    await field.click();
+    const dayButton = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+
+    // Escape closes the picker and keeps the date.
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
+    expect(await field.textContent()).toContain(dayText(tomorrow));
+
+    // Days before today are not offered; a day two days on is picked and saved.
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const today = new Date();
+    if (today.getDate() > 1) expect(await dayButton(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)).isDisabled()).toBe(true);
     const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 2);
     if (picked.getMonth() !== tomorrow.getMonth()) await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByTestId(`react-native-paper-dates-day-${picked.getFullYear()}-${picked.getMonth()}-${picked.getDate()}`).click();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'ရက်စွဲ' }).filter({ hasText: dayText(picked) }).waitFor();
+    await dayButton(picked).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Save' }).focus();
+    await page.keyboard.press('Enter');
+    await field.filter({ hasText: dayText(picked) }).waitFor();
 
     await page.getByLabel('Service အမျိုးအစား', { exact: true }).fill('  Oil change  ');
     await page.getByRole('button', { name: 'အတည်ပြုမည်' }).click();

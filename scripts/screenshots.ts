@@ -1,6 +1,7 @@
 /**
- * Takes the screenshots in docs/ from the web build: the sign-in screen and
- * the owner's employee home, against a fresh stand-in with the demo data.
+ * Takes the screenshots in docs/ from the web build: the sign-in screen, the
+ * owner's employee home and the demo customer's dashboard, against a fresh
+ * stand-in with the demo data.
  *
  *   npm run build:web && npx tsx scripts/screenshots.ts
  *
@@ -48,6 +49,20 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(DOCS, 'employee-home.png') });
     await context.close();
+
+    const customer = await stack.newPage();
+    await customer.page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+    await customer.page.getByLabel('Username / Email', { exact: true }).fill('customer');
+    await customer.page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
+    await customer.page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
+    await customer.page.getByText('ကျွန်ုပ်၏ ဆိုင်ကယ်များ').waitFor();
+    // The contract in arrears opened, so its overdue line and schedule show.
+    await customer.page.getByRole('button', { name: 'CT-2026-0001' }).click();
+    await customer.page.getByTestId('contract-overdue').waitFor();
+    await fontsSettled(customer.page);
+    await customer.page.waitForTimeout(500);
+    await customer.page.screenshot({ path: path.join(DOCS, 'customer-dashboard.png') });
+    await customer.context.close();
   } finally {
     await stack.close();
   }
