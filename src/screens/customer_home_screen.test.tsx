@@ -75,21 +75,25 @@ function note(id: JsonValue, title: string, readAt: string | null = null): JsonO
 
 /**
  * Lets replies arrive and their updates apply (inside act) until `check`
- * passes, for at most a second; then `check` throws as it is.
+ * passes (returns anything but false without throwing), for at most a
+ * second; then `check` runs once more and its failure is the test's.
+ * Keep checks cheap to fail: a missed element query prints the whole tree.
  */
-async function waitFor(check: () => void): Promise<void> {
+async function waitFor(check: () => unknown): Promise<void> {
   for (let i = 0; i < 50; i += 1) {
     try {
-      check();
-      return;
+      if (check() !== false) return;
     } catch {
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
+      // not yet
     }
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
   }
-  check();
+  expect(check()).not.toBe(false);
 }
+
+const shown = (testID: string) => (): boolean => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
 
 interface Setup {
   server: FakeServer;
@@ -103,7 +107,7 @@ async function setup(replies: { consent?: Reply; dashboard?: Reply; notification
   server.on('GET', NOTIFICATIONS, replies.notifications ?? success(notes()));
   const onLogout = jest.fn();
   renderWithProviders(<CustomerHomeScreen user={user} onLogout={onLogout} />, { navigation: false });
-  await waitFor(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
+  await waitFor(() => !shown('screen-loading')());
   return { server, onLogout };
 }
 
@@ -152,7 +156,7 @@ describe('consent', () => {
       return success({ consent_status: 'accepted' }, 'ok');
     });
     await press('သဘောတူပြီး ဆက်သွားမည်');
-    await waitFor(() => expect(screen.getByTestId('customer-dashboard')).toBeOnTheScreen());
+    await waitFor(shown('customer-dashboard'));
     const [post] = server.requestsTo(CONSENT, 'POST');
     expect(post?.body).toEqual({ accept: true });
     expect(post?.headers['Idempotency-Key']).toEqual(expect.any(String));
@@ -180,7 +184,7 @@ describe('consent', () => {
     server.on('GET', CONSENT, success({ consent_status: 'accepted' }));
     server.on('GET', DASHBOARD, success(dashboard()));
     await press('ပြန်စမ်းမည်');
-    await waitFor(() => expect(screen.getByTestId('customer-dashboard')).toBeOnTheScreen());
+    await waitFor(shown('customer-dashboard'));
   });
 });
 
@@ -350,7 +354,7 @@ describe('service booking', () => {
     expect(post?.headers['Idempotency-Key']).toEqual(expect.any(String));
     expect(shownMessageBar()).toEqual({ text: 'Booking SB-1 requested', tone: 'plain' });
     expect(screen.queryByText('Service ရက်ချိန်းယူရန်')).toBeNull();
-    await waitFor(() => expect(screen.getByText('Regular Service')).toBeOnTheScreen());
+    await waitFor(() => screen.queryByText('Regular Service') !== null);
   });
 
   it('sends a vehicle id given as text as a number and the texts trimmed, empty ones as they are', async () => {
