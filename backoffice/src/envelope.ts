@@ -20,6 +20,8 @@ export interface Envelope {
 export interface Reply {
   statusCode: number;
   body: Envelope;
+  /** Extra reply headers, e.g. Retry-After of a 429. */
+  headers?: Record<string, string>;
 }
 
 export function ok(data: unknown, message?: string, statusCode = 200): Reply {
