@@ -1,5 +1,6 @@
 import { otplib } from '../src/otplib';
 
+import * as passwords from '../src/passwords';
 import { readSeedFile } from '../src/seed';
 import { expectError, PASSWORD, testBackOffice, WORKSPACE, type TestBackOffice } from './helpers';
 
@@ -75,6 +76,17 @@ describe('sign-in', () => {
     expectError(res, 429);
     expect(res.json.message).toMatch(/5 မိနစ်/);
     expect(Number(res.headers['retry-after'])).toBe(300);
+  });
+
+  it('checks the password of a locked name all the same, so that the lock does not answer sooner', async () => {
+    for (let i = 0; i < 10; i += 1) await login({ workspace_code: WORKSPACE, username: 'sales', password: 'wrong' });
+    const check = jest.spyOn(passwords, 'verifyPassword');
+    try {
+      expectError(await login({ workspace_code: WORKSPACE, username: 'sales', password: 'wrong' }), 429);
+      expect(check).toHaveBeenCalledTimes(1);
+    } finally {
+      check.mockRestore();
+    }
   });
 
   it('locks a client address after thirty failures spread over many names', async () => {
