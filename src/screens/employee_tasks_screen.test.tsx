@@ -80,7 +80,7 @@ describe('task inbox reading', () => {
 
 describe('EmployeeTasksScreen', () => {
   let server: FakeServer;
-  const inbox = {
+  const inbox: JsonObject = {
     summary: { open: 3, overdue: 1, approval: 1, operation: '2' },
     tasks: [
       { id: 'a', title: 'Approve PO-2026-0039', task_number: 'PO-2026-0039', task_type: 'approval', priority: 'high', sla_status: 'overdue', mobile_route: '/approvals' },
