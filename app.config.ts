@@ -47,10 +47,10 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 /** The profile, the API origin and whether plain HTTP is let through; throws with a readable message on a bad setting. */
 export function releaseSettings(env: Env): ReleaseSettings {
-  const named = (env.APP_BUILD_PROFILE ?? env.EAS_BUILD_PROFILE ?? '').trim();
-  const profile = named === '' ? 'development' : named;
-  if (!(BUILD_PROFILES as readonly string[]).includes(profile)) {
-    throw new Error(`Unknown build profile "${profile}": use one of ${BUILD_PROFILES.join(', ')}.`);
+  const named = (env.APP_BUILD_PROFILE ?? env.EAS_BUILD_PROFILE ?? '').trim() || 'development';
+  const profile = BUILD_PROFILES.find((known) => known === named);
+  if (profile === undefined) {
+    throw new Error(`Unknown build profile "${named}": use one of ${BUILD_PROFILES.join(', ')}.`);
   }
   const given = (env.EXPO_PUBLIC_API_BASE_URL ?? '').trim().replace(/\/+$/, '');
   if (given === '' && profile === 'production') {
