@@ -121,6 +121,8 @@ export function appConfig(env: Env): ExpoConfig {
       bundler: 'metro',
       output: 'single',
       favicon: './assets/logo.png',
+      // the page's language (Burmese) for screen readers and fonts; public/index.html takes it
+      lang: 'my',
       name: 'Zentaro Enterprise ERP',
       shortName: 'Zentaro ERP',
       themeColor: THEME_NAVY,

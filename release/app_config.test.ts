@@ -51,6 +51,15 @@ describe('app config', () => {
     expect(theme).toContain(`export const SEED_COLOR = '${THEME_NAVY}';`);
     const config = appConfig({});
     expect(config.web?.themeColor).toBe(THEME_NAVY);
+    // the web manifest is a file of public/; it says what the app config says
+    const manifest = JSON.parse(readFileSync(path.join(__dirname, '..', 'public', 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: config.web?.name,
+      short_name: config.web?.shortName,
+      theme_color: config.web?.themeColor,
+      background_color: config.web?.backgroundColor,
+      lang: config.web?.lang,
+    });
     expect(config.plugins).toContainEqual(['expo-splash-screen', expect.objectContaining({ backgroundColor: THEME_NAVY })]);
   });
 

@@ -10,6 +10,8 @@
  *                              "Z" alone, inside the safe zone of the launcher's mask
  *   assets/splash-icon.png     1024×1024 splash image: the amber "Z" alone, drawn
  *                              by expo-splash-screen on the theme's navy
+ *   public/icon-192.png, public/icon-512.png
+ *                              the web manifest's icons (the opaque icon, smaller)
  *
  * The PNGs are committed; run `npm run assets` again after changing the logo.
  */
@@ -20,6 +22,7 @@ import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const asset = (name) => path.join(root, 'assets', name);
+const publicFile = (name) => path.join(root, 'public', name);
 
 /** The navy of the logo's square, used behind the icon. */
 export const LOGO_NAVY = { r: 16, g: 32, b: 64 };
@@ -79,9 +82,14 @@ async function main() {
   const splash = Math.round(SIZE * SPLASH_SCALE);
   await (await centred(await glyph(splash), splash)).toFile(asset('splash-icon.png'));
 
-  for (const name of ['icon.png', 'adaptive-icon.png', 'splash-icon.png']) {
-    const meta = await sharp(asset(name)).metadata();
-    console.log(`assets/${name}: ${meta.width}×${meta.height}${meta.hasAlpha ? ', transparent' : ', opaque'}`);
+  for (const size of [192, 512]) {
+    await sharp(asset('icon.png')).resize(size, size, { kernel: 'lanczos3' }).png({ compressionLevel: 9 }).toFile(publicFile(`icon-${size}.png`));
+  }
+
+  const made = ['assets/icon.png', 'assets/adaptive-icon.png', 'assets/splash-icon.png', 'public/icon-192.png', 'public/icon-512.png'];
+  for (const name of made) {
+    const meta = await sharp(path.join(root, name)).metadata();
+    console.log(`${name}: ${meta.width}×${meta.height}${meta.hasAlpha ? ', transparent' : ', opaque'}`);
   }
 }
 
