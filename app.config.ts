@@ -104,7 +104,6 @@ export function appConfig(env: Env): ExpoConfig {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    backgroundColor: THEME_NAVY,
     android: {
       package: 'mm.zentaro.erp',
       versionCode: buildSettings.buildNumber,
@@ -114,7 +113,6 @@ export function appConfig(env: Env): ExpoConfig {
     ios: {
       bundleIdentifier: 'mm.zentaro.erp',
       buildNumber: String(buildSettings.buildNumber),
-      supportsTablet: false,
       ...(ats === undefined ? {} : { infoPlist: { NSAppTransportSecurity: ats } }),
     },
     web: {
