@@ -85,12 +85,24 @@ function isLocalHost(hostname: string): boolean {
   return /^[\d.]+$/.test(hostname) || hostname.startsWith('[') || !hostname.includes('.') || hostname.endsWith('.local');
 }
 
-/** iOS App Transport Security: stock (https only) unless the origin is http://, then an exception for that host alone. */
+/**
+ * iOS App Transport Security. The template lets any local-network host through
+ * over plain HTTP (for the development server); a build for an https:// origin
+ * outside development turns that off, and a build for an http:// origin gets
+ * an exception for its own host alone. Development builds for https:// keep
+ * the template's setting, which the development server needs.
+ */
 function transportSecurity(settings: ReleaseSettings): Record<string, unknown> | undefined {
-  if (!settings.allowsCleartext) return undefined;
+  if (!settings.allowsCleartext) {
+    return settings.profile === 'development' ? undefined : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false };
+  }
   const host = new URL(settings.apiBaseUrl).hostname;
-  if (isLocalHost(host)) return { NSAllowsLocalNetworking: true };
-  return { NSExceptionDomains: { [host]: { NSExceptionAllowsInsecureHTTPLoads: true } } };
+  if (isLocalHost(host)) return { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
+  return {
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: false,
+    NSExceptionDomains: { [host]: { NSExceptionAllowsInsecureHTTPLoads: true } },
+  };
 }
 
 export function appConfig(env: Env): ExpoConfig {

@@ -41,7 +41,7 @@ describe('app config', () => {
     expect(config.android?.versionCode).toBe(BUILD_NUMBER);
     expect(config.ios?.buildNumber).toBe(String(BUILD_NUMBER));
     expect(config.scheme).toBe('zentaro');
-    expect(config.ios?.infoPlist).toBeUndefined();
+    expect(config.ios?.infoPlist).toEqual({ NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false } });
     expect(config.plugins).toContainEqual(['expo-build-properties', { android: { usesCleartextTraffic: false } }]);
     expect(config.plugins).toContain('expo-system-ui');
   });
@@ -64,13 +64,24 @@ describe('app config', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['http://10.0.2.2:8080', { NSAllowsLocalNetworking: true }],
-    ['http://erp-demo.local:8080', { NSAllowsLocalNetworking: true }],
-    ['http://erp.dealer.example', { NSExceptionDomains: { 'erp.dealer.example': { NSExceptionAllowsInsecureHTTPLoads: true } } }],
+    ['http://10.0.2.2:8080', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+    ['http://erp-demo.local:8080', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+    [
+      'http://erp.dealer.example',
+      {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: false,
+        NSExceptionDomains: { 'erp.dealer.example': { NSExceptionAllowsInsecureHTTPLoads: true } },
+      },
+    ],
   ])('an http origin %s gets cleartext on Android and only its own exception on iOS', (origin, ats) => {
     const config = appConfig({ APP_BUILD_PROFILE: 'preview', EXPO_PUBLIC_API_BASE_URL: origin });
     expect(config.ios?.infoPlist).toEqual({ NSAppTransportSecurity: ats });
     expect(config.plugins).toContainEqual(['expo-build-properties', { android: { usesCleartextTraffic: true } }]);
+  });
+
+  it('a development build for https keeps the template\'s transport setting, which its development server needs', () => {
+    expect(appConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://erp.example.com' }).ios?.infoPlist).toBeUndefined();
   });
 
   it('names every profile of eas.json, and each sets the profile for this config', () => {

@@ -2,7 +2,8 @@
  * `expo prebuild` in a temporary copy of the project, once per kind of build,
  * and what the generated Android project says: cleartext only for an http://
  * origin, no permission the app does not use, the deep-link scheme, the build
- * number of the version check as versionCode, and the SDK 56 template.
+ * number of the version check as versionCode, and the SDK 56 template; and
+ * for iOS no usage text and no plain-HTTP exception in a production build.
  * A production build aimed at http:// must not prebuild at all.
  *
  * Run with `npm run test:prebuild` (CI does); it fetches the pinned template
@@ -40,8 +41,8 @@ afterAll(() => {
   rmSync(workRoot, { recursive: true, force: true });
 });
 
-/** Copies the project to workRoot/name and runs `npm run prebuild:android`'s script there. */
-function prebuild(name: string, env: Record<string, string>): Prebuilt {
+/** Copies the project to workRoot/name and runs the prebuild script there (`npm run prebuild:android` by default). */
+function prebuild(name: string, env: Record<string, string>, platform: 'android' | 'ios' = 'android'): Prebuilt {
   const project = path.join(workRoot, name);
   for (const file of PROJECT_FILES) {
     mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
@@ -52,7 +53,8 @@ function prebuild(name: string, env: Record<string, string>): Prebuilt {
   delete base.APP_BUILD_PROFILE;
   delete base.EAS_BUILD_PROFILE;
   delete base.EXPO_PUBLIC_API_BASE_URL;
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'prebuild.mjs')], {
+  const options = platform === 'android' ? [] : ['--platform', platform, '--no-install'];
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'prebuild.mjs'), ...options], {
     cwd: project,
     env: { ...base, ...env },
     encoding: 'utf8',
@@ -60,7 +62,7 @@ function prebuild(name: string, env: Record<string, string>): Prebuilt {
   return {
     status: result.status,
     output: `${result.stdout}${result.stderr}`,
-    read: (file) => readFileSync(path.join(project, 'android', file), 'utf8'),
+    read: (file) => readFileSync(path.join(project, platform, file), 'utf8'),
   };
 }
 
@@ -96,6 +98,17 @@ describe('prebuild of the Android project', () => {
     const colors = built.read('app/src/main/res/values/colors.xml');
     expect(colors).toContain('<color name="splashscreen_background">#1B2B4B</color>');
     expect(colors).toContain('<color name="iconBackground">#102040</color>');
+  });
+
+  it('an iOS production build asks for no permission and lets no plain HTTP through', () => {
+    const built = prebuild('production-ios', { APP_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://erp.example.com' }, 'ios');
+    expect({ status: built.status, output: built.output }).toEqual({ status: 0, output: expect.any(String) });
+    const plist = built.read('ZentaroEnterpriseERP/Info.plist');
+    expect(plist).not.toMatch(/UsageDescription/);
+    const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
+    expect(ats.replace(/\s+/g, '')).toBe('<key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><false/>');
+    expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>10<\/string>/);
+    expect(plist).toMatch(/<string>zentaro<\/string>/);
   });
 
   it('a production build aimed at http:// stops with the reason', () => {
