@@ -24,6 +24,7 @@ import {
   IconAction,
   ScreenFrame,
   brandColors,
+  textShades,
   useDialogs,
   useMessageBar,
   useMounted,
@@ -70,7 +71,7 @@ interface DefectAnswer {
   description: string;
 }
 
-const AMBER_TEXT = '#FF8F00';
+const AMBER_TEXT = textShades.amber;
 const LIGHT_AMBER = '#FFE082';
 
 /** A fresh key per submission; without a secure random source the write goes out without one. */

@@ -35,6 +35,8 @@ export interface AppTextProps {
   style?: StyleProp<TextStyle>;
   /** e.g. "header" for titles. */
   accessibilityRole?: AccessibilityRole;
+  /** A heading of this level (1 for a page's title, 2 for a dialog's); read as a header on phones. */
+  heading?: 1 | 2 | 3;
   testID?: string;
 }
 
@@ -48,14 +50,18 @@ export function AppText({
   align,
   style,
   accessibilityRole,
+  heading,
   testID,
 }: AppTextProps): React.JSX.Element {
+  // The web reads the level from aria-level (and draws an <h1>…<h3>); the types of Text do not list it.
+  const level = heading !== undefined ? ({ 'aria-level': heading } as object) : undefined;
   return (
     <Text
       variant={variant}
       numberOfLines={numberOfLines}
       testID={testID}
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={heading !== undefined ? 'header' : accessibilityRole}
+      {...level}
       style={[bold && boldFontStyle, color !== undefined && { color }, align !== undefined && { textAlign: align }, style]}
     >
       {children}
