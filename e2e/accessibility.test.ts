@@ -2,7 +2,8 @@
  * Accessibility of the web build: axe-core on every screen and layer of the
  * table below (a serious or critical finding fails), the touch targets
  * there, the keyboard road through sign-in, the support sheet and the
- * sign-out question, and the floating button beside the home's last card.
+ * sign-out question, the floating button beside the home's last card, and
+ * the message bar beside the open sheet.
  *
  * A new screen joins by one line in SCREENS: how to reach it from the
  * owner's home (who sees every card) and what shows that it is there.
@@ -50,6 +51,16 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'the QC defect dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'QC စစ်ဆေးမှု & Chassis' }).click();
+      await page.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...').fill('10001');
+      await page.getByText('(Last 5: 10001)', { exact: false }).first().click();
+      await page.getByRole('button', { name: 'Defect (ချို့ယွင်းချက်)' }).click();
+      await page.getByRole('dialog', { name: 'ချို့ယွင်းချက် မှတ်တမ်းတင်ခြင်း (QC Fail)' }).waitFor();
+    },
+  },
+  {
     name: 'the drafts screen',
     open: async (page) => {
       await page.getByRole('button', { name: /^Offline Drafts \(\d+\)/ }).click();
@@ -60,11 +71,13 @@ const SCREENS: ScreenCase[] = [
 
 /** Findings at these levels fail. */
 const BLOCKING = new Set(['serious', 'critical']);
+/** Moderate rules that the screen frame and the dialogs meet for every screen, kept from coming back. */
+const KEPT = new Set(['landmark-one-main', 'page-has-heading-one', 'region', 'aria-dialog-name']);
 
 async function blockingFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .filter((v) => BLOCKING.has(v.impact ?? '') || KEPT.has(v.id))
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
@@ -120,7 +133,7 @@ describe('screens and layers', () => {
     ({ page } = await stack().newPage());
   });
 
-  it('sign-in has no serious finding and every target is 48 × 48 or more', async () => {
+  it('sign-in: no serious axe finding, the document in Burmese, and every target 48 × 48 or more', async () => {
     await screenshotOnFailure(page, 'a11y sign-in', async () => {
       await page.getByRole('button', { name: LOGIN }).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('my');
@@ -129,7 +142,7 @@ describe('screens and layers', () => {
     });
   });
 
-  it.each(SCREENS)('$name has no serious finding and every target is 48 × 48 or more', async ({ name, open }) => {
+  it.each(SCREENS)('$name: no serious axe finding, and every target 48 × 48 or more', async ({ name, open }) => {
     await screenshotOnFailure(page, `a11y ${name}`, async () => {
       // The session survives a reload, which brings back the home whatever the last case left open.
       await page.reload();
@@ -195,7 +208,7 @@ describe('keyboard and layout', () => {
     await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
   });
 
-  journey(stack, 'at the end of the owner\'s home the support button leaves the drafts card free', async (page) => {
+  journey(stack, 'the support button leaves the home\'s last card free, and the fill-in message the sheet\'s button', async (page) => {
     await signIn(page, 'owner');
     await page.getByTestId('screen-body').hover();
     await page.mouse.wheel(0, 5000);
@@ -209,5 +222,15 @@ describe('keyboard and layout', () => {
     expect(fab.height).toBeGreaterThanOrEqual(56);
     // The button sits wholly below the card's lower edge.
     expect(fab.y).toBeGreaterThanOrEqual(card.y + card.height);
+
+    // A message shown while the sheet is open sits above its panel, clear of the Submit button.
+    await page.getByRole('button', { name: 'Support' }).click();
+    const sheet = page.getByRole('dialog', { name: SUPPORT_TITLE });
+    await sheet.waitFor();
+    await page.getByRole('button', { name: 'ပေးပို့မည် (Submit Ticket)' }).click();
+    const bar = page.getByTestId('message-bar').filter({ hasText: 'ကျေးဇူးပြု၍ ခေါင်းစဉ်နှင့် ဖော်ပြချက် ဖြည့်သွင်းပေးပါခင်ဗျာ။' });
+    await bar.waitFor();
+    const [barBox, sheetBox] = [await box(bar), await box(sheet)];
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(sheetBox.y + 1);
   });
 });

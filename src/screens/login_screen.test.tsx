@@ -155,6 +155,23 @@ describe('LoginScreen', () => {
     expect(loginBodies()).toHaveLength(1);
   });
 
+  it('shows the second-factor instruction in plain type and a later failure in red', async () => {
+    server.on('POST', '/api/auth/login', (req) =>
+      (req.body as JsonObject).totp_code === undefined
+        ? { status: 'requires_2fa', message: 'Authenticator code ထည့်ပါ' }
+        : failure('Code မှားနေပါသည်', 401),
+    );
+    renderLogin();
+    fill({ [LABEL_WORKSPACE]: 'ZENTARO', [LABEL_USERNAME]: 'secure', [LABEL_PASSWORD]: 'x' });
+    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    const instruction = await screen.findByText('Authenticator code ထည့်ပါ');
+    expect(instruction).not.toHaveStyle({ color: brandColors.red });
+
+    fireEvent.changeText(screen.getByLabelText(LABEL_TOTP), '000000');
+    fireEvent.press(screen.getByLabelText(LOGIN_BUTTON));
+    expect(await screen.findByText('Code မှားနေပါသည်')).toHaveStyle({ color: brandColors.red });
+  });
+
   it('shows the no-network text and keeps the inputs', async () => {
     server.fail('/api/auth/login', 'network');
     const onLogin = renderLogin();

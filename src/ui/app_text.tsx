@@ -53,14 +53,16 @@ export function AppText({
   heading,
   testID,
 }: AppTextProps): React.JSX.Element {
-  // The web reads the level from aria-level (and draws an <h1>…<h3>); the types of Text do not list it.
-  const level = heading !== undefined ? ({ 'aria-level': heading } as object) : undefined;
+  const role = heading !== undefined ? 'header' : accessibilityRole;
+  // The web draws a header as <h1>, yet reads a heading role without aria-level as level 2:
+  // the level is always given (1 unless told). The types of Text do not list aria-level.
+  const level = role === 'header' ? ({ 'aria-level': heading ?? 1 } as object) : undefined;
   return (
     <Text
       variant={variant}
       numberOfLines={numberOfLines}
       testID={testID}
-      accessibilityRole={heading !== undefined ? 'header' : accessibilityRole}
+      accessibilityRole={role}
       {...level}
       style={[bold && boldFontStyle, color !== undefined && { color }, align !== undefined && { textAlign: align }, style]}
     >

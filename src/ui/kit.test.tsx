@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressAndroidBack, pullToRefresh, renderWithProviders, shownMessageBar, tapOutsideSheet } from '../test_utils';
 import { AppButton, IconAction, type AppButtonProps } from './app_button';
@@ -8,6 +8,7 @@ import { AppText } from './app_text';
 import { AppTextInput } from './app_text_input';
 import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
 import { Dropdown } from './dropdown';
+import { AppCard } from './surfaces';
 import { openExternalLink } from './links';
 import { useMessageBar, type MessageBarApi } from './message_bar';
 import { ScreenFrame } from './screen_frame';
@@ -294,5 +295,62 @@ describe('Dropdown', () => {
     expect(onChange).toHaveBeenCalledWith('payment_issue');
     expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('အမျိုးအစား ရွေးချယ်ရန်')).toHaveAccessibilityValue({ text: options[1]!.label });
+  });
+});
+
+describe('touch targets', () => {
+  type Host = { props: { style?: unknown }; parent: Host | null; type: unknown };
+
+  /** The target size an element gets from its own style and the two host views around it. */
+  function targetOf(element: Host): { width: number; height: number } {
+    let width = 0;
+    let height = 0;
+    let hosts = 0;
+    for (let node: Host | null = element; node !== null && hosts < 3; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      hosts += 1;
+      const style = (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {}) as ViewStyle;
+      const read = (value: unknown): number => (typeof value === 'number' ? value : 0);
+      width = Math.max(width, read(style.width), read(style.minWidth));
+      height = Math.max(height, read(style.height), read(style.minHeight));
+    }
+    return { width, height };
+  }
+
+  it.each<[string, React.ReactElement, string, number, number]>([
+    ['a filled button', <AppButton key="b" label="Login ဝင်မည်" onPress={() => undefined} />, 'Login ဝင်မည်', 64, 48],
+    ['a text button', <AppButton key="b" label="Cancel" mode="text" onPress={() => undefined} />, 'Cancel', 64, 48],
+    ['the floating button', <AppButton key="b" label="Support" icon="headset" floating onPress={() => undefined} />, 'Support', 64, 56],
+    ['an icon action', <IconAction key="i" icon="sync" label="Sync" onPress={() => undefined} />, 'Sync', 48, 48],
+    ['a small icon action', <IconAction key="i" icon="close" label="Close" size={18} onPress={() => undefined} />, 'Close', 48, 48],
+    ['a busy icon action', <IconAction key="i" icon="sync" label="Sync" busy />, 'Sync', 48, 48],
+    ['the password eye', <AppTextInput key="t" label="Password" value="" onChangeText={() => undefined} secure />, 'Show password', 48, 48],
+  ])('%s is at least the target size', (_name, ui, label, width, height) => {
+    renderWithProviders(ui);
+    const size = targetOf(screen.getByLabelText(label) as unknown as Host);
+    expect(size.width).toBeGreaterThanOrEqual(width);
+    expect(size.height).toBeGreaterThanOrEqual(height);
+  });
+
+  it('a pressable card is one button, and an icon action one pressable', () => {
+    renderWithProviders(
+      <>
+        <AppCard onPress={() => undefined} accessibilityLabel="QC စစ်ဆေးမှု & Chassis">
+          <AppText>QC စစ်ဆေးမှု & Chassis</AppText>
+        </AppCard>
+        <IconAction icon="bell" label="Notifications" onPress={() => undefined} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as unknown)).toEqual([
+      'QC စစ်ဆေးမှု & Chassis',
+      'Notifications',
+    ]);
+  });
+
+  it('a drop-down field and its options are 48 high or more', () => {
+    renderWithProviders(<Dropdown caption="Category" value="a" options={[{ value: 'a', label: 'A' }]} onChange={() => undefined} />);
+    expect(targetOf(screen.getByLabelText('Category') as unknown as Host).height).toBeGreaterThanOrEqual(48);
+    fireEvent.press(screen.getByLabelText('Category'));
+    expect(targetOf(screen.getByRole('menuitem') as unknown as Host).height).toBeGreaterThanOrEqual(48);
   });
 });
