@@ -169,6 +169,8 @@ describe('keyboard and layout', () => {
     await page.keyboard.type('zentaro-demo');
     await page.keyboard.press('Enter');
     await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
+    // The home that replaced the form takes focus on its heading, not the document.
+    expect(await page.evaluate(() => [document.activeElement?.tagName, document.activeElement?.textContent])).toEqual(['H1', 'ZENTARO']);
 
     await tabTo(page, 'Support');
     // The ring is drawn for keyboard focus: 2 px, navy, outside a white band.

@@ -227,7 +227,7 @@ export function IconAction({
   const inactive = disabled || busy;
   const web = Platform.OS === 'web';
   return (
-    <View ref={target} collapsable={false} style={styles.iconOuter}>
+    <View ref={target} collapsable={false}>
       <TouchableRipple
         borderless
         centered
@@ -294,7 +294,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   floatingTouchable: { minHeight: FLOATING_HEIGHT, paddingHorizontal: 4 },
-  iconOuter: { margin: 0 },
   iconTarget: { alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   tip: { position: 'absolute', paddingHorizontal: 12, height: 32, borderRadius: 4, justifyContent: 'center', maxWidth: 280 },

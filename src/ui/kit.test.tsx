@@ -11,7 +11,7 @@ import { Dropdown } from './dropdown';
 import { AppCard } from './surfaces';
 import { openExternalLink } from './links';
 import { useMessageBar, type MessageBarApi } from './message_bar';
-import { ScreenFrame } from './screen_frame';
+import { OVERLAY_ROOM, ScreenFrame } from './screen_frame';
 import { brandColors, buttonToneColors, messageToneColors, type MessageTone } from './theme';
 
 describe('message bar', () => {
@@ -155,6 +155,26 @@ describe('ScreenFrame', () => {
     expect(screen.getByText('body')).toBeOnTheScreen();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScreenFrame body padding', () => {
+  const overlay = <AppText>Support</AppText>;
+  it.each<[string, React.ReactElement, Record<string, number>]>([
+    ['plain', <ScreenFrame key="f" title="T" />, { paddingTop: 16, paddingRight: 16, paddingBottom: 16, paddingLeft: 16 }],
+    ['under an overlay', <ScreenFrame key="f" title="T" overlay={overlay} />, { paddingBottom: OVERLAY_ROOM, paddingLeft: 16 }],
+    [
+      'with its own bottom room',
+      <ScreenFrame key="f" title="T" overlay={overlay} contentStyle={{ paddingBottom: 120, gap: 14 }} />,
+      { paddingBottom: 120, paddingTop: 16, gap: 14 },
+    ],
+    ['with a shorthand of its own', <ScreenFrame key="f" title="T" contentStyle={{ padding: 8 }} />, { paddingTop: 8, paddingBottom: 8 }],
+  ])('%s: sides as longhands only, so the web cannot let a shorthand beat the bottom room', (_name, ui, expected) => {
+    renderWithProviders(ui);
+    const style = StyleSheet.flatten(screen.getByTestId('screen-body').props.contentContainerStyle as StyleProp<ViewStyle>);
+    expect(style).toMatchObject(expected);
+    expect(style).not.toHaveProperty('padding');
+    expect(style).not.toHaveProperty('paddingVertical');
   });
 });
 

@@ -96,10 +96,11 @@ function paddingOf(padding: number, bottomRoom: number | undefined, extra: Style
   };
 }
 
+const PADDING_KEYS = ['padding', 'paddingTop', 'paddingRight', 'paddingBottom', 'paddingLeft', 'paddingVertical', 'paddingHorizontal'] as const;
+
 function withoutPadding(style: StyleProp<ViewStyle>): ViewStyle {
-  const { padding, paddingTop, paddingRight, paddingBottom, paddingLeft, paddingVertical, paddingHorizontal, ...rest } =
-    StyleSheet.flatten(style) ?? {};
-  void [padding, paddingTop, paddingRight, paddingBottom, paddingLeft, paddingVertical, paddingHorizontal];
+  const rest: ViewStyle = { ...StyleSheet.flatten(style) };
+  for (const key of PADDING_KEYS) delete rest[key];
   return rest;
 }
 
