@@ -43,7 +43,13 @@ export function AppCard({
   const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: CARD_RADIUS };
   const content = <View style={{ padding }}>{children}</View>;
   return (
-    <Card mode={elevated ? 'elevated' : 'outlined'} style={[look, style]} testID={onPress ? undefined : testID}>
+    <Card
+      mode={elevated ? 'elevated' : 'outlined'}
+      style={[look, style]}
+      // The content, and with it the pressable, fills a card made taller than it (e.g. by a minHeight).
+      contentStyle={styles.grow}
+      testID={onPress ? undefined : testID}
+    >
       {onPress ? (
         // The pressable is the card's one button: announced as a button, one Tab stop. The web
         // names it by all its visible text (a shorter label there would hide the rest from readers).
@@ -102,6 +108,7 @@ export function NoticeCard({ text, tone = 'plain', centered = false, icon, style
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   pressable: { borderRadius: CARD_RADIUS, flexGrow: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, borderWidth: 1 },
   centered: { justifyContent: 'center' },
