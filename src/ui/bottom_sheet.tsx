@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
 
 import { useMessageBarLift } from './message_bar';
-import { ModalRegion } from './modal_focus';
+import { ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors } from './theme';
 
 /**
@@ -123,7 +123,9 @@ export function BottomSheetProvider({ children }: { children: React.ReactNode })
   return (
     <BottomSheetContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        <View style={styles.fill} importantForAccessibility={pageUnderLayer(sheet !== null)}>
+          {children}
+        </View>
         {sheet ? <SheetLayer key={sheet.id} sheet={sheet} /> : null}
       </View>
     </BottomSheetContext.Provider>

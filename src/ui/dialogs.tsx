@@ -5,7 +5,7 @@ import { Dialog, Icon } from 'react-native-paper';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { ModalRegion } from './modal_focus';
+import { ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
@@ -214,7 +214,9 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
   return (
     <DialogsContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        <View style={styles.fill} importantForAccessibility={pageUnderLayer(entries.length > 0)}>
+          {children}
+        </View>
         {entries.map((entry) => (
           <Dialog
             key={entry.id}

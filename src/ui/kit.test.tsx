@@ -10,6 +10,7 @@ import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
 import { Dropdown } from './dropdown';
 import { AppCard } from './surfaces';
 import { openExternalLink } from './links';
+import { useDialogs, type DialogsApi } from './dialogs';
 import { useMessageBar, type MessageBarApi } from './message_bar';
 import { OVERLAY_ROOM, ScreenFrame } from './screen_frame';
 import { brandColors, buttonToneColors, messageToneColors, type MessageTone } from './theme';
@@ -155,6 +156,42 @@ describe('ScreenFrame', () => {
     expect(screen.getByText('body')).toBeOnTheScreen();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page under a sheet or dialog on Android', () => {
+  let sheets: BottomSheetApi;
+  let dialogs: DialogsApi;
+  function Grab(): React.JSX.Element {
+    sheets = useBottomSheet();
+    dialogs = useDialogs();
+    return <AppButton label="Support" onPress={() => undefined} />;
+  }
+
+  it.each([
+    ['a sheet', () => void sheets.open(() => <AppText>sheet</AppText>), () => sheets.close()],
+    ['a dialog', () => void dialogs.note({ title: 'Note', message: 'sheet', buttonLabel: 'OK' }), () => fireEvent.press(screen.getByLabelText('OK'))],
+  ])('is hidden from the screen reader while %s is open, and given back after', (_name, open, close) => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      renderWithProviders(<Grab />);
+      // Whether a frame around the page's button hides what it holds.
+      const hidden = (): string => {
+        for (let node = screen.getByLabelText('Support', { includeHiddenElements: true }).parent; node; node = node.parent) {
+          if (node.props.importantForAccessibility === 'no-hide-descendants') return 'no-hide-descendants';
+        }
+        return 'auto';
+      };
+      expect(hidden()).toBe('auto');
+      act(open);
+      expect(screen.getByText('sheet')).toBeOnTheScreen();
+      expect(hidden()).toBe('no-hide-descendants');
+      act(close);
+      expect(hidden()).toBe('auto');
+    } finally {
+      Platform.OS = os;
+    }
   });
 });
 

@@ -138,6 +138,15 @@ export function useModalFocus(ref: React.RefObject<View | null>, onEscape?: () =
   }, [ref]);
 }
 
+/**
+ * For the page under an open layer: Android's screen reader skips it (iOS
+ * does so from `accessibilityViewIsModal`; the web from `aria-modal` and the
+ * keyboard trap, where hiding would hide the opener that gets focus back).
+ */
+export function pageUnderLayer(layerOpen: boolean): 'auto' | 'no-hide-descendants' {
+  return layerOpen && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto';
+}
+
 export interface ModalRegionProps {
   children?: React.ReactNode;
   /** Runs on Escape; leave it out for a layer that only code may close. */
