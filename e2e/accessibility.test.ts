@@ -137,6 +137,8 @@ describe('screens and layers', () => {
     await screenshotOnFailure(page, 'a11y sign-in', async () => {
       await page.getByRole('button', { name: LOGIN }).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('my');
+      // In a <form>, so the browser's password manager recognises user name and password.
+      expect(await page.locator('form input[autocomplete="username"], form input[autocomplete="current-password"]').count()).toBe(2);
       expect(await blockingFindings(page)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
     });
@@ -208,6 +210,20 @@ describe('keyboard and layout', () => {
     await question.waitFor({ state: 'detached' });
     expect(await focused(page)).toEqual({ label: 'Logout', inDialog: false });
     await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
+  });
+
+  journey(stack, 'at 320 px the QC result buttons show their labels whole', async (page) => {
+    await page.setViewportSize({ width: 320, height: 800 });
+    await signIn(page, 'qc');
+    await page.getByRole('button', { name: 'QC စစ်ဆေးမှု & Chassis' }).click();
+    await page.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...').fill('10001');
+    await page.getByText('(Last 5: 10001)', { exact: false }).first().click();
+    for (const label of ['QC Pass (အဆင်ပြေ)', 'Defect (ချို့ယွင်းချက်)']) {
+      const text = page.getByRole('button', { name: label }).getByText(label, { exact: true });
+      // A clipped label scrolls inside its box: wider or taller content than the box shows.
+      const clipped = await text.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+      expect({ label, clipped }).toEqual({ label, clipped: false });
+    }
   });
 
   journey(stack, 'the support button leaves the home\'s last card free, and the fill-in message the sheet\'s button', async (page) => {
