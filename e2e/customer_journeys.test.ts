@@ -41,6 +41,9 @@ async function signIn(page: Page, username: string): Promise<void> {
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+/** A day button's name in the calendar: "21 December 2026". */
+const dayName = (d: Date): string => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
 async function badge(page: Page): Promise<string> {
   return (await page.getByTestId('customer-badge').textContent()) ?? '';
@@ -76,29 +79,33 @@ describe('customer home', () => {
     await page.getByText('Service ရက်ချိန်းယူရန်').waitFor();
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
-    const field = page.getByRole('button', { name: 'ရက်စွဲ' });
+    const field = page.getByRole('combobox', { name: 'ရက်စွဲ' });
     expect(await field.textContent()).toContain(dayText(tomorrow));
-    const dayButton = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    const calendar = page.getByRole('dialog', { name: 'ရက်စွဲ' });
+    const dayButton = (d: Date) => calendar.getByRole('button', { name: dayName(d), exact: true });
 
-    // Escape closes the picker and keeps the date.
+    // Opened from the keyboard, the calendar holds the focus; Escape closes it and keeps the date.
     await field.focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await calendar.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-labelledby') != null)).toBe(true);
+    expect(await dayButton(tomorrow).getAttribute('aria-pressed')).toBe('true');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
+    await calendar.waitFor({ state: 'detached' });
     expect(await field.textContent()).toContain(dayText(tomorrow));
 
-    // Days before today are not offered; a day two days on is picked and saved.
+    // Days before today are not offered; a day two days on is picked with the keyboard.
     await field.focus();
     await page.keyboard.press('Enter');
+    await calendar.waitFor();
     const today = new Date();
-    if (today.getDate() > 1) expect(await dayButton(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)).isDisabled()).toBe(true);
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    if (yesterday.getMonth() === tomorrow.getMonth()) expect(await dayButton(yesterday).isDisabled()).toBe(true);
     const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 2);
-    if (picked.getMonth() !== tomorrow.getMonth()) await page.getByRole('button', { name: 'Next' }).click();
+    if (picked.getMonth() !== tomorrow.getMonth()) await calendar.getByRole('button', { name: 'Next month' }).click();
     await dayButton(picked).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Save' }).focus();
-    await page.keyboard.press('Enter');
+    await calendar.waitFor({ state: 'detached' });
     await field.filter({ hasText: dayText(picked) }).waitFor();
 
     await page.getByLabel('Service အမျိုးအစား', { exact: true }).fill('  Oil change  ');

@@ -2,8 +2,8 @@
  * Journeys of the app shell in the web build against the stand-in: sign-in
  * with the second factor, a restart without connection, a support ticket
  * that falls into the offline queue and is sent from the drafts screen,
- * sign-out with a draft waiting, a forced update, and the cards each demo
- * employee sees.
+ * sign-out with a draft waiting, a forced update, the web addresses of the
+ * pages, and the cards each demo employee sees.
  */
 import type { Page } from 'playwright-core';
 
@@ -206,6 +206,42 @@ describe('app shell', () => {
       },
       () => undefined,
     );
+  });
+
+  journey(stack, 'each page has its address: Back and Forward move within the app, and a reload keeps the page', async (page) => {
+    await signIn(page, 'qc');
+    const home = new URL(page.url());
+    expect(home.pathname).toBe('/');
+
+    await page.getByText(CARDS.qc, { exact: true }).click();
+    await page.getByText('QC စစ်ဆေးမှု (Inspection)').waitFor();
+    await page.waitForURL((url) => url.pathname === '/qc');
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
+    expect(await page.getByText('QC စစ်ဆေးမှု (Inspection)').count()).toBe(0);
+
+    await page.goForward();
+    await page.getByText('QC စစ်ဆေးမှု (Inspection)').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/qc');
+
+    await page.reload();
+    await page.getByText('QC စစ်ဆေးမှု (Inspection)').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/qc');
+    // The home lies below the reloaded page.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  journey(stack, 'a signed-out visit to a page address shows sign-in, then the home', async (page) => {
+    await page.goto(`${stack().url}/drafts`);
+    await page.getByRole('button', { name: LOGIN }).waitFor();
+    await signIn(page, 'qc');
+    await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.getByText('Offline Draft Queue').count()).toBe(0);
   });
 
   const roles: [string, string[]][] = [

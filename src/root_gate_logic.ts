@@ -5,8 +5,10 @@
 import { ApiClient, type ResponseEnvelope } from './core/api_client';
 import { field, intOf, isJsonObject } from './core/json';
 import type { SessionUser } from './core/session_user';
+import { SESSION_PROBE_PATH } from './core/writes';
 
-export const SESSION_PROBE_PATH = '/api/auth/me';
+export { SESSION_PROBE_PATH } from './core/writes';
+
 export const LOGOUT_PATH = '/api/auth/logout';
 
 /**

@@ -14,6 +14,7 @@ import {
   type FakeServer,
   type Reply,
 } from '../test_utils';
+import { calendarDayLabel } from '../ui';
 import { CustomerHomeScreen } from './customer_home_screen';
 import { bookingDateText, tomorrowOf } from './customer_home_logic';
 
@@ -117,6 +118,13 @@ async function press(label: string): Promise<void> {
   });
 }
 
+/** Presses the pressable that shows `text` (cards and rows are named by all they show). */
+async function pressText(text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
 async function chooseMenu(entry: string): Promise<void> {
   await press('Menu');
   await press(entry);
@@ -211,7 +219,7 @@ describe('dashboard', () => {
 
   it('expands a purchase into its detail rows', async () => {
     await setup();
-    await press('INV-2026-0042');
+    await pressText('INV-2026-0042');
     const card = screen.getByTestId('purchase-card');
     expect(within(card).getByText('4,600,000 MMK')).toBeOnTheScreen();
     expect(within(card).getByText('4,500,001 MMK')).toBeOnTheScreen();
@@ -220,13 +228,13 @@ describe('dashboard', () => {
 
   it('a contract shows its overdue line and its own schedule rows, matched by id across number and text', async () => {
     await setup();
-    await press('IC-0012');
+    await pressText('IC-0012');
     const [first, second] = screen.getAllByTestId('contract-card');
     expect(within(first!).getByText('Overdue 250 MMK')).toBeOnTheScreen();
     expect(within(first!).getAllByTestId('schedule-row')).toHaveLength(1);
     expect(within(first!).getByText('2026-12-05 • overdue')).toBeOnTheScreen();
     expect(within(first!).getByText('သွင်းရန် 250,000 • ကျန် 250 MMK')).toBeOnTheScreen();
-    await press('IC-0013');
+    await pressText('IC-0013');
     expect(within(second!).queryByTestId('contract-overdue')).toBeNull();
     expect(within(second!).getByText('2027-02-01 • pending')).toBeOnTheScreen();
   });
@@ -282,8 +290,8 @@ describe('bell', () => {
     server.on('POST', (req) => req.pathname.startsWith('/api/notifications/'), success({}, 'read'));
     await press('အသိပေးချက်များ');
     server.pause((req) => req.method === 'POST');
-    await press('Service reminder');
-    await press('Service reminder');
+    await pressText('Service reminder');
+    await pressText('Service reminder');
     expect(server.requestsTo('/api/notifications/2/read')).toHaveLength(1);
 
     // A reload puts another unread notification where the tapped one was.
@@ -293,10 +301,13 @@ describe('bell', () => {
     });
     await pullToRefresh(screen.getByTestId('screen-body', { includeHiddenElements: true }));
     await waitFor(() => expect(server.requestsTo(NOTIFICATIONS)).toHaveLength(2));
-    await press('Service reminder');
+    await pressText('Service reminder');
     await waitFor(() => expect(badge()).toBe('1'));
     const sheet = screen.getByTestId('notifications-sheet');
-    expect(within(sheet).getAllByTestId('notification-unread').map((row) => row.props.accessibilityLabel)).toEqual(['New offer', 'Payment due']);
+    expect(within(sheet).getAllByTestId('notification-unread').map((row) => within(row).getAllByText(/./)[0]?.props.children)).toEqual([
+      'New offer',
+      'Payment due',
+    ]);
     // Read now: another tap sends nothing.
     await act(async () => {
       fireEvent.press(within(sheet).getAllByTestId('notification-read')[0]!);
@@ -308,17 +319,17 @@ describe('bell', () => {
     const { server } = await setup({ notifications: success(notes(2)) });
     server.on('POST', '/api/notifications/1/read', failure('nope', 404));
     await press('အသိပေးချက်များ');
-    await press('Payment due');
+    await pressText('Payment due');
     expect(badge()).toBe('2');
     expect(shownMessageBar()).toBeNull();
-    await press('Payment due');
+    await pressText('Payment due');
     expect(server.requestsTo('/api/notifications/1/read')).toHaveLength(2);
   });
 
   it('sends no read mark for an id that cannot go into an address', async () => {
     const { server } = await setup({ notifications: success(notes(1, [note('../../auth/logout', 'Odd')])) });
     await press('အသိပေးချက်များ');
-    await press('Odd');
+    await pressText('Odd');
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 });
@@ -405,6 +416,42 @@ describe('service booking', () => {
     await press('အတည်ပြုမည်');
     const [first, second] = server.requestsTo(BOOKING);
     expect(second?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+  });
+
+  it('a day picked in the calendar goes into the field and the body; closing the calendar keeps the day', async () => {
+    const { server } = await setup();
+    server.on('POST', BOOKING, success({}, 'ok'));
+    await openDialog();
+    const tomorrow = tomorrowOf(new Date());
+    const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 2);
+    // The calendar is a second dialog over the booking dialog; the test renderer counts it hidden behind the first.
+    const inCalendar = (label: string): ReturnType<typeof screen.getByLabelText> =>
+      screen.getAllByLabelText(label, { includeHiddenElements: true }).at(-1)!;
+    const pressInCalendar = async (label: string): Promise<void> => {
+      await act(async () => {
+        fireEvent.press(inCalendar(label));
+      });
+    };
+    const openCalendar = async (): Promise<void> => {
+      await press('ရက်စွဲ');
+      await waitFor(() => screen.queryAllByLabelText('Next month', { includeHiddenElements: true }).length > 0);
+    };
+    await openCalendar();
+    // Today is offered, yesterday is not; the field's day is the pressed one.
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    if (today.getMonth() === tomorrow.getMonth()) expect(inCalendar(calendarDayLabel(today))).toBeEnabled();
+    if (yesterday.getMonth() === tomorrow.getMonth()) expect(inCalendar(calendarDayLabel(yesterday))).toBeDisabled();
+    expect(inCalendar(calendarDayLabel(tomorrow))).toHaveProp('aria-pressed', true);
+    await pressInCalendar('မလုပ်တော့ပါ');
+    expect(screen.getByLabelText('ရက်စွဲ')).toHaveAccessibilityValue({ text: bookingDateText(tomorrow) });
+
+    await openCalendar();
+    if (picked.getMonth() !== tomorrow.getMonth()) await pressInCalendar('Next month');
+    await pressInCalendar(calendarDayLabel(picked));
+    expect(screen.getByLabelText('ရက်စွဲ')).toHaveAccessibilityValue({ text: bookingDateText(picked) });
+    await press('အတည်ပြုမည်');
+    expect(server.requestsTo(BOOKING)[0]?.body).toMatchObject({ booking_date: bookingDateText(picked) });
   });
 
   it('cancelling sends nothing and shows no bar', async () => {

@@ -12,7 +12,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Badge, Divider, Icon, Menu, TouchableRipple } from 'react-native-paper';
+import { Badge, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient, type ResponseEnvelope } from '../core/api_client';
 import { field, type JsonObject } from '../core/json';
@@ -26,6 +26,7 @@ import {
   DialogView,
   Dropdown,
   IconAction,
+  IconMenu,
   ScreenFrame,
   brandColors,
   loaded,
@@ -93,12 +94,14 @@ export interface CustomerHomeScreenProps {
 const plain = (text: string): Notice => ({ text, tone: 'plain' });
 const UNREAD_TINT = 'rgba(255, 179, 0, 0.08)';
 const UNREAD_ICON = '#FF8F00';
+/** Grey that keeps its contrast on the amber tint of an unread row. */
+const READABLE_GREY = '#5F6368';
 
 function _heading(icon: IconName, title: string): React.JSX.Element {
   return (
     <View style={styles.heading}>
       <Icon source={icon} size={22} color={brandColors.amber} />
-      <AppText variant="titleMedium" bold accessibilityRole="header">
+      <AppText variant="titleMedium" bold heading={2}>
         {title}
       </AppText>
     </View>
@@ -134,9 +137,10 @@ function Expandable({
     <AppCard padding={0} style={styles.card} testID={testID}>
       <TouchableRipple
         onPress={() => setOpen((o) => !o)}
+        // Named by what it shows (title and subtitle); the web reads the open state from aria-expanded.
         accessibilityRole="button"
-        accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.expandHeader}
       >
         <View style={styles.cardRow}>
@@ -322,6 +326,7 @@ function BookingDialog({ dashboard, initial, now, writes, close }: BookingDialog
           first={range.first}
           last={range.last}
           onChange={(date) => form.set('date', date)}
+          cancelLabel={s.bookingCancel}
           testID="booking-date"
         />
       </View>
@@ -343,7 +348,7 @@ function NotificationsSheet({ view, onTap }: NotificationsSheetProps): React.JSX
     <View style={[styles.sheet, { height: Math.round(window.height * 0.72) }]} testID="notifications-sheet">
       <View style={styles.sheetHeader}>
         <Icon source="bell" size={24} color={brandColors.amber} />
-        <AppText variant="titleMedium" bold accessibilityRole="header">
+        <AppText variant="titleMedium" bold heading={2}>
           {s.notificationsTitle}
         </AppText>
       </View>
@@ -364,7 +369,6 @@ function NotificationsSheet({ view, onTap }: NotificationsSheetProps): React.JSX
                 key={`${String(field(n, 'id'))}-${i}`}
                 onPress={unread ? () => onTap(n) : undefined}
                 accessibilityRole={unread ? 'button' : undefined}
-                accessibilityLabel={text.title}
                 style={[styles.noteRow, unread && { backgroundColor: UNREAD_TINT }]}
                 testID={unread ? 'notification-unread' : 'notification-read'}
               >
@@ -378,7 +382,7 @@ function NotificationsSheet({ view, onTap }: NotificationsSheetProps): React.JSX
                     <AppText variant="titleSmall" bold={unread}>
                       {text.title}
                     </AppText>
-                    <AppText variant="bodySmall" color={brandColors.grey} numberOfLines={3}>
+                    <AppText variant="bodySmall" color={READABLE_GREY} numberOfLines={3}>
                       {text.body}
                     </AppText>
                   </View>
@@ -399,7 +403,6 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
   const sheet = useBottomSheet();
   const inbox = useRef(new InboxView()).current;
   useSyncExternalStore(inbox.subscribe, inbox.snapshot, inbox.snapshot);
-  const [menuOpen, setMenuOpen] = useState(false);
 
   // The home as the last applied load left it; each load builds on it when its replies arrive.
   const latest = useRef<CustomerHome>(INITIAL_HOME);
@@ -479,11 +482,6 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
     });
   };
 
-  const menuAction = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
-
   const unread = inbox.unreadCount();
   const badge = badgeText(unread);
   const actions = (
@@ -496,26 +494,16 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
           </Badge>
         ) : null}
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={<IconAction icon="dots-vertical" label={s.menu} onPress={() => setMenuOpen(true)} testID="customer-menu" />}
-        anchorPosition="bottom"
-      >
-        <Menu.Item
-          leadingIcon="send"
-          title={s.linkTelegram}
-          accessibilityLabel={s.linkTelegram}
-          onPress={menuAction(() => void _linkTelegram())}
-        />
-        <Menu.Item
-          leadingIcon="link-off"
-          title={s.unlinkTelegram}
-          accessibilityLabel={s.unlinkTelegram}
-          onPress={menuAction(() => void _unlinkTelegram())}
-        />
-        <Menu.Item leadingIcon="logout" title={s.logout} accessibilityLabel={s.logout} onPress={menuAction(onLogout)} />
-      </Menu>
+      <IconMenu
+        icon="dots-vertical"
+        label={s.menu}
+        testID="customer-menu"
+        entries={[
+          { label: s.linkTelegram, icon: 'send', onPress: () => void _linkTelegram() },
+          { label: s.unlinkTelegram, icon: 'link-off', onPress: () => void _unlinkTelegram() },
+          { label: s.logout, icon: 'logout', onPress: onLogout },
+        ]}
+      />
     </>
   );
 
@@ -533,7 +521,7 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
         <AppCard padding={24} style={styles.middleCard} testID="consent-card">
           <View style={styles.middle}>
             <Icon source="shield-account" size={64} color={brandColors.amber} />
-            <AppText variant="titleLarge" bold align="center" accessibilityRole="header">
+            <AppText variant="titleLarge" bold align="center" heading={2}>
               {s.consentTitle}
             </AppText>
             <AppText align="center">{s.consentText}</AppText>
@@ -602,14 +590,15 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
       </View>
     );
   }
-  const dashboardShown = !spinner && !home.consentRequired && error === undefined;
 
   return (
     <ScreenFrame
       title={s.title}
       actions={actions}
       loading={spinner}
-      onRefresh={dashboardShown ? () => void load.reload() : undefined}
+      // The load behind every page (a refresh from the consent or error card asks again);
+      // kept the same whatever the body, so the app bar and an open menu do not shift.
+      onRefresh={() => void load.reload()}
       refreshing={load.refreshing}
       contentStyle={styles.body}
       overlay={<SupportTicketFloatingWidget />}

@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import type { JsonObject, JsonValue } from '../core/json';
 import { OfflineDraftService } from '../core/offline_draft_service';
 import { employeeUser, memoryStore, pressAndroidBack, pullToRefresh, renderWithProviders } from '../test_utils';
+import { textShades } from '../ui';
 import { cardColors, draftsCard, gridCards, logoutMessage, showsNoTaskNotice, type EmployeeRoute } from './home_logic';
 import { EmployeeNavigator } from './navigation';
 import { commonStrings } from '../strings/common';
@@ -126,7 +127,8 @@ describe('HomeScreen', () => {
     await queueDrafts(3);
     const onLogout = await renderHome(employeeUser(['qc.inspect']));
 
-    expect(colorOf(screen.getByText('Offline Drafts (3)'))).toBe(cardColors.orange);
+    // The title is the orange family's shade that reads on the white card.
+    expect(colorOf(screen.getByText('Offline Drafts (3)'))).toBe(textShades.orange);
     fireEvent.press(screen.getByLabelText('Logout'));
     const dialog = await screen.findByText(logoutMessage(3));
     expect(dialog).toBeOnTheScreen();
@@ -177,7 +179,6 @@ describe('HomeScreen', () => {
   it.each([
     ['POS အရောင်းဘောင်ချာ', ['sales.create']],
     ['Workshop Job Cards', ['workshop.technician']],
-    ['My Tasks', []],
   ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {
     await renderHome(employeeUser(permissions));
     fireEvent.press(screen.getByLabelText(title));
@@ -188,10 +189,14 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen());
   });
 
-  it('opens the notifications page from the bell', async () => {
+  it.each([
+    ['the bell', 'Notifications', 'အသိပေးချက်များ'],
+    ['the wide card', 'My Tasks', 'My Tasks'],
+  ])('opens its page from %s', async (_name, label, title) => {
     await renderHome(employeeUser([]));
-    fireEvent.press(screen.getByLabelText('Notifications'));
-    expect(await screen.findByText(commonStrings.comingSoon)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen();
   });
 
   describe('the Android back button on the home', () => {

@@ -14,3 +14,11 @@ export const commonStrings = {
   /** A write that was neither sent nor stored as a draft. */
   draftNotSaved: 'Offline draft သိမ်း၍မရပါ။',
 } as const;
+
+/** The date picker's month names, weekday initials (Sunday first) and month buttons. */
+export const calendarStrings = {
+  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  weekdays: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+} as const;

@@ -1,6 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions, type LayoutRectangle } from 'react-native';
 
+import { ModalRegion } from './modal_focus';
+
 /**
  * A small portal for menus anchored to a field: the content is drawn in a
  * layer above the page, the dialogs and the bottom sheet, so a drop-down in
@@ -53,6 +55,15 @@ export function PopoverProvider({ children }: { children: React.ReactNode }): Re
 
 let nextId = 1;
 
+/** Left edge and width of the content under `rect`: as wide as the anchor, or `width` kept inside the window. */
+export function placeAcross(rect: LayoutRectangle, width: number | undefined, windowWidth: number): { left: number; width: number } {
+  if (width === undefined || width <= rect.width) return { left: rect.x, width: rect.width };
+  const shown = Math.min(width, Math.max(0, windowWidth - 16));
+  const fromRight = rect.x + rect.width - shown;
+  const left = rect.x + shown <= windowWidth - 8 && fromRight < 8 ? rect.x : Math.max(8, fromRight);
+  return { left, width: shown };
+}
+
 export interface PopoverProps {
   visible: boolean;
   /** The element the content hangs from. */
@@ -61,14 +72,24 @@ export interface PopoverProps {
   children: React.ReactNode;
   /** Height the content may take before it scrolls; used to flip it above the anchor. */
   maxHeight?: number;
+  /**
+   * Width of the content when the anchor is narrower (an icon's menu): it
+   * keeps the anchor's right edge, or its left one where there is room, inside the window.
+   */
+  width?: number;
+  /**
+   * Makes the layer a dialog with this name (a menu of an icon button, which
+   * has no field to belong to); without it the content carries its own role.
+   */
+  label?: string;
   testID?: string;
 }
 
 /**
- * Content anchored under (or, without room, above) `anchor`, as wide as it.
- * A tap outside or the back button calls `onDismiss`.
+ * Content anchored under (or, without room, above) `anchor`, as wide as it
+ * (or `width`). A tap outside or the back button calls `onDismiss`.
  */
-export function Popover({ visible, anchor, onDismiss, children, maxHeight = 320, testID }: PopoverProps): null {
+export function Popover({ visible, anchor, onDismiss, children, maxHeight = 320, width, label, testID }: PopoverProps): null {
   const host = useContext(PopoverContext);
   if (!host) throw new Error('Popover needs AppProviders above it');
   const [id] = useState(() => nextId++);
@@ -109,21 +130,26 @@ export function Popover({ visible, anchor, onDismiss, children, maxHeight = 320,
     const roomBelow = window.height - below;
     const needed = Math.min(maxHeight, contentHeight || maxHeight);
     const top = rect && roomBelow < needed && rect.y > roomBelow ? Math.max(8, rect.y - needed) : below;
+    const across = rect ? placeAcross(rect, width, window.width) : undefined;
     host.set(
       id,
       <>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => dismiss.current()} accessible={false} aria-hidden />
-        <View
+        {/* The menu owns the keyboard while open; Escape closes it and focus goes back to its field. */}
+        <ModalRegion
+          kind={label !== undefined ? 'dialog' : 'none'}
+          label={label}
+          onEscape={() => dismiss.current()}
           testID={testID}
           onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
           style={[
             styles.content,
             { maxHeight },
-            rect ? { left: rect.x, top, width: rect.width } : styles.unmeasured,
+            rect && across ? { left: across.left, top, width: across.width } : styles.unmeasured,
           ]}
         >
           {children}
-        </View>
+        </ModalRegion>
       </>,
     );
   });
