@@ -175,7 +175,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['POS အရောင်းဘောင်ချာ', ['sales.create']],
+    ['Call Center Follow-ups', ['call_center.view']],
     ['Workshop Job Cards', ['workshop.technician']],
     ['My Tasks', []],
   ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {

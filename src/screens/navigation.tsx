@@ -23,7 +23,9 @@ import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
+import { EmployeeCollectionScreen } from './employee_collection_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
+import { EmployeePosScreen } from './employee_pos_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
 import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
@@ -64,8 +66,8 @@ const pages: PageComponents = {
   EmployeeTasks: comingSoon('EmployeeTasks'),
   EmployeeNotifications: comingSoon('EmployeeNotifications'),
   QcInspection: QcInspectionScreen,
-  EmployeePos: comingSoon('EmployeePos'),
-  EmployeeCollection: comingSoon('EmployeeCollection'),
+  EmployeePos: EmployeePosScreen,
+  EmployeeCollection: EmployeeCollectionScreen,
   EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
   EmployeeSop: comingSoon('EmployeeSop'),
   EmployeeTransfer: comingSoon('EmployeeTransfer'),
