@@ -64,7 +64,7 @@ async function signIn(page: Page, username: string, card: string): Promise<void>
 
 async function openPos(page: Page): Promise<void> {
   await signIn(page, 'sales', POS_CARD);
-  await page.getByRole('button', { name: 'Customer', exact: true }).waitFor();
+  await page.getByRole('combobox', { name: 'Customer', exact: true }).waitFor();
   await page.waitForURL(/\/pos$/);
 }
 
@@ -106,10 +106,14 @@ describe('point of sale', () => {
 
     // The web keeps the invoice as a PDF through the print dialog, which prints only the invoice.
     await page.evaluate(() => {
-      const w = window as unknown as { printed: string[]; print: () => void };
+      const w = window as unknown as { printed: string[]; hidden: boolean[]; print: () => void };
       w.printed = [];
+      w.hidden = [];
       w.print = () => {
-        w.printed.push(document.getElementById('zentaro-print-host')?.textContent ?? '');
+        const host = document.getElementById('zentaro-print-host');
+        w.printed.push(host?.textContent ?? '');
+        // Under the page's style policy the print rules still apply: the area stays off the screen.
+        w.hidden.push(host !== null && getComputedStyle(host).display === 'none');
       };
     });
     await page.getByRole('button', { name: 'Share' }).click();
@@ -117,6 +121,7 @@ describe('point of sale', () => {
     const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0] ?? '');
     expect(printed).toContain(sales[0]?.invoice_number ?? '?');
     expect(printed).toContain('3,850,000 MMK');
+    expect(await page.evaluate(() => (window as unknown as { hidden: boolean[] }).hidden)).toEqual([true]);
     expect(await page.locator('#zentaro-print-host').count()).toBe(0);
 
     await page.getByRole('button', { name: DONE }).click();
@@ -140,7 +145,7 @@ describe('point of sale', () => {
     await page.getByRole('radio', { name: 'Installment' }).click();
     await page.getByLabel('Down Payment (MMK)', { exact: true }).fill('1,000,000');
     await page.getByText('ချေးငွေ: 3,650,000 MMK · ခန့်မှန်းလစဉ်: 340,667 MMK').waitFor();
-    await page.getByRole('button', { name: 'အရစ်ကျကာလ', exact: true }).click();
+    await page.getByRole('combobox', { name: 'အရစ်ကျကာလ', exact: true }).click();
     await page.getByRole('menuitem', { name: '6 လ', exact: true }).click();
     await page.getByText('ချေးငွေ: 3,650,000 MMK · ခန့်မှန်းလစဉ်: 644,833 MMK').waitFor();
     await page.getByRole('button', { name: CHECKOUT }).click();
