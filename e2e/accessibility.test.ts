@@ -105,6 +105,18 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'the POS result with its invoice',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).fill('20005');
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).press('Enter');
+      await page.getByText(/^Chassis: .*20005$/).waitFor();
+      await page.getByRole('button', { name: 'ဘောင်ချာ ထုတ်ယူမည်' }).click();
+      await page.getByRole('button', { name: 'ဘောင်ချာထုတ်မည်' }).click();
+      await page.getByRole('dialog', { name: 'အရောင်းအောင်မြင်ပါသည်' }).waitFor();
+    },
+  },
+  {
     name: 'the collections list',
     open: async (page) => {
       await page.getByRole('button', { name: 'Installment Collections' }).click();

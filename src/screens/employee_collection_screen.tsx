@@ -56,6 +56,9 @@ import { PAYMENT_METHODS, type PaymentMethod } from './employee_pos_logic';
 const LIGHT_RED = '#FFEBEE';
 const RED_BORDER = '#EF9A9A';
 const DARK_RED = '#B71C1C';
+/** Green and grey dark enough to read on the light red and white cards (contrast 4.5 : 1 or more). */
+const DARK_GREEN = '#2E7D32';
+const TEXT_GREY = '#616161';
 
 export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.Element {
   const mounted = useMounted();
@@ -150,10 +153,10 @@ function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.J
           <AppText variant="labelSmall">{contractStatus(contract)}</AppText>
         </View>
       </View>
-      <AppText variant="bodySmall" color={brandColors.grey}>
+      <AppText variant="bodySmall" color={TEXT_GREY}>
         {customerLine(contract)}
       </AppText>
-      <AppText bold color={overdue ? DARK_RED : brandColors.green}>
+      <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
       <AppButton
@@ -211,7 +214,7 @@ function CollectDialog({ title, initial, accounts, onCancel, onCollect }: Collec
         {form.values.method !== 'cash' ? (
           <AppTextInput label={collectionStrings.reference} {...form.bind('reference')} autoCorrect={false} testID="collect-reference" />
         ) : null}
-        <AppText variant="bodySmall" color={brandColors.grey}>
+        <AppText variant="bodySmall" color={TEXT_GREY}>
           {collectionStrings.onlineNote}
         </AppText>
       </View>
