@@ -144,6 +144,28 @@ describe('EmployeePosScreen reference data and search', () => {
     expect(screen.getByText('3,000,000')).toBeOnTheScreen();
   });
 
+  it('lists several units until one is tapped; a search finding none shows nothing and no notice', async () => {
+    const { server } = setup();
+    const other = unit({ id: 203, product_id: 3, product_name: 'Zentaro Cruiser 150', chassis_number: 'MZT20003', retail_price_mmk: 'n/a' });
+    server.on('GET', SEARCH, success([bike, other]));
+    await ready();
+    await type('Chassis Last 5 / Engine', '2000');
+    await press('Search');
+    expect(await screen.findByText('Chassis: MZT20003')).toBeOnTheScreen();
+    expect(screen.getByText('0 MMK')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pos-selected-unit')).not.toBeOnTheScreen();
+    await press('Zentaro Cruiser 150, Chassis: MZT20003');
+    expect(screen.getByTestId('pos-selected-unit')).toHaveTextContent(/Zentaro Cruiser 150/);
+    expect(screen.queryByTestId('pos-results')).not.toBeOnTheScreen();
+
+    server.on('GET', SEARCH, success([]));
+    await press('Search');
+    await waitFor(() => expect(server.requestsTo(SEARCH)).toHaveLength(2));
+    expect(screen.queryByTestId('pos-selected-unit')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('pos-results')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('pos-notice')).not.toBeOnTheScreen();
+  });
+
   it('recomputes the figures line on every keystroke of the down payment', async () => {
     setup();
     await ready();
