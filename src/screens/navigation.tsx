@@ -24,6 +24,7 @@ import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
+import { EmployeeReceivingScreen } from './employee_receiving_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
 import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
@@ -69,7 +70,7 @@ const pages: PageComponents = {
   EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
   EmployeeSop: comingSoon('EmployeeSop'),
   EmployeeTransfer: comingSoon('EmployeeTransfer'),
-  EmployeeReceiving: comingSoon('EmployeeReceiving'),
+  EmployeeReceiving: EmployeeReceivingScreen,
   EmployeeWorkshop: comingSoon('EmployeeWorkshop'),
   EmployeeApprovalCenter: comingSoon('EmployeeApprovalCenter'),
   OfflineDrafts: EmployeeOfflineDraftsScreen,

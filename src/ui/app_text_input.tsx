@@ -5,6 +5,15 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
 
+/** A button at the end of a field (e.g. a camera "Scan" beside a serial number). */
+export interface FieldAction {
+  icon: IconName;
+  /** Accessibility label of the button. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
 export interface AppTextInputProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -34,6 +43,10 @@ export interface AppTextInputProps {
   textContentType?: TextInputProps['textContentType'];
   autoFocus?: boolean;
   maxLength?: number;
+  /** With `maxLength`: shows "typed / limit" under the field. */
+  counter?: boolean;
+  /** A button at the end of the field (not with `secure`, whose end holds the eye). */
+  trailingAction?: FieldAction;
   disabled?: boolean;
   returnKeyType?: 'done' | 'go' | 'next' | 'search' | 'send';
   onSubmitEditing?: () => void;
@@ -63,6 +76,8 @@ export function AppTextInput({
   textContentType,
   autoFocus,
   maxLength,
+  counter = false,
+  trailingAction,
   disabled = false,
   returnKeyType,
   onSubmitEditing,
@@ -117,9 +132,23 @@ export function AppTextInput({
               accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
               forceTextInputFocus={false}
             />
+          ) : trailingAction !== undefined ? (
+            <TextInput.Icon
+              icon={trailingAction.icon}
+              onPress={trailingAction.onPress}
+              disabled={disabled || trailingAction.disabled === true}
+              accessibilityLabel={trailingAction.label}
+              forceTextInputFocus={false}
+              testID={testID !== undefined ? `${testID}-action` : undefined}
+            />
           ) : undefined
         }
       />
+      {counter && maxLength !== undefined ? (
+        <AppText variant="bodySmall" color="#616161" align="right" style={styles.counter} testID={testID !== undefined ? `${testID}-counter` : undefined}>
+          {`${value.length} / ${maxLength}`}
+        </AppText>
+      ) : null}
       {hasError ? (
         <HelperText type="error" visible>
           {error}
@@ -131,4 +160,5 @@ export function AppTextInput({
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
+  counter: { marginTop: 4, marginRight: 4 },
 });
