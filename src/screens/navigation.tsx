@@ -25,6 +25,8 @@ import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
 import { EmployeeReceivingScreen } from './employee_receiving_screen';
+import { EmployeeTransferScreen } from './employee_transfer_screen';
+import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
 import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
@@ -69,9 +71,9 @@ const pages: PageComponents = {
   EmployeeCollection: comingSoon('EmployeeCollection'),
   EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
   EmployeeSop: comingSoon('EmployeeSop'),
-  EmployeeTransfer: comingSoon('EmployeeTransfer'),
+  EmployeeTransfer: EmployeeTransferScreen,
   EmployeeReceiving: EmployeeReceivingScreen,
-  EmployeeWorkshop: comingSoon('EmployeeWorkshop'),
+  EmployeeWorkshop: EmployeeWorkshopScreen,
   EmployeeApprovalCenter: comingSoon('EmployeeApprovalCenter'),
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };
