@@ -113,7 +113,7 @@ export function AppRootWrapper(): React.JSX.Element {
   if (loading) {
     return (
       <View style={styles.loading} testID="gate-loading">
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
       </View>
     );
   }

@@ -116,10 +116,10 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
           <View style={styles.brand}>
             <Logo />
             <AppText variant="headlineMedium" bold style={styles.heading} accessibilityRole="header">
-              ZENTARO
+              {loginStrings.heading}
             </AppText>
             <AppText variant="bodySmall" color={brandColors.grey}>
-              {'Automotive & Motor Enterprise ERP'}
+              {loginStrings.tagline}
             </AppText>
           </View>
 

@@ -23,8 +23,11 @@ import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
+import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
 import { EmployeeReceivingScreen } from './employee_receiving_screen';
+import { EmployeeSopScreen } from './employee_sop_screen';
+import { EmployeeTasksScreen } from './employee_tasks_screen';
 import { EmployeeTransferScreen } from './employee_transfer_screen';
 import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import { HomeScreen } from './home_screen';
@@ -64,13 +67,13 @@ function comingSoon(route: EmployeeRoute): React.FunctionComponent<PageProps> {
 
 /** One line per page. */
 const pages: PageComponents = {
-  EmployeeTasks: comingSoon('EmployeeTasks'),
-  EmployeeNotifications: comingSoon('EmployeeNotifications'),
+  EmployeeTasks: EmployeeTasksScreen,
+  EmployeeNotifications: EmployeeNotificationsScreen,
   QcInspection: QcInspectionScreen,
   EmployeePos: comingSoon('EmployeePos'),
   EmployeeCollection: comingSoon('EmployeeCollection'),
   EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
-  EmployeeSop: comingSoon('EmployeeSop'),
+  EmployeeSop: EmployeeSopScreen,
   EmployeeTransfer: EmployeeTransferScreen,
   EmployeeReceiving: EmployeeReceivingScreen,
   EmployeeWorkshop: EmployeeWorkshopScreen,
@@ -78,8 +81,8 @@ const pages: PageComponents = {
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };
 
-/** Pushes the page of `route` over the current one. */
-export function openEmployeeRoute(navigation: EmployeeNavigation, route: EmployeeRoute): void {
+/** Pushes the page of `route` over the current one (the home's navigation or a page's). */
+export function openEmployeeRoute(navigation: { navigate(route: EmployeeRoute): void }, route: EmployeeRoute): void {
   navigation.navigate(route);
 }
 

@@ -190,7 +190,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   if (searching) {
     main = (
       <View style={styles.center} testID="qc-searching">
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
       </View>
     );
   } else if (selected === null && results.length > 0) {

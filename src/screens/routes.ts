@@ -11,7 +11,7 @@
  */
 import { textOf } from '../core/json';
 import { hasPermission, type SessionUser } from '../core/session_user';
-import { commonStrings } from '../strings/common';
+import { notificationsStrings, sopStrings, tasksStrings } from '../strings/inbox';
 import { homeStrings, draftsStrings } from '../strings/shell';
 import { receivingStrings, transferStrings, workshopStrings } from '../strings/inventory';
 import { qcStrings } from '../strings/qc';
@@ -60,7 +60,7 @@ export interface RouteRow {
 
 export const ROUTES = {
   EmployeeTasks: {
-    title: homeStrings.myTasksTitle,
+    title: tasksStrings.title,
     path: 'tasks',
     passUser: true,
     card: {
@@ -75,7 +75,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeeNotifications: {
-    title: commonStrings.notifications,
+    title: notificationsStrings.title,
     path: 'notifications',
     passUser: false,
     mobileRoutes: [],
@@ -137,7 +137,7 @@ export const ROUTES = {
     mobileRoutes: ['/call-center'],
   },
   EmployeeSop: {
-    title: routeCardStrings.sop,
+    title: sopStrings.title,
     path: 'sop',
     passUser: false,
     card: {

@@ -3,7 +3,7 @@
  * outcome of a reply (the text and tone of its message bar, whether it is
  * queued). Plain functions, no React.
  */
-import { field, intOf, textOf, type JsonObject } from '../core/json';
+import { field, intOf, textOr, type JsonObject } from '../core/json';
 import { commonStrings } from '../strings/common';
 import { supportStrings } from '../strings/support';
 
@@ -48,16 +48,11 @@ export type SupportOutcome =
   /** Keep the sheet open with its inputs and show the bar. */
   | { kind: 'refused'; message: string; tone: 'error' };
 
-function messageOr(reply: JsonObject, fallback: string): string {
-  const text = textOf(field(reply, 'message'));
-  return text === '' ? fallback : text;
-}
-
 /** Reads the ticket reply: success, the no-network 503, or a refusal. */
 export function readSupportReply(reply: JsonObject): SupportOutcome {
-  if (field(reply, 'status') === 'success') return { kind: 'sent', message: messageOr(reply, supportStrings.sent), tone: 'success' };
+  if (field(reply, 'status') === 'success') return { kind: 'sent', message: textOr(field(reply, 'message'), supportStrings.sent), tone: 'success' };
   if (intOf(field(reply, 'code')) === 503) return { kind: 'offline' };
-  return { kind: 'refused', message: messageOr(reply, supportStrings.refused), tone: 'error' };
+  return { kind: 'refused', message: textOr(field(reply, 'message'), supportStrings.refused), tone: 'error' };
 }
 
 /** The bar after a reply that is not the no-network 503 (that one is queued). */
