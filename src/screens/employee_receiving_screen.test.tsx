@@ -113,7 +113,7 @@ describe('EmployeeReceivingScreen queues', () => {
 
     expect(server.requestsTo(ORDERS).map((r) => r.path)).toEqual([APPROVED, PARTLY]);
     expect(screen.getByText('Mobile Receiving')).toBeOnTheScreen();
-    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => l.includes('units'));
+    const rows = screen.getAllByLabelText(/ units$/).map((row) => row.props.accessibilityLabel as string);
     expect(rows).toEqual([ORDER_ROW, 'PO, Supplier, Warehouse · 0 units']);
   });
 

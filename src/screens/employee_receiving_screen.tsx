@@ -7,13 +7,14 @@
  * carries the same Idempotency-Key after a lost reply, so it is received once.
  */
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import {
   AppButton,
+  AppCard,
   AppText,
   AppTextInput,
   DialogView,
@@ -289,8 +290,8 @@ function OrderRow({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.rowGap}>
-      <PressableRow label={`${title}, ${supplier}, ${line}`} onPress={onPress}>
+    <AppCard onPress={onPress} accessibilityLabel={`${title}, ${supplier}, ${line}`} padding={12} style={styles.rowGap}>
+      <View style={styles.row}>
         <View style={styles.grow}>
           <AppText variant="titleSmall" bold>
             {title}
@@ -303,22 +304,8 @@ function OrderRow({
           </AppText>
         </View>
         <Icon source="chevron-right" size={24} color={brandColors.grey} />
-      </PressableRow>
-    </View>
-  );
-}
-
-/** A light pressable row (plain views), the whole row one button. */
-function PressableRow({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }): React.JSX.Element {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
+      </View>
+    </AppCard>
   );
 }
 
@@ -383,9 +370,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   headerCard: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginBottom: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   rowGap: { marginBottom: 10 },
-  pressed: { opacity: 0.7 },
   heading: { marginTop: 4, marginBottom: 8 },
   stagedCard: { backgroundColor: LIGHT_AMBER, borderColor: AMBER_BORDER, flexDirection: 'row', alignItems: 'center' },
   addButton: { marginTop: 6, marginBottom: 12 },
