@@ -200,6 +200,24 @@ describe('EmployeeReceivingScreen unit entry', () => {
   });
 });
 
+describe('EmployeeReceivingScreen staged units across orders', () => {
+  it('keeps the entries of an order left by its back arrow and opened again, and starts another order empty', async () => {
+    const server = setup();
+    server.on('GET', '/api/purchasing/orders/38', success({ purchase_order: { id: 38, po_number: 'PO-2026-0038' }, items: detail.items ?? [] }));
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    await press('Back to PO list');
+    expect(screen.getByLabelText(ORDER_ROW)).toBeOnTheScreen();
+
+    await press(ORDER_ROW);
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
+    await press('Back to PO list');
+    await press('PO, Supplier, Warehouse · 0 units');
+    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
+    expect(stagedTitles()).toEqual([]);
+  });
+});
+
 describe('EmployeeReceivingScreen posting', () => {
   it('asks first, naming the order, the count and that posting is online only; no answer sends nothing', async () => {
     const server = setup();
