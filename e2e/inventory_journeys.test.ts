@@ -44,6 +44,12 @@ async function state(): Promise<Record<string, unknown>> {
   return stack().state();
 }
 
+/** Ids of the records of `table` that are new or differ between two reads of the state. */
+function changedIds(before: Record<string, unknown>, after: Record<string, unknown>, table: string): number[] {
+  const old = new Map((before[table] as { id: number }[]).map((r) => [r.id, JSON.stringify(r)]));
+  return (after[table] as { id: number }[]).filter((r) => old.get(r.id) !== JSON.stringify(r)).map((r) => r.id);
+}
+
 async function unitsOfOrder(order: number): Promise<UnitRecord[]> {
   return ((await state()).units as UnitRecord[]).filter((u) => u.purchase_order_id === order);
 }
@@ -143,6 +149,7 @@ afterEach(async () => {
 describe('inbound receiving', () => {
   journey(stack, 'storekeeper receives an approved order unit by unit, and QC finds the posted unit and passes it', async (page) => {
     expect(await unitsOfOrder(44)).toEqual([]);
+    const before = await state();
     await signIn(page, 'storekeeper');
     await openOrder(page, 'PO-2026-0044');
     await page.getByText('ZT-EV3K · Zentaro E-Volt 3kW').waitFor();
@@ -170,7 +177,11 @@ describe('inbound receiving', () => {
       ['MZTEVL003SY061234', 'EVM3KWS0061234', 'Black', 'awaiting_qc'],
       ['MZTEVL003SY061235', 'EVM3KWS0061235', 'Sky Blue', 'awaiting_qc'],
     ]);
-    expect(((await state()).purchase_orders as PurchaseOrderRecord[]).find((po) => po.id === 44)?.status).toBe('received');
+    const posted = await state();
+    expect(((posted.purchase_orders as PurchaseOrderRecord[]).find((po) => po.id === 44))?.status).toBe('received');
+    // Exactly the two new units and the one order changed.
+    expect(changedIds(before, posted, 'units')).toEqual(units.map((u) => u.id));
+    expect(changedIds(before, posted, 'purchase_orders')).toEqual([44]);
 
     await asAnother(stack(), 'qc', 'qc passes the received unit', async (qc) => {
       await qc.getByText('QC စစ်ဆေးမှု & Chassis').click();
@@ -221,6 +232,7 @@ interface TransferRecord {
 
 describe('transfer receipt', () => {
   journey(stack, 'storekeeper confirms a transfer in transit to their branch', async (page) => {
+    const before = await state();
     await signIn(page, 'storekeeper');
     await page.getByText('ဆိုင်ခွဲသို့ ပစ္စည်းလွှဲပြောင်း', { exact: true }).click();
     await page.getByText('ဆိုင်ခွဲ Stock Transfer', { exact: true }).waitFor();
@@ -246,6 +258,8 @@ describe('transfer receipt', () => {
       [2, 'sale_ready'],
       [2, 'sale_ready'],
     ]);
+    expect(changedIds(before, s, 'transfers')).toEqual([11]);
+    expect(changedIds(before, s, 'units')).toEqual([301, 302]);
   });
 });
 
@@ -259,6 +273,7 @@ interface JobCardRecord {
 
 describe('workshop job cards', () => {
   journey(stack, 'mechanic completes their card, cannot approve it, and the leader approves its QC', async (page) => {
+    const before = await state();
     await signIn(page, 'mechanic');
     await page.getByText('Workshop Job Cards', { exact: true }).click();
     const card = page.getByTestId('job-card').filter({ hasText: 'JC-2026-0102' });
@@ -284,7 +299,9 @@ describe('workshop job cards', () => {
       await same.getByText('ready_for_delivery', { exact: true }).waitFor();
     });
 
-    const cards = (await state()).job_cards as JobCardRecord[];
+    const after = await state();
+    expect(changedIds(before, after, 'job_cards')).toEqual([102]);
+    const cards = after.job_cards as JobCardRecord[];
     expect(cards.find((c) => c.id === 102)).toMatchObject({
       status: 'ready_for_delivery',
       completed_by_user_id: 6,
