@@ -157,13 +157,19 @@ describe('inbound receiving', () => {
 
     await addUnit(page, ' mztevl003sy061234 ', 'evm3kws0061234');
     await addUnit(page, 'MZTEVL003SY069999', 'EVM-WRONG');
-    // The same engine twice is refused on screen, before anything is posted.
-    await addUnit(page, 'MZTEVL003SY061235', 'EVM3KWS0061234');
+    // The same engine twice is refused in the dialog, which keeps what was typed for the correction.
+    await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+    await page.getByLabel('Chassis Number', { exact: true }).fill('MZTEVL003SY061235');
+    await page.getByLabel('Engine Number', { exact: true }).fill('EVM3KWS0061234');
+    await page.getByLabel('Color', { exact: true }).fill('Sky Blue');
+    await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
     await page.getByText('ယခုစာရင်းထဲတွင် chassis/engine ထပ်နေပါသည်။').waitFor();
-    expect(await stagedChassis(page)).toEqual(['MZTEVL003SY061234', 'MZTEVL003SY069999']);
+    await page.getByLabel('Engine Number', { exact: true }).fill('EVM3KWS0061235');
+    await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+    await page.getByText('Received Unit ထည့်ရန်').waitFor({ state: 'detached' });
+    expect(await stagedChassis(page)).toEqual(['MZTEVL003SY061234', 'MZTEVL003SY069999', 'MZTEVL003SY061235']);
 
     await page.getByRole('button', { name: 'Remove' }).nth(1).click();
-    await addUnit(page, 'MZTEVL003SY061235', 'EVM3KWS0061235', 'Sky Blue');
     expect(await stagedChassis(page)).toEqual(['MZTEVL003SY061234', 'MZTEVL003SY061235']);
 
     await post(page, 'PO-2026-0044', 2);

@@ -83,7 +83,9 @@ async function addUnit(chassis: string, engine: string, color?: string): Promise
 }
 
 function stagedTitles(): string[] {
-  return screen.queryAllByTestId('receiving-staged-unit').map((card) => String(within(card).getAllByText(/.+/)[0]?.props.children));
+  return screen
+    .queryAllByTestId('receiving-staged-unit', { includeHiddenElements: true })
+    .map((card) => String(within(card).getAllByText(/.+/, { includeHiddenElements: true })[0]?.props.children));
 }
 
 async function post(): Promise<void> {
@@ -165,14 +167,11 @@ describe('EmployeeReceivingScreen order detail', () => {
 });
 
 describe('EmployeeReceivingScreen unit entry', () => {
-  it('stages units trimmed and upper-cased, refuses duplicates in the notice, and removes one by its button', async () => {
+  it('stages units trimmed and upper-cased, and removes one by its button', async () => {
     setup();
     await openOrder();
     await addUnit(' mztevl003sy060001 ', ' evm-1 ');
-    await addUnit('MZTEVL003SY060002', 'EVM-1');
-    expect(screen.getByTestId('receiving-notice')).toHaveTextContent(/ယခုစာရင်းထဲတွင် chassis\/engine ထပ်နေပါသည်။/);
     await addUnit('MZTEVL003SY060002', 'EVM-2', 'white');
-    expect(screen.queryByTestId('receiving-notice')).not.toBeOnTheScreen();
     expect(stagedTitles()).toEqual(['MZTEVL003SY060001', 'MZTEVL003SY060002']);
     expect(screen.getByText('Engine: EVM-1 · Product ID 5')).toBeOnTheScreen();
 
@@ -183,6 +182,29 @@ describe('EmployeeReceivingScreen unit entry', () => {
     await press('Remove');
     expect(stagedTitles()).toEqual([]);
     expect(screen.getByLabelText('Inbound Receiving Post လုပ်မည်')).toBeDisabled();
+  });
+
+  it.each([
+    ['the same engine as a staged unit', 'MZTEVL003SY060002', 'evm-1', 'ယခုစာရင်းထဲတွင် chassis/engine ထပ်နေပါသည်။'],
+    ['a chassis of 4 characters', ' abcd ', 'EVM-2', 'Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။'],
+  ])('refuses %s in the open dialog, keeping what was typed until it is corrected', async (_name, chassis, engine, refusal) => {
+    setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    await addUnit(chassis, engine);
+
+    expect(screen.getByTestId('receiving-unit-refusal')).toHaveTextContent(refusal, { exact: false });
+    expect(screen.getByLabelText('Chassis Number').props.value).toBe(chassis);
+    expect(screen.getByLabelText('Engine Number').props.value).toBe(engine);
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Chassis Number'), 'MZTEVL003SY060002');
+      fireEvent.changeText(screen.getByLabelText('Engine Number'), 'EVM-2');
+    });
+    await press('ထည့်မည်');
+    expect(screen.queryByLabelText('Chassis Number')).not.toBeOnTheScreen();
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001', 'MZTEVL003SY060002']);
   });
 
   it('adds nothing when the dialog is dismissed, and starts the next one with fresh fields', async () => {

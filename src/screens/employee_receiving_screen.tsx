@@ -120,20 +120,30 @@ export function EmployeeReceivingScreen({ navigation }: PageProps): React.JSX.El
     [mounted, setOpenOrder, setStaged],
   );
 
+  /**
+   * The unit entry. A unit the checks refuse keeps the dialog open with the
+   * reason and everything typed, so the storekeeper corrects one letter
+   * instead of typing a 17-character chassis again.
+   */
   const _addUnitDialog = async (): Promise<void> => {
     const items = remainingItems(openRef.current);
     if (items.length === 0) return;
-    const input = await dialogs.open<UnitInput>((close) => (
-      <UnitDialog items={items} onCancel={() => close()} onAdd={(value) => close(value)} />
+    await dialogs.open<true>((close) => (
+      <UnitDialog
+        items={items}
+        onCancel={() => close()}
+        onAdd={(input) => {
+          const outcome = stageUnit(stagedRef.current, input);
+          if (!outcome.ok) return outcome.notice;
+          if (mounted()) {
+            setNotice(undefined);
+            setStaged(outcome.units);
+          }
+          close(true);
+          return undefined;
+        }}
+      />
     ));
-    if (input === undefined || !mounted()) return;
-    const outcome = stageUnit(stagedRef.current, input);
-    if (!outcome.ok) {
-      setNotice(outcome.notice);
-      return;
-    }
-    setNotice(undefined);
-    setStaged(outcome.units);
   };
 
   const _submitReceiving = async (): Promise<void> => {
@@ -220,7 +230,6 @@ export function EmployeeReceivingScreen({ navigation }: PageProps): React.JSX.El
           <AppText color={brandColors.grey}>{header.line}</AppText>
         </View>
       </View>
-      {notice !== undefined ? <NoticeCard tone="error" text={notice} style={styles.notice} testID="receiving-notice" /> : null}
       <AppText variant="titleSmall" bold style={styles.heading} accessibilityRole="header">
         {receivingStrings.remainingHeading}
       </AppText>
@@ -312,7 +321,8 @@ function OrderRow({
 interface UnitDialogProps {
   items: readonly JsonObject[];
   onCancel(): void;
-  onAdd(input: UnitInput): void;
+  /** Stages the unit and closes the dialog, or answers why it was refused. */
+  onAdd(input: UnitInput): string | undefined;
 }
 
 /** The unit entry; a new instance, with fresh fields, each time it opens. */
@@ -325,13 +335,14 @@ function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.JSX.Elem
     color: receivingStrings.defaultColor,
   });
   const [productId, setProductId] = useState<number>(first === undefined ? 0 : productValue(first));
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   return (
     <DialogView
       title={receivingStrings.addDialogTitle}
       actions={
         <>
           <AppButton label={receivingStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={receivingStrings.add} onPress={() => onAdd({ productId, ...form.current() })} />
+          <AppButton label={receivingStrings.add} onPress={() => setRefusal(onAdd({ productId, ...form.current() }))} />
         </>
       }
     >
@@ -354,6 +365,7 @@ function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.JSX.Elem
         testID="receiving-engine"
       />
       <AppTextInput label={receivingStrings.color} {...form.bind('color')} style={styles.field} testID="receiving-color" />
+      {refusal !== undefined ? <NoticeCard tone="error" text={refusal} style={styles.field} testID="receiving-unit-refusal" /> : null}
     </DialogView>
   );
 }
