@@ -158,6 +158,23 @@ describe('EmployeeReceivingScreen order detail', () => {
     expect(screen.getByLabelText(ORDER_ROW)).toBeOnTheScreen();
   });
 
+  it('opens the order tapped last, dropping the slower reply of an earlier tap with the entries made meanwhile', async () => {
+    const server = setup();
+    let releaseFirst: (() => void) | undefined;
+    server.on('GET', DETAIL, () => new Promise((resolve) => (releaseFirst = () => resolve(success(detail)))));
+    server.on('GET', '/api/purchasing/orders/38', success({ purchase_order: { id: 38, po_number: 'PO-2026-0038' }, items: detail.items ?? [] }));
+    await settle();
+    await press(ORDER_ROW);
+    await press('PO, Supplier, Warehouse · 0 units');
+    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+
+    await act(async () => releaseFirst?.());
+    await settle();
+    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
+  });
+
   it('disables the add button when no line can receive units', async () => {
     const server = setup();
     server.on('GET', DETAIL, success({ ...detail, items: [] }));

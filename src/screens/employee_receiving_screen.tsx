@@ -82,6 +82,8 @@ export function EmployeeReceivingScreen({ navigation }: PageProps): React.JSX.El
   const stagedRef = useRef<UnitEntry[]>([]);
   /** The order the staged units were entered for. */
   const stagedFor = useRef<number | undefined>(undefined);
+  /** Counts the taps on orders; only the latest one's detail is applied. */
+  const lastTap = useRef(0);
 
   const setOpenOrder = useCallback((order: JsonObject | null) => {
     openRef.current = order;
@@ -105,8 +107,11 @@ export function EmployeeReceivingScreen({ navigation }: PageProps): React.JSX.El
       const id = orderIdOf(order);
       if (id === undefined) return;
       setNotice(undefined);
+      const tap = ++lastTap.current;
       const reply = await ApiClient.get(detailPath(id));
-      if (!mounted()) return;
+      // A reply for an order tapped before the latest one is dropped: applied
+      // late, it would swap the open order and empty the units entered for it.
+      if (!mounted() || tap !== lastTap.current) return;
       const detail = readDetail(reply);
       if (!detail.ok) {
         setNotice(detail.message);
