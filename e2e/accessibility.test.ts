@@ -61,6 +61,50 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'the receiving order detail with a staged unit',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByLabel('Chassis Number', { exact: true }).fill('MZTTRL200SY099001');
+      await page.getByLabel('Engine Number', { exact: true }).fill('E200A11Y');
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('button', { name: 'Remove' }).waitFor();
+    },
+  },
+  {
+    name: 'the receiving unit dialog with a refusal',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Received Unit ထည့်ရန်' }).getByText('Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။').waitFor();
+    },
+  },
+  {
+    name: 'the transfers',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'ဆိုင်ခွဲသို့ ပစ္စည်းလွှဲပြောင်း' }).click();
+      await page.getByRole('button', { name: 'ရောက်ရှိလက်ခံကြောင်း အတည်ပြုမည်' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the workshop job cards',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Workshop Job Cards' }).click();
+      await page.getByRole('button', { name: 'Leader QC အတည်ပြုမည်' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the leader QC dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Workshop Job Cards' }).click();
+      await page.getByRole('button', { name: 'Leader QC အတည်ပြုမည်' }).first().click();
+      await page.getByRole('dialog', { name: 'Leader QC / Road Test' }).waitFor();
+    },
+  },
+  {
     name: 'the drafts screen',
     open: async (page) => {
       await page.getByRole('button', { name: /^Offline Drafts \(\d+\)/ }).click();
@@ -146,8 +190,9 @@ describe('screens and layers', () => {
 
   it.each(SCREENS)('$name: no serious axe finding, and every target 48 × 48 or more', async ({ name, open }) => {
     await screenshotOnFailure(page, `a11y ${name}`, async () => {
-      // The session survives a reload, which brings back the home whatever the last case left open.
-      await page.reload();
+      // The session survives a fresh load of the app's root, which brings back the home whatever
+      // the last case left open (a reload would open the last case's page again: pages have addresses).
+      await page.goto(new URL('/', page.url()).href);
       const login = page.getByRole('button', { name: LOGIN });
       await login.or(page.getByText(/^Offline Drafts \(\d+\)$/)).waitFor();
       if (await login.isVisible()) await signIn(page, 'owner');

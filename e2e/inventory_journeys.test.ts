@@ -108,7 +108,7 @@ async function expectBar(page: Page, text: string, background: string): Promise<
 async function openOrder(page: Page, poNumber: string): Promise<void> {
   await page.getByText('Inbound Receiving', { exact: true }).click();
   await page.getByText('Mobile Receiving', { exact: true }).waitFor();
-  await page.getByLabel(new RegExp(`^${poNumber}, `)).click();
+  await page.getByRole('button', { name: new RegExp(`^${poNumber}`) }).click();
   await page.getByText('Remaining PO Items').waitFor();
 }
 
@@ -175,8 +175,8 @@ describe('inbound receiving', () => {
     await post(page, 'PO-2026-0044', 2);
     await expectBar(page, 'PO-2026-0044 အတွက် ဆိုင်ကယ် 2 စီး လက်ခံပြီးပါပြီ။', GREEN);
     // Nothing serialized remains, so the order has left the queue.
-    await page.getByLabel(/^PO-2026-0040, /).waitFor();
-    expect(await page.getByLabel(/^PO-2026-0044, /).count()).toBe(0);
+    await page.getByRole('button', { name: /^PO-2026-0040/ }).waitFor();
+    expect(await page.getByRole('button', { name: /^PO-2026-0044/ }).count()).toBe(0);
 
     const units = await unitsOfOrder(44);
     expect(units.map((u) => [u.chassis_number, u.engine_number, u.color, u.status])).toEqual([

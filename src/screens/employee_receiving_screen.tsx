@@ -60,6 +60,7 @@ import { receivingConfirmText, receivingStrings } from '../strings/inventory';
 
 const LIGHT_AMBER = '#FFF8E1';
 const AMBER_BORDER = '#FFE082';
+const STAGED_LINE = '#5C5C5C';
 
 /** Both queues, one after the other (never at the same time). */
 async function _loadOrders(): Promise<LoadOutcome<JsonObject[]>> {
@@ -264,7 +265,8 @@ export function EmployeeReceivingScreen({ navigation }: PageProps): React.JSX.El
           <View key={`${unit.chassis_number}:${index}`} style={[styles.card, styles.stagedCard]} testID="receiving-staged-unit">
             <View style={styles.grow}>
               <AppText bold>{card.title}</AppText>
-              <AppText variant="bodySmall" color={brandColors.grey}>
+              {/* The page's grey is too light on amber; this one keeps 4.5:1. */}
+              <AppText variant="bodySmall" color={STAGED_LINE}>
                 {card.line}
               </AppText>
             </View>
