@@ -105,6 +105,28 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'My Tasks',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'My Tasks' }).click();
+      await page.getByLabel(/^Open \d+$/).waitFor();
+    },
+  },
+  {
+    name: 'the notifications',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await page.getByText('Monthly stock count – Shwe Pyi Thar').waitFor();
+    },
+  },
+  {
+    name: 'the SOP reading dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'SOP Assignments' }).click();
+      await page.getByRole('button', { name: 'Customer Data Privacy & Consent' }).click();
+      await page.getByRole('dialog', { name: 'Customer Data Privacy & Consent v1.0' }).waitFor();
+    },
+  },
+  {
     name: 'the drafts screen',
     open: async (page) => {
       await page.getByRole('button', { name: /^Offline Drafts \(\d+\)/ }).click();
@@ -190,9 +212,8 @@ describe('screens and layers', () => {
 
   it.each(SCREENS)('$name: no serious axe finding, and every target 48 × 48 or more', async ({ name, open }) => {
     await screenshotOnFailure(page, `a11y ${name}`, async () => {
-      // The session survives a fresh load of the app's root, which brings back the home whatever
-      // the last case left open (a reload would open the last case's page again: pages have addresses).
-      await page.goto(new URL('/', page.url()).href);
+      // The session survives a new visit to the root address, which brings back the home whatever the last case left open.
+      await page.goto(stack().url);
       const login = page.getByRole('button', { name: LOGIN });
       await login.or(page.getByText(/^Offline Drafts \(\d+\)$/)).waitFor();
       if (await login.isVisible()) await signIn(page, 'owner');
