@@ -196,7 +196,7 @@ export function EmployeeReceivingScreen({ navigation }: PageProps): React.JSX.El
   );
 
   // The queue's failure is told above the orders it kept, not in place of them.
-  const listLoad = useMemo(() => ({ ...load, message: undefined }), [load]);
+  const listLoad = { ...load, message: undefined };
   const shownNotice = notice ?? load.message;
   const noticeCard = shownNotice !== undefined ? <NoticeCard tone="error" text={shownNotice} style={styles.notice} testID="receiving-notice" /> : null;
 
