@@ -177,8 +177,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['POS အရောင်းဘောင်ချာ', ['sales.create']],
-    ['Workshop Job Cards', ['workshop.technician']],
+    ['Call Center Follow-ups', ['call_center.view']],
   ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {
     await renderHome(employeeUser(permissions));
     fireEvent.press(screen.getByLabelText(title));

@@ -23,10 +23,15 @@ import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
+import { EmployeeCollectionScreen } from './employee_collection_screen';
 import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
+import { EmployeePosScreen } from './employee_pos_screen';
+import { EmployeeReceivingScreen } from './employee_receiving_screen';
 import { EmployeeSopScreen } from './employee_sop_screen';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
+import { EmployeeTransferScreen } from './employee_transfer_screen';
+import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
 import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
@@ -67,13 +72,13 @@ const pages: PageComponents = {
   EmployeeTasks: EmployeeTasksScreen,
   EmployeeNotifications: EmployeeNotificationsScreen,
   QcInspection: QcInspectionScreen,
-  EmployeePos: comingSoon('EmployeePos'),
-  EmployeeCollection: comingSoon('EmployeeCollection'),
+  EmployeePos: EmployeePosScreen,
+  EmployeeCollection: EmployeeCollectionScreen,
   EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
   EmployeeSop: EmployeeSopScreen,
-  EmployeeTransfer: comingSoon('EmployeeTransfer'),
-  EmployeeReceiving: comingSoon('EmployeeReceiving'),
-  EmployeeWorkshop: comingSoon('EmployeeWorkshop'),
+  EmployeeTransfer: EmployeeTransferScreen,
+  EmployeeReceiving: EmployeeReceivingScreen,
+  EmployeeWorkshop: EmployeeWorkshopScreen,
   EmployeeApprovalCenter: comingSoon('EmployeeApprovalCenter'),
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };

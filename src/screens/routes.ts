@@ -13,8 +13,10 @@ import { textOf } from '../core/json';
 import { hasPermission, type SessionUser } from '../core/session_user';
 import { notificationsStrings, sopStrings, tasksStrings } from '../strings/inbox';
 import { homeStrings, draftsStrings } from '../strings/shell';
+import { receivingStrings, transferStrings, workshopStrings } from '../strings/inventory';
 import { qcStrings } from '../strings/qc';
 import { routeCardStrings } from '../strings/routes';
+import { collectionStrings, posStrings } from '../strings/sales';
 import type { IconName } from '../ui';
 
 /** Colours of the home's card families. */
@@ -94,7 +96,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeePos: {
-    title: routeCardStrings.pos,
+    title: posStrings.title,
     path: 'pos',
     passUser: false,
     card: {
@@ -108,7 +110,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeeCollection: {
-    title: routeCardStrings.collections,
+    title: collectionStrings.title,
     path: 'collections',
     passUser: false,
     card: {
@@ -150,7 +152,7 @@ export const ROUTES = {
     mobileRoutes: ['/sop'],
   },
   EmployeeTransfer: {
-    title: routeCardStrings.transfer,
+    title: transferStrings.title,
     path: 'transfers',
     passUser: true,
     card: {
@@ -164,7 +166,7 @@ export const ROUTES = {
     mobileRoutes: ['/transfers'],
   },
   EmployeeReceiving: {
-    title: routeCardStrings.receiving,
+    title: receivingStrings.title,
     path: 'receiving',
     passUser: false,
     card: {
@@ -178,7 +180,7 @@ export const ROUTES = {
     mobileRoutes: ['/receiving'],
   },
   EmployeeWorkshop: {
-    title: routeCardStrings.workshop,
+    title: workshopStrings.title,
     path: 'workshop',
     passUser: true,
     card: {
