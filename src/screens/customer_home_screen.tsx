@@ -600,7 +600,6 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
       // kept the same whatever the body, so the app bar and an open menu do not shift.
       onRefresh={() => void load.reload()}
       refreshing={load.refreshing}
-      contentStyle={styles.body}
       overlay={<SupportTicketFloatingWidget />}
       testID="customer-home"
     >
@@ -611,8 +610,6 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Room at the end so the floating support button covers no card.
-  body: { paddingBottom: 112 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { alignItems: 'center', gap: 16 },
   middleCard: { maxWidth: 480, width: '100%' },
