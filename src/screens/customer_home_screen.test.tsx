@@ -514,6 +514,22 @@ describe('Telegram and the menu', () => {
     expect(server.requestsTo(path)[0]?.body).toEqual({});
   });
 
+  it('the menu opens while the first load is still waiting, and stays open when the dashboard arrives', async () => {
+    const server = installFakeServer();
+    server.on('GET', CONSENT, success({ consent_status: 'accepted' }));
+    server.on('GET', DASHBOARD, success(dashboard()));
+    server.on('GET', NOTIFICATIONS, success(notes()));
+    server.pause();
+    renderWithProviders(<CustomerHomeScreen user={customerUser()} onLogout={jest.fn()} />, { navigation: false });
+    await press('Menu');
+    expect(screen.getByRole('menuitem', { name: 'Logout' })).toBeOnTheScreen();
+    await act(async () => {
+      server.resume();
+    });
+    await waitFor(shown('customer-dashboard'));
+    expect(screen.getByRole('menuitem', { name: 'Telegram ချိတ်မည်' })).toBeOnTheScreen();
+  });
+
   it('Logout signs out at once', async () => {
     const { onLogout } = await setup();
     await chooseMenu('Logout');
