@@ -88,7 +88,8 @@ describe('customer home', () => {
     await field.focus();
     await page.keyboard.press('Enter');
     await calendar.waitFor();
-    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-labelledby') != null)).toBe(true);
+    // Focus starts on the field's day, which is marked pressed.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(dayName(tomorrow));
     expect(await dayButton(tomorrow).getAttribute('aria-pressed')).toBe('true');
     await page.keyboard.press('Escape');
     await calendar.waitFor({ state: 'detached' });
@@ -103,7 +104,14 @@ describe('customer home', () => {
     if (yesterday.getMonth() === tomorrow.getMonth()) expect(await dayButton(yesterday).isDisabled()).toBe(true);
     const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 2);
     if (picked.getMonth() !== tomorrow.getMonth()) await calendar.getByRole('button', { name: 'Next month' }).click();
-    await dayButton(picked).focus();
+    if (picked.getMonth() === tomorrow.getMonth()) {
+      // Two Tabs on from the field's day.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(dayName(picked));
+    } else {
+      await dayButton(picked).focus();
+    }
     await page.keyboard.press('Enter');
     await calendar.waitFor({ state: 'detached' });
     await field.filter({ hasText: dayText(picked) }).waitFor();

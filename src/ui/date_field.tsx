@@ -30,6 +30,9 @@ export function calendarDayLabel(day: Date): string {
   return `${day.getDate()} ${calendarStrings.months[day.getMonth()] ?? ''} ${day.getFullYear()}`;
 }
 
+/** Marks the element a layer's focus starts on (see modal_focus.tsx); the prop types do not list dataSet. */
+const startsFocus = { dataSet: { initialFocus: 'true' } } as object;
+
 interface CalendarProps {
   title: string;
   value: Date;
@@ -43,7 +46,8 @@ interface CalendarProps {
  * The picker: one month at a time, Sunday first, starting on the month of
  * the field's day. Days outside the range are drawn grey and cannot be
  * pressed; the month buttons stop at the range's months. Each day is a
- * button named by its whole date ("21 December 2026"), the field's day pressed.
+ * button named by its whole date ("21 December 2026"), the field's day
+ * pressed; the keyboard's focus starts on it.
  */
 function CalendarDialog({ title, value, first, last, cancelLabel, close }: CalendarProps): React.JSX.Element {
   const theme = useTheme();
@@ -101,6 +105,7 @@ function CalendarDialog({ title, value, first, last, cancelLabel, close }: Calen
                   accessibilityLabel={calendarDayLabel(day)}
                   accessibilityState={{ disabled: !offered }}
                   aria-pressed={chosen}
+                  {...(chosen ? startsFocus : {})}
                   style={[
                     styles.day,
                     chosen && { backgroundColor: brandColors.navy },

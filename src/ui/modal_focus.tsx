@@ -125,7 +125,8 @@ export function useModalFocus(ref: React.RefObject<View | null>, onEscape?: () =
     if (element) {
       nameByHeading(element);
       const stops = tabbableIn(element);
-      const chosen = stops.find((el) => el.getAttribute('aria-selected') === 'true');
+      // A menu's chosen entry, or the element a layer marks as where to start (a calendar's day).
+      const chosen = stops.find((el) => el.getAttribute('aria-selected') === 'true' || el.dataset.initialFocus === 'true');
       (chosen ?? stops[0] ?? element).focus({ preventScroll: true });
     }
     return () => {
