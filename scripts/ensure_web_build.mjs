@@ -14,7 +14,7 @@ import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-export const BUILD_SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'];
+export const BUILD_SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
 const DEFAULT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The most recently changed source file, or null when there is none. */
