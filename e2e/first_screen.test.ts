@@ -33,9 +33,13 @@ it('draws the sign-in screen in the fallback font while the app font is held bac
     expect(await page.evaluate(() => document.fonts.check('16px Padauk', 'က'))).toBe(false);
 
     release();
-    await page.waitForFunction(() =>
-      [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'Padauk' && face.status === 'loaded'),
-    );
+    await page.waitForFunction(() => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, '') === 'Padauk' && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    });
     expect(await page.evaluate(() => document.fonts.check('16px Padauk', 'က'))).toBe(true);
     expect(fonts.filter((f) => f.includes('Padauk'))).toEqual(
       expect.arrayContaining(['/fonts/Padauk-Regular.woff2', '/fonts/Padauk-Bold.woff2']),

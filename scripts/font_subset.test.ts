@@ -1,13 +1,27 @@
 /**
- * The web font files cover every Myanmar character the app's sources draw.
- * When this fails after adding a text, run `npm run fonts` and commit public/fonts.
+ * The cut fonts: the web font files cover every Myanmar character the app's
+ * sources draw, and the icon font every icon they name. When this fails after
+ * adding a text or an icon, run `npm run fonts` and commit what it wrote.
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { convert } from 'fontverter';
 
-import { FACES, FONT_DIR, charactersInSources, cmapCodePoints, isMyanmar } from './font_subset';
+import { ICON_NAMES } from '../src/ui/icon_names';
+import {
+  FACES,
+  FONT_DIR,
+  ICON_FONT,
+  ICON_GLYPHMAP,
+  SOURCE_DIR,
+  charactersInSources,
+  cmapCodePoints,
+  glyphMapText,
+  iconGlyphMap,
+  isMyanmar,
+} from './font_subset';
 
 const hex = (cp: number): string => `U+${cp.toString(16).toUpperCase().padStart(4, '0')} ${String.fromCodePoint(cp)}`;
 
@@ -30,5 +44,51 @@ describe('web font subset', () => {
     const shipped = cmapCodePoints(await convert(readFileSync(path.join(FONT_DIR, FACES[0].output)), 'truetype'));
     expect(whole.has(0x1075)).toBe(true);
     expect(shipped.has(0x1075)).toBe(false);
+  });
+});
+
+describe('icon set', () => {
+  const iconProp =
+    /\b(?:icon|leftIcon|rightIcon|source)\s*[=:]\s*\{?\s*(?:[\w.!]+\s*\?\s*)?['"]([a-z][a-z0-9-]*)['"](?:\s*:\s*['"]([a-z][a-z0-9-]*)['"])?/g;
+
+  function namesUsedIn(dir: string): Map<string, string> {
+    const used = new Map<string, string>();
+    const visit = (d: string): void => {
+      for (const name of readdirSync(d)) {
+        const full = path.join(d, name);
+        if (statSync(full).isDirectory()) visit(full);
+        else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+          for (const m of readFileSync(full, 'utf8').matchAll(iconProp)) {
+            for (const icon of [m[1], m[2]]) if (icon) used.set(icon, path.relative(SOURCE_DIR, full));
+          }
+        }
+      }
+    };
+    visit(dir);
+    return used;
+  }
+
+  it('has every icon name that a screen, widget or kit part uses (else: add it to src/ui/icon_names.ts)', () => {
+    const used = namesUsedIn(SOURCE_DIR);
+    expect(used.size).toBeGreaterThan(10);
+    const missing = [...used].filter(([icon]) => !(ICON_NAMES as readonly string[]).includes(icon)).map(([icon, file]) => `${icon} (${file})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('finds a name outside the set', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+    try {
+      writeFileSync(path.join(dir, 'screen.tsx'), `<AppButton icon="rocket-launch" />;\nconst look = { icon: 'alert' };\n<Icon source={open ? 'menu-up' : 'piano'} />;\n`);
+      expect([...namesUsedIn(dir).keys()].sort()).toEqual(['alert', 'menu-up', 'piano', 'rocket-launch']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('ships the glyph map and the font of exactly the listed names (else: npm run fonts)', () => {
+    const map = iconGlyphMap();
+    expect(readFileSync(ICON_GLYPHMAP, 'utf8')).toBe(glyphMapText(map));
+    const shipped = cmapCodePoints(readFileSync(ICON_FONT));
+    expect(Object.entries(map).filter(([, code]) => !shipped.has(code))).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 /**
- * The web build's font: Padauk cut down to the characters the app draws,
+ * The fonts cut to what the app draws.
+ *
+ * Text, on the web: Padauk cut down to the characters the app draws,
  * as WOFF2 in public/fonts/ (preloaded by public/index.html, declared in
  * public/fonts/fonts.css). The cut keeps printable ASCII, the Burmese letters,
  * signs and digits (U+1000 to U+104F, so that names and messages from the
@@ -8,12 +10,18 @@
  * from the shipped files; run `npm run fonts` to cut them again. Phones keep
  * the whole TTFs of assets/fonts.
  *
+ * Icons, everywhere: the glyphs of src/ui/icon_names.ts cut from Material
+ * Community Icons into assets/fonts/AppIcons.ttf, with their glyph map
+ * src/ui/icon_glyphmap.json.
+ *
  *   npm run fonts
  */
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
+
+import { ICON_NAMES } from '../src/ui/icon_names';
 
 const ROOT = path.join(__dirname, '..');
 export const SOURCE_DIR = path.join(ROOT, 'src');
@@ -58,6 +66,27 @@ export function subsetCharacters(dir: string = SOURCE_DIR): string {
   for (const cp of [0xa0, 0x200b, 0x200c, 0x200d, 0x2060, 0x25cc]) keep.add(cp);
   return String.fromCodePoint(...[...keep].sort((a, b) => a - b));
 }
+
+// ---- icons ------------------------------------------------------------------
+
+const MCI_DIR = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+export const ICON_SOURCE = path.join(MCI_DIR, 'Fonts', 'MaterialCommunityIcons.ttf');
+export const ICON_FONT = path.join(ROOT, 'assets', 'fonts', 'AppIcons.ttf');
+export const ICON_GLYPHMAP = path.join(ROOT, 'src', 'ui', 'icon_glyphmap.json');
+
+/** The glyph map of ICON_NAMES, from the full Material Community map; throws on an unknown name. */
+export function iconGlyphMap(names: readonly string[] = ICON_NAMES): Record<string, number> {
+  const full = JSON.parse(readFileSync(path.join(MCI_DIR, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8')) as Record<string, number>;
+  const map: Record<string, number> = {};
+  for (const name of [...names].sort()) {
+    const code = full[name];
+    if (code === undefined) throw new Error(`"${name}" is not a Material Community Icons name`);
+    map[name] = code;
+  }
+  return map;
+}
+
+export const glyphMapText = (map: Record<string, number>): string => `${JSON.stringify(map, null, 2)}\n`;
 
 // ---- reading a font's character map ------------------------------------------
 
@@ -118,6 +147,11 @@ async function main(): Promise<void> {
     writeFileSync(path.join(FONT_DIR, face.output), cut);
     console.log(`wrote public/fonts/${face.output} (${(cut.length / 1024).toFixed(1)} KB)`);
   }
+  const map = iconGlyphMap();
+  const icons = await subsetFont(readFileSync(ICON_SOURCE), String.fromCodePoint(...Object.values(map)), { targetFormat: 'sfnt' });
+  writeFileSync(ICON_FONT, icons);
+  writeFileSync(ICON_GLYPHMAP, glyphMapText(map));
+  console.log(`wrote assets/fonts/AppIcons.ttf (${(icons.length / 1024).toFixed(1)} KB, ${Object.keys(map).length} icons) and src/ui/icon_glyphmap.json`);
 }
 
 if (require.main === module) {

@@ -3,12 +3,21 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import AppIcon from './app_icon';
 import { BottomSheetProvider } from './bottom_sheet';
 import { DialogProvider } from './dialogs';
 import { FONT_WAIT_MS, useAppFonts } from './fonts';
 import { MessageBarProvider } from './message_bar';
 import { PopoverProvider } from './popover';
 import { appTheme } from './theme';
+
+type PaperSettings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
+
+/** Paper's own icons (back arrow, close buttons) come from the app's icon set too. */
+const paperSettings: PaperSettings = {
+  icon: ({ name, ...rest }: PaperIconProps) => <AppIcon name={name as React.ComponentProps<typeof AppIcon>['name']} {...rest} />,
+};
 
 export interface AppProvidersProps {
   children: React.ReactNode;
@@ -25,7 +34,7 @@ export function AppProviders({ children, fontTimeoutMs = FONT_WAIT_MS }: AppProv
   const fontsReady = useAppFonts(fontTimeoutMs);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <MessageBarProvider>
           <PopoverProvider>
             <DialogProvider>
