@@ -68,20 +68,37 @@ interface QueueRead {
   unreadable: boolean;
 }
 
+/**
+ * The last list read or written with its stored text. While the store answers
+ * with the same text, nothing else has written the queue and the list is not
+ * parsed again (with the read cache of the platform store, not decrypted
+ * either). The cached drafts are never changed in place: every operation
+ * builds a new list, and callers get copies.
+ */
+let known: { text: string; list: OfflineDraft[] } | undefined;
+
 /** Reads the stored queue; rejects when the store cannot be read. Writes nothing. */
 async function readQueue(): Promise<QueueRead> {
   const text = await secureStore().getItem(DRAFTS_KEY);
   if (text === null || text.trim() === '') return { list: [], unreadable: false };
+  if (known !== undefined && known.text === text) return { list: known.list, unreadable: false };
   const value = parseJson(text);
   if (value !== undefined && !Array.isArray(value)) return { list: [], unreadable: false };
   if (value === undefined || !value.every(isJsonObject)) return { list: [], unreadable: true };
-  return { list: value as OfflineDraft[], unreadable: false };
+  known = { text, list: value as OfflineDraft[] };
+  return { list: known.list, unreadable: false };
 }
 
 /** The `_write` step: an empty list deletes the key. */
 async function writeQueue(list: OfflineDraft[]): Promise<void> {
-  if (list.length === 0) await secureStore().deleteItem(DRAFTS_KEY);
-  else await secureStore().setItem(DRAFTS_KEY, JSON.stringify(list));
+  known = undefined;
+  if (list.length === 0) {
+    await secureStore().deleteItem(DRAFTS_KEY);
+    return;
+  }
+  const text = JSON.stringify(list);
+  await secureStore().setItem(DRAFTS_KEY, text);
+  known = { text, list };
 }
 
 /** The queue as listed: an unreadable stored queue is deleted and reads as empty. */
@@ -249,7 +266,8 @@ export const OfflineDraftService = {
         const draft: OfflineDraft = {
           id: nextId(now, list),
           endpoint,
-          payload,
+          // a copy of the body as it is now: the kept list must not change when the caller's object does
+          payload: JSON.parse(JSON.stringify(payload)) as JsonObject,
           title,
           action_label: actionLabel,
           created_at: localIsoTimestamp(now),
@@ -265,14 +283,15 @@ export const OfflineDraftService = {
     });
   },
 
-  /** The queue, oldest first. An unreadable stored queue is deleted and reads as empty. Rejects when the store fails. */
-  listDrafts(): Promise<OfflineDraft[]> {
-    return serialised(listQueue);
+  /** The queue, oldest first, as copies. An unreadable stored queue is deleted and reads as empty. Rejects when the store fails. */
+  async listDrafts(): Promise<OfflineDraft[]> {
+    const list = await serialised(listQueue);
+    return list.map((draft) => ({ ...draft }));
   },
 
   /** Number of drafts in the queue. Rejects when the store fails. */
   async countDrafts(): Promise<number> {
-    return (await OfflineDraftService.listDrafts()).length;
+    return (await serialised(listQueue)).length;
   },
 
   /** Drop every draft whose `id` (as text) equals `id`. Rejects when the store fails. */
