@@ -6,15 +6,13 @@
  * check once per audience after a home is drawn, and signs out for both homes.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
 import { VersionCheckService } from './core/version_check_service';
 import { restoreSession, signOut } from './root_gate_logic';
-import { CustomerHomeScreen } from './screens/customer_home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { EmployeeNavigator } from './screens/navigation';
 import { AppProviders, appTheme, brandColors, useMounted } from './ui';
 import { useVersionCheckContext } from './widgets/version_update_dialogs';
 
@@ -26,6 +24,16 @@ const navigationTheme: Theme = {
 };
 
 const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * The homes and every screen behind them load on first use (a chunk of their
+ * own on the web), so the first screen carries only what sign-in needs. The
+ * sign-in screen fetches them once it is drawn, so that they are there by the
+ * time the user has signed in.
+ */
+const loadHomes = () => import('./screens/signed_in_homes');
+const EmployeeNavigator = React.lazy(() => loadHomes().then((m) => ({ default: m.EmployeeNavigator })));
+const CustomerHomeScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.CustomerHomeScreen })));
 
 /**
  * Runs `task` once after the next frame has been drawn (requestAnimationFrame
@@ -62,6 +70,8 @@ export function AppRootWrapper(): React.JSX.Element {
   // Bumped by every sign-in, so the check runs again for the same audience.
   const [signIns, setSignIns] = useState(0);
   const scheduledChannel = useRef<AudienceChannel | null>(null);
+  // The user whose home has been drawn (not just its loading page).
+  const [drawnFor, setDrawnFor] = useState<SessionUser | null>(null);
 
   useEffect(() => {
     const _restoreSession = async (): Promise<void> => {
@@ -73,9 +83,16 @@ export function AppRootWrapper(): React.JSX.Element {
     void _restoreSession();
   }, [isMounted]);
 
+  // The homes are fetched as soon as the sign-in screen has been drawn.
+  useEffect(() => {
+    if (loading || user) return undefined;
+    const cancel = afterNextFrame(() => void loadHomes().catch(() => undefined));
+    return () => void cancel();
+  }, [loading, user]);
+
   // The version check: once per audience after a home has been drawn.
   useEffect(() => {
-    if (loading || !user) return undefined;
+    if (loading || !user || drawnFor !== user) return undefined;
     const channel = audienceChannel(user);
     if (scheduledChannel.current === channel) return undefined;
     scheduledChannel.current = channel;
@@ -87,7 +104,7 @@ export function AppRootWrapper(): React.JSX.Element {
       // Cancelled before it ran (the home went away first): it counts as not scheduled.
       if (cancel() && scheduledChannel.current === channel) scheduledChannel.current = null;
     };
-  }, [loading, user, signIns, versionContext, isMounted]);
+  }, [loading, user, drawnFor, signIns, versionContext, isMounted]);
 
   const onLogin = useCallback((signedIn: SessionUser) => {
     scheduledChannel.current = null;
@@ -103,16 +120,29 @@ export function AppRootWrapper(): React.JSX.Element {
   }, [isMounted]);
   const onLogout = useCallback(() => void _logout(), [_logout]);
 
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="gate-loading">
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPage />;
   if (!user) return <LoginScreen onLogin={onLogin} />;
-  if (isCustomer(user)) return <CustomerHomeScreen user={user} onLogout={onLogout} />;
-  return <EmployeeNavigator user={user} onLogout={onLogout} />;
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <Drawn user={user} onDrawn={setDrawnFor} />
+      {isCustomer(user) ? <CustomerHomeScreen user={user} onLogout={onLogout} /> : <EmployeeNavigator user={user} onLogout={onLogout} />}
+    </Suspense>
+  );
+}
+
+/** The gate's loading page: a centred progress indicator. */
+function LoadingPage(): React.JSX.Element {
+  return (
+    <View style={styles.loading} testID="gate-loading">
+      <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** Tells the gate that the home beside it has been drawn (it mounts with the home, not with the loading page). */
+function Drawn({ user, onDrawn }: { user: SessionUser; onDrawn(user: SessionUser): void }): null {
+  useEffect(() => onDrawn(user), [user, onDrawn]);
+  return null;
 }
 
 /** The application root: title, theme, the kit's hosts, and the root gate as its only page. */
