@@ -18,6 +18,7 @@ export { AppText, type AppTextProps, type TextVariant } from './app_text';
 export { AppButton, IconAction, IconColorContext, type AppButtonMode, type AppButtonProps, type IconActionProps } from './app_button';
 export { AppTextInput, type AppTextInputProps } from './app_text_input';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
+export { ListRow, type ListRowProps } from './list_row';
 export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
 export { CenteredText, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarApi, type MessageBarOptions } from './message_bar';
