@@ -420,9 +420,13 @@ describe('reading the queue again', () => {
   it('reads the queue afresh when another writer changed it, and appends to that', async () => {
     freshStore([draft('1')]);
     await OfflineDraftService.listDrafts();
-    store.raw.set(DRAFTS_KEY, JSON.stringify([draft('1'), draft('7')]));
+    // laid out differently from this service's own writes, with white space around it
+    store.raw.set(DRAFTS_KEY, `${JSON.stringify([draft('1'), draft('7')], null, 2)}\n`);
     expect(await OfflineDraftService.saveDraft('QC Inspection', QC, { serialized_unit_id: 8 }, 'QC 8')).toBe(true);
-    expect(storedDrafts(store)?.map((d) => d.title)).toEqual(['QC 1', 'QC 7', 'QC 8']);
+    expect(await OfflineDraftService.saveDraft('QC Inspection', QC, { serialized_unit_id: 9 }, 'QC 9')).toBe(true);
+    expect(storedDrafts(store)?.map((d) => d.title)).toEqual(['QC 1', 'QC 7', 'QC 8', 'QC 9']);
+    const ids = (storedDrafts(store) ?? []).map((d) => BigInt(d.id as string));
+    expect(ids[2]! > 7n && ids[3]! > ids[2]!).toBe(true);
   });
 
   it('after a failed write reads the stored queue again', async () => {

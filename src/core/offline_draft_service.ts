@@ -89,14 +89,16 @@ async function readQueue(): Promise<QueueRead> {
   return { list: known.list, unreadable: false };
 }
 
-/** The `_write` step: an empty list deletes the key. */
-async function writeQueue(list: OfflineDraft[]): Promise<void> {
+/**
+ * The `_write` step: an empty list deletes the key. `text`, when given, is
+ * the list's JSON text already (an append to the known text).
+ */
+async function writeQueue(list: OfflineDraft[], text: string = JSON.stringify(list)): Promise<void> {
   known = undefined;
   if (list.length === 0) {
     await secureStore().deleteItem(DRAFTS_KEY);
     return;
   }
-  const text = JSON.stringify(list);
   await secureStore().setItem(DRAFTS_KEY, text);
   known = { text, list };
 }
@@ -106,6 +108,19 @@ async function listQueue(): Promise<OfflineDraft[]> {
   const { list, unreadable } = await readQueue();
   if (unreadable) await secureStore().deleteItem(DRAFTS_KEY);
   return list;
+}
+
+/**
+ * The JSON text of `list` with `draft` appended, made from the known text of
+ * `list` without encoding the whole list again; undefined when `list` is not
+ * the known one.
+ */
+function appendedText(list: OfflineDraft[], draft: OfflineDraft): string | undefined {
+  if (list.length === 0) return `[${JSON.stringify(draft)}]`;
+  if (known === undefined || known.list !== list) return undefined;
+  const text = known.text.trimEnd();
+  if (!text.endsWith(']')) return undefined;
+  return `${text.slice(0, -1)},${JSON.stringify(draft)}]`;
 }
 
 // ---- ids and times -------------------------------------------------------
@@ -127,17 +142,29 @@ function nowMicros(): bigint {
 
 /** A new id, greater than every id issued so far and every numeric id in `list`. */
 function nextId(now: bigint, list: OfflineDraft[]): string {
-  let floor = lastIssuedId;
+  const highest = highestId(list);
+  const floor = highest > lastIssuedId ? highest : lastIssuedId;
+  const id = now > floor ? now : floor + 1n;
+  lastIssuedId = id;
+  return id.toString();
+}
+
+/** Highest numeric id of each list met, so that a save at 1,000 drafts does not read every id again. */
+const highestIds = new WeakMap<readonly OfflineDraft[], bigint>();
+
+function highestId(list: readonly OfflineDraft[]): bigint {
+  const known = highestIds.get(list);
+  if (known !== undefined) return known;
+  let highest = 0n;
   for (const draft of list) {
     const text = textOf(field(draft, 'id'));
     if (/^\d{1,30}$/.test(text)) {
       const value = BigInt(text);
-      if (value > floor) floor = value;
+      if (value > highest) highest = value;
     }
   }
-  const id = now > floor ? now : floor + 1n;
-  lastIssuedId = id;
-  return id.toString();
+  highestIds.set(list, highest);
+  return highest;
 }
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -275,7 +302,9 @@ export const OfflineDraftService = {
           last_error: null,
         };
         if (idempotencyKey !== undefined && idempotencyKey !== '') draft.idempotency_key = idempotencyKey;
-        await writeQueue([...list, draft]);
+        const next = [...list, draft];
+        highestIds.set(next, BigInt(draft.id as string));
+        await writeQueue(next, appendedText(list, draft));
         return true;
       } catch {
         return false;

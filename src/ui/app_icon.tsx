@@ -20,3 +20,17 @@ export const ICON_FONT_FAMILY = 'AppIcons';
 const AppIcon = createIconSet<IconName, typeof ICON_FONT_FAMILY>(glyphMap as Record<IconName, number>, ICON_FONT_FAMILY, font);
 
 export default AppIcon;
+
+/**
+ * The character of icon `name` in the icon font, for the few places that draw
+ * it as plain text (ListRow: one text instead of two components per row).
+ * Starts loading the icon font if nothing has yet.
+ */
+export function iconGlyph(name: IconName): string {
+  if (!fontRequested) {
+    fontRequested = true;
+    AppIcon.loadFont().catch(() => undefined);
+  }
+  return String.fromCodePoint((glyphMap as Record<IconName, number>)[name]);
+}
+let fontRequested = false;

@@ -12,7 +12,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import AppIcon from './app_icon';
+import { ICON_FONT_FAMILY, iconGlyph } from './app_icon';
 import { boldFontStyle, FONT_REGULAR } from './fonts';
 import { appTheme, brandColors } from './theme';
 
@@ -42,7 +42,11 @@ function ListRowView<T>({ item, title, subtitle, onPress, accessibilityLabel, ch
     >
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      {withChevron ? <AppIcon name="chevron-right" size={24} color={brandColors.grey} style={styles.chevron} /> : null}
+      {withChevron ? (
+        <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {iconGlyph('chevron-right')}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -79,5 +83,16 @@ const styles = StyleSheet.create({
     letterSpacing: appTheme.fonts.bodySmall.letterSpacing,
     color: brandColors.grey,
   },
-  chevron: { position: 'absolute', right: 14, top: '50%', marginTop: -CHEVRON / 2, width: CHEVRON, height: CHEVRON },
+  chevron: {
+    position: 'absolute',
+    right: 14,
+    top: '50%',
+    marginTop: -CHEVRON / 2,
+    width: CHEVRON,
+    height: CHEVRON,
+    lineHeight: CHEVRON,
+    fontSize: CHEVRON,
+    fontFamily: ICON_FONT_FAMILY,
+    color: brandColors.grey,
+  },
 });
