@@ -9,10 +9,14 @@ import path from 'node:path';
 
 import { firstScreenSize, kb } from './first_screen';
 
-/** gzip bytes of the first screen's scripts (the skeleton baseline's is about 332 KB). */
-export const JS_GZIP_BUDGET = 440 * 1024;
-/** Bytes of the first screen's fonts as sent. */
-export const FONT_BUDGET = 880 * 1024;
+/**
+ * gzip bytes of the first screen's scripts: about 281 KB now, the skeleton
+ * baseline's (Paper, one button, a native stack) about 332 KB. Screens and
+ * lists belong in the chunk the root gate loads after sign-in, not here.
+ */
+export const JS_GZIP_BUDGET = 320 * 1024;
+/** Bytes of the first screen's fonts as sent: the two cut Padauk WOFF2 and the icon font, about 64 KB now. */
+export const FONT_BUDGET = 80 * 1024;
 
 const dist = path.resolve(process.argv[2] ?? 'dist');
 const size = firstScreenSize(dist);
