@@ -11,6 +11,7 @@
  *   npm run bench -- --runs 9           # more rounds
  *   npm run bench -- --no-build         # reuse dist/ and perf/skeleton/dist
  *   npm run bench -- --no-android       # skip the Hermes bundles
+ *   npm run bench -- --only list,core   # measure some parts only
  *
  * Only ratios mean anything: the absolute figures depend on the machine.
  */
@@ -40,19 +41,28 @@ const SCROLL_STEP_PX = 120;
 /** The first text of both builds: the sign-in button's label. */
 const FIRST_TEXT = 'Login ဝင်မည်';
 
+type Part = 'start' | 'list' | 'core';
+
 interface Args {
   runs: number;
   build: boolean;
   android: boolean;
+  /** The parts measured; default all. */
+  only: Set<Part>;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { runs: Number(process.env.BENCH_RUNS ?? 5), build: true, android: true };
+  const args: Args = { runs: Number(process.env.BENCH_RUNS ?? 5), build: true, android: true, only: new Set<Part>(['start', 'list', 'core']) };
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     if (a === '--runs') args.runs = Number(argv[++i]);
     else if (a === '--no-build') args.build = false;
     else if (a === '--no-android') args.android = false;
+    else if (a === '--only') {
+      const parts = (argv[++i] ?? '').split(',') as Part[];
+      if (!parts.every((p) => p === 'start' || p === 'list' || p === 'core')) throw new Error('--only takes start, list and/or core');
+      args.only = new Set(parts);
+    }
     else throw new Error(`unknown option ${a}`);
   }
   if (!Number.isInteger(args.runs) || args.runs < 1) throw new Error('--runs takes a whole number of at least 1');
@@ -378,13 +388,17 @@ async function main(): Promise<void> {
     for (let round = 0; round < args.runs; round += 1) {
       // alternate who goes first, so that neither build always meets a warm or a cold machine
       const order = round % 2 === 0 ? (['app', 'skeleton'] as const) : (['skeleton', 'app'] as const);
-      for (const who of order) samples.loopback[who].push(await measureStart(browser, who === 'app' ? appUrl : skeletonUrl, false));
-      for (const who of order) samples.slow4g[who].push(await measureStart(browser, who === 'app' ? appUrl : skeletonUrl, true));
-      for (const who of order) {
-        if (who === 'app') samples.list.app.push(await measureAppList(browser, appUrl));
-        else samples.list.bare.push(await measureBareList(browser, skeletonUrl));
+      if (args.only.has('start')) {
+        for (const who of order) samples.loopback[who].push(await measureStart(browser, who === 'app' ? appUrl : skeletonUrl, false));
+        for (const who of order) samples.slow4g[who].push(await measureStart(browser, who === 'app' ? appUrl : skeletonUrl, true));
       }
-      if (round < 3) samples.micro.push(await measureMicro(browser, microUrl));
+      if (args.only.has('list')) {
+        for (const who of order) {
+          if (who === 'app') samples.list.app.push(await measureAppList(browser, appUrl));
+          else samples.list.bare.push(await measureBareList(browser, skeletonUrl));
+        }
+      }
+      if (args.only.has('core') && round < 3) samples.micro.push(await measureMicro(browser, microUrl));
       console.log(`round ${round + 1}/${args.runs} done`);
     }
   } finally {
