@@ -217,5 +217,8 @@ function otherTabs(): StoreChangeFeed | undefined {
  * store behind a read cache, so that a request does not decrypt the token.
  */
 export function installPlatformStore(): void {
-  installSecureStore(createCachedStore(createEncryptedStore(createIndexedDbBackend()), otherTabs()));
+  const backend = createIndexedDbBackend();
+  installSecureStore(createCachedStore(createEncryptedStore(backend), otherTabs()));
+  // Open the database now, while the first frame is drawn, rather than when the session restore asks.
+  backend.get(KEY_RECORD).catch(() => undefined);
 }
