@@ -23,6 +23,8 @@ import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
+import { EmployeeApprovalCenterScreen } from './employee_approval_center_screen';
+import { EmployeeCallCenterScreen } from './employee_call_center_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
@@ -66,12 +68,12 @@ const pages: PageComponents = {
   QcInspection: QcInspectionScreen,
   EmployeePos: comingSoon('EmployeePos'),
   EmployeeCollection: comingSoon('EmployeeCollection'),
-  EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
+  EmployeeCallCenter: EmployeeCallCenterScreen,
   EmployeeSop: comingSoon('EmployeeSop'),
   EmployeeTransfer: comingSoon('EmployeeTransfer'),
   EmployeeReceiving: comingSoon('EmployeeReceiving'),
   EmployeeWorkshop: comingSoon('EmployeeWorkshop'),
-  EmployeeApprovalCenter: comingSoon('EmployeeApprovalCenter'),
+  EmployeeApprovalCenter: EmployeeApprovalCenterScreen,
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };
 

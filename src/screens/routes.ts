@@ -11,6 +11,8 @@
  */
 import { textOf } from '../core/json';
 import { hasPermission, type SessionUser } from '../core/session_user';
+import { approvalStrings } from '../strings/approvals';
+import { callCenterStrings } from '../strings/call_center';
 import { commonStrings } from '../strings/common';
 import { homeStrings, draftsStrings } from '../strings/shell';
 import { qcStrings } from '../strings/qc';
@@ -122,7 +124,7 @@ export const ROUTES = {
     mobileRoutes: ['/collections'],
   },
   EmployeeCallCenter: {
-    title: routeCardStrings.callCenter,
+    title: callCenterStrings.title,
     path: 'call-center',
     passUser: false,
     card: {
@@ -192,7 +194,7 @@ export const ROUTES = {
     mobileRoutes: ['/workshop'],
   },
   EmployeeApprovalCenter: {
-    title: routeCardStrings.approvals,
+    title: approvalStrings.title,
     path: 'approvals',
     passUser: true,
     card: {

@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from './app_text';
 import type { IconName } from './icons';
+import { brandColors } from './theme';
 
 export interface AppTextInputProps {
   value: string;
@@ -34,6 +35,8 @@ export interface AppTextInputProps {
   textContentType?: TextInputProps['textContentType'];
   autoFocus?: boolean;
   maxLength?: number;
+  /** With `maxLength`: a character counter ("12/1000") under the field. */
+  counter?: boolean;
   disabled?: boolean;
   returnKeyType?: 'done' | 'go' | 'next' | 'search' | 'send';
   onSubmitEditing?: () => void;
@@ -63,6 +66,7 @@ export function AppTextInput({
   textContentType,
   autoFocus,
   maxLength,
+  counter = false,
   disabled = false,
   returnKeyType,
   onSubmitEditing,
@@ -72,6 +76,7 @@ export function AppTextInput({
   const [hidden, setHidden] = useState(true);
   const accessibilityLabel = label ?? caption ?? placeholder;
   const hasError = error !== undefined && error !== '';
+  const showCounter = counter && maxLength !== undefined;
   const lines = multiline ? (numberOfLines ?? 3) : undefined;
   return (
     <View style={style}>
@@ -120,10 +125,19 @@ export function AppTextInput({
           ) : undefined
         }
       />
-      {hasError ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
+      {hasError || showCounter ? (
+        <View style={styles.below}>
+          {hasError ? (
+            <HelperText type="error" visible style={styles.error}>
+              {error}
+            </HelperText>
+          ) : null}
+          {showCounter ? (
+            <AppText variant="bodySmall" color={brandColors.grey} style={styles.counter} testID={testID ? `${testID}-counter` : undefined}>
+              {`${value.length}/${maxLength}`}
+            </AppText>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -131,4 +145,7 @@ export function AppTextInput({
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
+  below: { flexDirection: 'row', alignItems: 'flex-start' },
+  error: { flex: 1 },
+  counter: { marginLeft: 'auto', paddingTop: 4, paddingHorizontal: 4 },
 });
