@@ -14,6 +14,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
+import type { SessionUser } from '../core/session_user';
 import {
   AppButton,
   AppText,
@@ -44,7 +45,6 @@ import {
   type Decision,
   type NoteDialogSpec,
 } from './employee_approval_center_logic';
-import type { UserPageProps } from './navigation';
 import { routeRow } from './routes';
 import { approvalStrings } from '../strings/approvals';
 
@@ -164,7 +164,13 @@ function NoteDialog({ spec, onCancel, onConfirm }: NoteDialogProps): React.JSX.E
   );
 }
 
-export function EmployeeApprovalCenterScreen({ navigation, user }: UserPageProps): React.JSX.Element {
+export interface EmployeeApprovalCenterScreenProps {
+  navigation: { goBack(): void };
+  /** The signed-in user, whose permissions decide which queues are read. */
+  user: SessionUser;
+}
+
+export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeApprovalCenterScreenProps): React.JSX.Element {
   const load = useScreenLoad(() => loadApprovals(user, (path) => ApiClient.get(path)), { initial: EMPTY_APPROVALS });
   const writes = useWrites({ reload: load.reload });
   const dialogs = useDialogs();

@@ -43,7 +43,6 @@ import {
   readFollowups,
   type CallResult,
 } from './employee_call_center_logic';
-import type { PageProps } from './navigation';
 import { routeRow } from './routes';
 import { callCenterStrings, callLogTitle } from '../strings/call_center';
 
@@ -146,7 +145,11 @@ function CallLogDialog({ customer, onCancel, onSave }: CallLogDialogProps): Reac
   );
 }
 
-export function EmployeeCallCenterScreen({ navigation }: PageProps): React.JSX.Element {
+export interface EmployeeCallCenterScreenProps {
+  navigation: { goBack(): void };
+}
+
+export function EmployeeCallCenterScreen({ navigation }: EmployeeCallCenterScreenProps): React.JSX.Element {
   const load = useScreenLoad(_load, { initial: [] as JsonObject[] });
   const writes = useWrites({ reload: load.reload });
   const dialogs = useDialogs();
