@@ -140,7 +140,7 @@ describe('approval center', () => {
       ['expense:53', 'Expense #53', '2,800,000 MMK'],
       ['ap_payment:21', 'SPR-2026-0021', '24,108,000 MMK'],
       ['ap_payment:22', 'SPR-2026-0022', '4,851,000 MMK'],
-    ]) {
+    ] as const) {
       const card = page.getByTestId(`approval-${key}`);
       await card.getByText(title, { exact: true }).waitFor();
       await card.getByText(amount, { exact: true }).waitFor();

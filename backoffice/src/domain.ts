@@ -154,8 +154,23 @@ export function warehouseBranch(state: State, warehouseId: number): number | nul
   return state.warehouses.find((w) => w.id === warehouseId)?.branch_id ?? null;
 }
 
+/**
+ * The counter of each table: the highest id among the rows it has seen. Tables
+ * only grow by push, so a call looks at the rows added since the last one; a
+ * table that got shorter (or a new one, after a reset) is counted afresh.
+ */
+const counters = new WeakMap<readonly { id: number }[], { seen: number; max: number }>();
+
+/** The id for the next row of a table, at constant cost however long the table is. */
 export function nextId(rows: readonly { id: number }[]): number {
-  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+  let counter = counters.get(rows);
+  if (!counter || counter.seen > rows.length) {
+    counter = { seen: 0, max: 0 };
+    counters.set(rows, counter);
+  }
+  for (let i = counter.seen; i < rows.length; i += 1) counter.max = Math.max(counter.max, rows[i]?.id ?? 0);
+  counter.seen = rows.length;
+  return counter.max + 1;
 }
 
 /** e.g. docNumber("INV", "2026-12-20", 108, 5) gives INV-2026-00108. */

@@ -20,6 +20,8 @@ export interface Envelope {
 export interface Reply {
   statusCode: number;
   body: Envelope;
+  /** Extra reply headers, e.g. Retry-After of a 429. */
+  headers?: Record<string, string>;
 }
 
 export function ok(data: unknown, message?: string, statusCode = 200): Reply {
@@ -58,7 +60,48 @@ export const MSG = {
   serverError: 'Server အတွင်း အမှားဖြစ်ပေါ်ခဲ့ပါသည်။ (Internal server error)',
   badJson: 'Request body သည် JSON object ဖြစ်ရပါမည်။ (Invalid JSON body)',
   badUrl: 'Request လိပ်စာ မမှန်ကန်ပါ။ (Malformed URL)',
+  badRequest: 'Request ပုံစံ မမှန်ကန်ပါ။ (Bad request)',
+  tooLarge: 'Request body ကြီးလွန်းပါသည်။ (Payload too large)',
+  notJson: 'Content-Type သည် application/json ဖြစ်ရပါမည်။',
+  headersTooLarge: 'Request header များ ကြီးလွန်းပါသည်။ (Request headers too large)',
+  timeout: 'Request ပို့ရာတွင် အချိန်ကုန်သွားပါသည်။ (Request timeout)',
+  fileForbidden: 'ဤဖိုင်ကို ဖွင့်ခွင့် မရှိပါ။ (Forbidden)',
+  methodNotAllowed: 'ဤလိပ်စာသည် ဤ method ကို လက်မခံပါ။ (Method not allowed)',
+  preconditionFailed: 'ဖိုင်သည် ပြောင်းလဲသွားပါပြီ။ ပြန်ဖွင့်ပါ။ (Precondition failed)',
+  rangeNotSatisfiable: 'တောင်းထားသော ဖိုင်အပိုင်း မရှိပါ။ (Range not satisfiable)',
+  refused: 'Request ကို လက်မခံနိုင်ပါ။ (Request refused)',
 } as const;
+
+/**
+ * The text of a refusal that comes from the HTTP layer rather than a route:
+ * the body parser, the static files of the web build, the connection.
+ */
+export function transportMessage(status: number): string {
+  switch (status) {
+    case 400:
+      return MSG.badRequest;
+    case 403:
+      return MSG.fileForbidden;
+    case 404:
+      return MSG.notFound;
+    case 405:
+      return MSG.methodNotAllowed;
+    case 408:
+      return MSG.timeout;
+    case 412:
+      return MSG.preconditionFailed;
+    case 413:
+      return MSG.tooLarge;
+    case 415:
+      return MSG.notJson;
+    case 416:
+      return MSG.rangeNotSatisfiable;
+    case 431:
+      return MSG.headersTooLarge;
+    default:
+      return status >= 500 ? MSG.serverError : MSG.refused;
+  }
+}
 
 export function notFound(what: string = MSG.notFound): ApiError {
   return new ApiError(404, what);

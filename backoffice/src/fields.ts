@@ -22,7 +22,7 @@ export class Fields {
     return this.source[key];
   }
 
-  /** A whole number, sent as a number or as text holding one. */
+  /** A whole number such as an id, sent as a number or as decimal digits in text. */
   int(key: string, label: string): number {
     const value = this.source[key];
     if (!present(value) || value === '') this.fail(key, `${label} ဖြည့်ပါ။`);
@@ -31,20 +31,23 @@ export class Fields {
     return number;
   }
 
-  /** Whole kyat, sent as a number or numeric text; fractions are refused. */
+  /**
+   * Whole kyat, sent as a JSON number or as text of decimal digits with at most
+   * one decimal point (its fraction must be zero). No sign, hex, exponent or
+   * blank inside; at most MAX_MMK, so that every sum of amounts stays exact.
+   */
   amount(key: string, label: string, options: { min?: number; required?: boolean } = {}): number {
     const value = this.source[key];
     if (!present(value) || value === '') {
       if (options.required === false) return 0;
       this.fail(key, `${label} ဖြည့်ပါ။`);
     }
-    const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN;
-    if (!Number.isFinite(number)) this.fail(key, `${label} မမှန်ကန်ပါ။`);
+    const number = moneyValue(value);
+    if (number === undefined) this.fail(key, `${label} မမှန်ကန်ပါ။`);
     if (!Number.isInteger(number)) this.fail(key, `${label} ကို ကျပ်ပြည့် (ဒသမမပါ) ဖြင့် ဖြည့်ပါ။`);
-    // beyond 2^53 a JSON number no longer holds the exact kyat
-    if (!Number.isSafeInteger(number)) this.fail(key, `${label} မမှန်ကန်ပါ။`);
     const min = options.min ?? 0;
     if (number < min) this.fail(key, min > 0 ? `${label} သည် ${min} ထက် ငယ်၍မရပါ။` : `${label} သည် အနုတ်ဖြစ်၍မရပါ။`);
+    if (number > MAX_MMK) this.fail(key, `${label} သည် ${MAX_MMK_TEXT} ကျပ် ထက် မကျော်ရပါ။`);
     return number;
   }
 
@@ -84,13 +87,31 @@ export class Fields {
   }
 }
 
+/** The largest amount any money field takes: ten thousand million kyat. */
+export const MAX_MMK = 10_000_000_000;
+const MAX_MMK_TEXT = '10,000,000,000';
+
+const MONEY_TEXT = /^[0-9]{1,16}(?:\.[0-9]{1,16})?$/;
+
 /**
- * A whole number sent as a JSON number or as decimal digits in text; anything
- * else (a fraction, a list, "0x10", "1e2", an empty text) gives undefined.
+ * The number a money field holds, or undefined when it is not a plain decimal
+ * (a sign, "0x10", "1e3", "1 000", "1,000", "Infinity", a list). Blanks around
+ * a text are allowed; a fraction comes back as it is, for the caller to refuse.
+ */
+export function moneyValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return MONEY_TEXT.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * A whole number (an id, a count) sent as a JSON number or as decimal digits
+ * in text: no sign, blank, leading zero, fraction, "0x10", "1e2" or list.
  */
 export function wholeNumber(value: unknown): number | undefined {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  return /^-?\d{1,15}$/.test(text) ? Number(text) : undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return typeof value === 'string' && /^(?:0|[1-9][0-9]{0,14})$/.test(value) ? Number(value) : undefined;
 }
 
 /** The first text value of a query parameter, or undefined. */
@@ -101,7 +122,28 @@ export function queryValue(query: Record<string, unknown>, key: string): string 
   return undefined;
 }
 
-/** A path id: whole positive numbers only; anything else is a record that does not exist. */
+/** An optional query value from a fixed list; any other value is refused with 422 naming the key. */
+export function queryChoice<T extends string>(query: Record<string, unknown>, key: string, values: readonly T[]): T | undefined {
+  const value = queryValue(query, key);
+  if (value === undefined) return undefined;
+  if (!(values as readonly string[]).includes(value)) {
+    throw unprocessable(`${key} သည် ${values.join(', ')} ထဲမှ ဖြစ်ရပါမည်။`, { [key]: 'unknown value' });
+  }
+  return value as T;
+}
+
+/** An optional whole-number query value within bounds (decimal digits only); anything else is refused with 422. */
+export function queryWhole(query: Record<string, unknown>, key: string, bounds: { min: number; max: number; fallback: number }): number {
+  const value = queryValue(query, key);
+  if (value === undefined) return bounds.fallback;
+  const number = wholeNumber(value);
+  if (number === undefined || number < bounds.min || number > bounds.max) {
+    throw unprocessable(`${key} သည် ${bounds.min} မှ ${bounds.max} အထိ ကိန်းပြည့် ဖြစ်ရပါမည်။`, { [key]: `a whole number from ${bounds.min} to ${bounds.max}` });
+  }
+  return number;
+}
+
+/** A path id: whole positive numbers without a leading zero; anything else is a record that does not exist. */
 export function pathId(value: string | undefined): number | undefined {
-  return value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : undefined;
+  return value !== undefined && /^[1-9][0-9]{0,11}$/.test(value) ? Number(value) : undefined;
 }

@@ -24,6 +24,8 @@ export interface BaseContext {
   now: number;
   today: string;
   stamp: string;
+  /** The address of the client (the socket's peer; no proxy headers are trusted). */
+  ip: string;
 }
 
 export interface Context extends BaseContext {
@@ -70,6 +72,7 @@ function baseContext(store: Store, request: FastifyRequest): BaseContext {
     now,
     today: store.today(),
     stamp: store.stamp(),
+    ip: request.ip,
   };
 }
 
@@ -151,6 +154,7 @@ export function mountRoutes(app: FastifyInstance, deps: AppDeps, defs: readonly 
         }
         if (applyAfterWrite(deps.faults.afterWriteMode(request), request, reply)) return reply;
         if (outcome.replayed) void reply.header('Idempotent-Replayed', 'true');
+        if (outcome.reply.headers) void reply.headers(outcome.reply.headers);
         return reply.code(outcome.reply.statusCode).send(outcome.reply.body);
       },
     });

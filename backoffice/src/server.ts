@@ -4,13 +4,15 @@
  * in test mode the /__test__ control routes.
  */
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { systemClock, type Clock } from './clock';
-import { MSG } from './envelope';
+import { MSG, transportMessage } from './envelope';
 import { FaultController } from './faults';
 import { mountRoutes, type AppDeps, type RouteDef } from './http';
 import { appRoutes } from './routes/app';
@@ -27,6 +29,7 @@ import { registerTestRoutes } from './routes/test_control';
 import { workshopRoutes } from './routes/workshop';
 import { DEFAULT_SEED_FILE, loadSeed } from './seed';
 import { Store } from './store';
+import { webSecurityHeaders } from './web_security';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -39,6 +42,8 @@ export interface StartOptions {
   webRoot?: string;
   /** Other origins whose browsers may call the API (CORS); same-origin needs none. */
   allowedOrigins?: string[];
+  /** Origins besides its own that the served web build calls (its EXPO_PUBLIC_API_BASE_URL), allowed by the page's CSP. */
+  connectOrigins?: string[];
   /** Demo data file; default backoffice/seed/demo.json. */
   seedFile?: string;
   /** Millisecond clock; tests move it to expire sessions. */
@@ -77,6 +82,26 @@ export const API_ROUTES: readonly RouteDef[] = [
 
 const CORS_ALLOW_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key';
 
+const BAD_JSON = 'ZENTARO_BAD_JSON';
+
+/**
+ * Refusals of the HTTP parser itself (a header block over 16 KB, a broken
+ * request line, a client too slow to send) get the error envelope as well,
+ * written straight to the socket because no request exists yet.
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify({ status: 'error', code: status, message: transportMessage(status) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 function jsonBodyParser(
   _request: unknown,
   body: string | Buffer,
@@ -93,7 +118,7 @@ function jsonBodyParser(
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
     done(null, value);
   } catch {
-    done(Object.assign(new Error(MSG.badJson), { statusCode: 400 }));
+    done(Object.assign(new Error(MSG.badJson), { statusCode: 400, code: BAD_JSON }));
   }
 }
 
@@ -109,6 +134,7 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
     logger: opts.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler,
     // a malformed address (e.g. a broken %-escape) never reaches a route; it gets the error envelope too
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ status: 'error', code: 400, message: MSG.badUrl });
@@ -117,6 +143,12 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
+
+  // the security headers of the web build, sent with every reply (the README's deployment note lists them)
+  const securityHeaders = webSecurityHeaders({ connectOrigins: opts.connectOrigins });
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.headers(securityHeaders);
+  });
 
   const allowed = new Set(opts.allowedOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
@@ -140,17 +172,10 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
 
   faults.install(app);
 
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode <= 599 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    const message =
-      status === 413
-        ? 'Request body ကြီးလွန်းပါသည်။ (Payload too large)'
-        : status === 415
-          ? 'Content-Type သည် application/json ဖြစ်ရပါမည်။'
-          : status >= 500
-            ? MSG.serverError
-            : MSG.badJson;
+    const message = error.code === BAD_JSON ? MSG.badJson : transportMessage(status);
     return reply.code(status).send({ status: 'error', code: status, message });
   });
 

@@ -64,9 +64,17 @@ export class SessionStore {
   }
 }
 
-const MAX_FAILURES = 10;
-const WINDOW_MS = 15 * 60 * 1000;
-const LOCK_MS = 5 * 60 * 1000;
+export interface ThrottleRule {
+  /** Failures within the window that start a lock. */
+  maxFailures: number;
+  windowMs: number;
+  lockMs: number;
+}
+
+/** A name or an account: 10 failures in 15 minutes lock it for 5 minutes. */
+export const ACCOUNT_RULE: ThrottleRule = { maxFailures: 10, windowMs: 15 * 60 * 1000, lockMs: 5 * 60 * 1000 };
+/** One client address: 30 failures in 15 minutes, over any names, lock it for 15 minutes. */
+export const CLIENT_RULE: ThrottleRule = { maxFailures: 30, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 };
 
 interface Attempts {
   failures: number;
@@ -74,9 +82,16 @@ interface Attempts {
   locked_until: number;
 }
 
-/** After 10 failed sign-ins within 15 minutes, a name is locked for 5 minutes. */
+/**
+ * Counts failed sign-ins per key and locks a key that fails too often. Entries
+ * whose window and lock have passed are swept once the table has doubled since
+ * the last sweep, so a flood of made-up names costs memory only for a window.
+ */
 export class LoginThrottle {
   private readonly attempts = new Map<string, Attempts>();
+  private sweepAt = 1024;
+
+  constructor(private readonly rule: ThrottleRule = ACCOUNT_RULE) {}
 
   lockedUntil(key: string, nowMs: number): number | undefined {
     const entry = this.attempts.get(key);
@@ -85,13 +100,14 @@ export class LoginThrottle {
 
   fail(key: string, nowMs: number): void {
     let entry = this.attempts.get(key);
-    if (!entry || nowMs - entry.first_at > WINDOW_MS) {
-      entry = { failures: 0, first_at: nowMs, locked_until: 0 };
+    if (!entry || nowMs - entry.first_at > this.rule.windowMs) {
+      entry = { failures: 0, first_at: nowMs, locked_until: entry?.locked_until ?? 0 };
       this.attempts.set(key, entry);
+      if (this.attempts.size >= this.sweepAt) this.sweep(nowMs);
     }
     entry.failures += 1;
-    if (entry.failures >= MAX_FAILURES) {
-      entry.locked_until = nowMs + LOCK_MS;
+    if (entry.failures >= this.rule.maxFailures) {
+      entry.locked_until = nowMs + this.rule.lockMs;
       entry.failures = 0;
       entry.first_at = nowMs;
     }
@@ -103,5 +119,12 @@ export class LoginThrottle {
 
   clear(): void {
     this.attempts.clear();
+  }
+
+  private sweep(nowMs: number): void {
+    for (const [key, entry] of this.attempts) {
+      if (nowMs - entry.first_at > this.rule.windowMs && entry.locked_until <= nowMs) this.attempts.delete(key);
+    }
+    this.sweepAt = Math.max(1024, this.attempts.size * 2);
   }
 }

@@ -6,7 +6,7 @@
 import { businessDate, timestamp, type Clock } from './clock';
 import { IdempotencyStore } from './idempotency';
 import { buildState, type Seed } from './seed';
-import { LoginThrottle, SessionStore } from './sessions';
+import { CLIENT_RULE, LoginThrottle, SessionStore } from './sessions';
 import type { State } from './types';
 
 export interface StoreOptions {
@@ -18,7 +18,10 @@ export class Store {
   state: State;
   readonly sessions: SessionStore;
   readonly idempotency = new IdempotencyStore();
+  /** Failed sign-ins per account (or per name as typed, for names that match no account). */
   readonly throttle = new LoginThrottle();
+  /** Failed sign-ins per client address, whatever names they tried. */
+  readonly clientThrottle = new LoginThrottle(CLIENT_RULE);
   /** Per user, the last time step whose one-time code signed in. */
   readonly usedTotpSteps = new Map<number, number>();
 
@@ -35,6 +38,7 @@ export class Store {
     this.sessions.clear();
     this.idempotency.clear();
     this.throttle.clear();
+    this.clientThrottle.clear();
     this.usedTotpSteps.clear();
   }
 

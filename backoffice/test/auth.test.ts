@@ -1,5 +1,6 @@
 import { otplib } from '../src/otplib';
 
+import * as passwords from '../src/passwords';
 import { readSeedFile } from '../src/seed';
 import { expectError, PASSWORD, testBackOffice, WORKSPACE, type TestBackOffice } from './helpers';
 
@@ -64,6 +65,46 @@ describe('sign-in', () => {
     const b = await h.login('sales');
     expect(a).not.toBe(b);
     expect(a.length).toBeGreaterThanOrEqual(40);
+  });
+
+  it.each([
+    ['the e-mail of the same account', 'sales@zentaro.com.mm'],
+    ['the name in another case', 'SALES'],
+  ])('locks the account, not the name as typed: after ten failures for "sales", %s gets 429', async (_label, other) => {
+    for (let i = 0; i < 10; i += 1) await login({ workspace_code: WORKSPACE, username: 'sales', password: 'wrong' });
+    const res = await login({ workspace_code: WORKSPACE, username: other, password: PASSWORD });
+    expectError(res, 429);
+    expect(res.json.message).toMatch(/5 မိနစ်/);
+    expect(Number(res.headers['retry-after'])).toBe(300);
+  });
+
+  it('checks the password of a locked name all the same, so that the lock does not answer sooner', async () => {
+    for (let i = 0; i < 10; i += 1) await login({ workspace_code: WORKSPACE, username: 'sales', password: 'wrong' });
+    const check = jest.spyOn(passwords, 'verifyPassword');
+    try {
+      expectError(await login({ workspace_code: WORKSPACE, username: 'sales', password: 'wrong' }), 429);
+      expect(check).toHaveBeenCalledTimes(1);
+    } finally {
+      check.mockRestore();
+    }
+  });
+
+  it('locks a client address after thirty failures spread over many names', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      expectError(await login({ workspace_code: WORKSPACE, username: `guess-${i % 10}`, password: 'wrong' }), 401);
+    }
+    const res = await login({ workspace_code: WORKSPACE, username: 'owner', password: PASSWORD });
+    expectError(res, 429);
+    expect(res.json.message).toMatch(/15 မိနစ်/);
+    h.advance(15 * 60 * 1000 + 1);
+    expect((await login({ workspace_code: WORKSPACE, username: 'owner', password: PASSWORD })).json.status).toBe('success');
+  });
+
+  it('does not let a good sign-in on one account clear the count of the address', async () => {
+    for (let i = 0; i < 29; i += 1) await login({ workspace_code: WORKSPACE, username: `guess-${i % 9}`, password: 'wrong' });
+    expect((await login({ workspace_code: WORKSPACE, username: 'sales', password: PASSWORD })).json.status).toBe('success');
+    await login({ workspace_code: WORKSPACE, username: 'guess-x', password: 'wrong' });
+    expectError(await login({ workspace_code: WORKSPACE, username: 'sales', password: PASSWORD }), 429);
   });
 
   it('locks a name after ten failures, even for the right password', async () => {

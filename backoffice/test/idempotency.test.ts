@@ -93,6 +93,21 @@ describe('Idempotency-Key', () => {
     },
   );
 
+  it('forgets a key after 24 hours, oldest first, and then takes it as new', async () => {
+    const sales = await h.login('sales');
+    await h.post(sales, '/api/support/tickets', ticket, key('old'));
+    h.advance(13 * 60 * 60 * 1000);
+    const later = await h.login('sales');
+    await h.post(later, '/api/support/tickets', ticket, key('newer'));
+    h.advance(11 * 60 * 60 * 1000 + 1000);
+    const again = await h.post(later, '/api/support/tickets', ticket, key('old'));
+    expect(again.json.status).toBe('success');
+    expect(again.headers['idempotent-replayed']).toBeUndefined();
+    expect((await h.post(later, '/api/support/tickets', ticket, key('newer'))).headers['idempotent-replayed']).toBe('true');
+    expect(h.bo.store.idempotency.list().map((r) => r.key).sort()).toEqual(['newer', 'old']);
+    expect(state().tickets).toHaveLength(3);
+  });
+
   it('is forgotten at reset', async () => {
     const sales = await h.login('sales');
     await h.post(sales, '/api/support/tickets', ticket, key('reset-key'));

@@ -3,82 +3,15 @@
  * real replies of the running stand-in, success and refusal alike, match the
  * document's schemas; so do the request bodies the app sends.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
-import addFormats from 'ajv-formats';
-import { parse } from 'yaml';
-
 import { addDays } from '../src/clock';
 import { ACK_STATEMENT } from '../src/routes/inbox';
 import { API_ROUTES } from '../src/server';
+import { fingerprint } from '../src/idempotency';
+import type { State } from '../src/types';
+import { documentedStatuses, examplesOf, expectValid, OPERATIONS, schemaRef, templateOf, validator, type Op } from './contract';
 import { PASSWORD, testBackOffice, WORKSPACE, type TestBackOffice } from './helpers';
 
-interface Operation {
-  requestBody?: { $ref?: string; content?: Record<string, unknown> };
-  responses: Record<string, { $ref?: string }>;
-}
-type PathItem = Record<string, Operation>;
-interface Document {
-  paths: Record<string, PathItem>;
-  components: { responses: Record<string, unknown>; requestBodies: Record<string, unknown> };
-}
-
-const doc = parse(readFileSync(path.join(__dirname, '..', 'openapi.yaml'), 'utf8')) as Document;
-const ajv = new Ajv2020({ strict: false, allErrors: true });
-addFormats(ajv);
-ajv.addSchema(doc as object, 'openapi');
-
-const pointer = (...parts: string[]) => parts.map((p) => p.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
-const compiled = new Map<string, ValidateFunction>();
-function validator(ref: string): ValidateFunction {
-  let validate = compiled.get(ref);
-  if (!validate) {
-    validate = ajv.compile({ $ref: `openapi#/${ref}` });
-    compiled.set(ref, validate);
-  }
-  return validate;
-}
-
-const HTTP_METHODS = ['get', 'post', 'put', 'patch', 'delete'];
-const documented = Object.entries(doc.paths).flatMap(([template, item]) =>
-  Object.keys(item)
-    .filter((m) => HTTP_METHODS.includes(m))
-    .map((m) => `${m.toUpperCase()} ${template}`),
-);
-
-function templateOf(url: string): string {
-  const pathname = url.split('?')[0] ?? url;
-  const found = Object.keys(doc.paths).find((template) =>
-    new RegExp(`^${template.replace(/\{[^}]+\}/g, '[^/]+')}$`).test(pathname),
-  );
-  if (!found) throw new Error(`no documented path for ${pathname}`);
-  return found;
-}
-
-function schemaRef(method: string, template: string, section: 'request' | 'response', status?: number): string | undefined {
-  const op = doc.paths[template]?.[method.toLowerCase()];
-  if (!op) throw new Error(`${method} ${template} is not documented`);
-  if (section === 'request') {
-    const body = op.requestBody;
-    if (!body) return undefined;
-    return body.$ref
-      ? `${pointer(...body.$ref.slice(2).split('/'))}/content/application~1json/schema`
-      : pointer('paths', template, method.toLowerCase(), 'requestBody', 'content', 'application/json', 'schema');
-  }
-  const response = op.responses[String(status)];
-  if (!response) throw new Error(`${method} ${template} does not document status ${status}`);
-  return response.$ref
-    ? `${pointer(...response.$ref.slice(2).split('/'))}/content/application~1json/schema`
-    : pointer('paths', template, method.toLowerCase(), 'responses', String(status), 'content', 'application/json', 'schema');
-}
-
-function expectValid(ref: string, value: unknown, what: string): void {
-  const validate = validator(ref);
-  const valid = validate(value);
-  if (!valid) throw new Error(`${what} does not match the document:\n${ajv.errorsText(validate.errors, { separator: '\n' })}\n${JSON.stringify(value).slice(0, 600)}`);
-}
+const documented = OPERATIONS.map((op) => op.name);
 
 describe('the document', () => {
   it('names exactly the routes the server has', () => {
@@ -260,8 +193,147 @@ describe('the schemas are not blind', () => {
     ['a reply without status', 'SessionUserReply', { code: 200, data: {} }],
     ['a SessionUser whose permissions is not a list', 'SessionUser', { id: 1, username: 'u', full_name: 'n', user_type: 'employee', role_code: 'r', role_name: 'R', workspace_code: 'Z', workspace_name: 'Z', permissions: 'all', default_branch_id: 1 }],
     ['an error without message', 'ErrorEnvelope', { status: 'error', code: 401 }],
-    ['a task with an unknown route', 'TasksReply', { status: 'success', code: 200, data: { summary: { open: 1, overdue: 0, approval: 0, operation: 1 }, tasks: [{ id: 'x', task_number: 't', title: 't', description: '', task_type: 'operation', required_action: 'a', record_type: 'r', priority: 'normal', sla_status: 'normal', due_date: null, mobile_route: '/qc' }] } }],
+    ['a task whose route is not text', 'TasksReply', { status: 'success', code: 200, data: { summary: { open: 1, overdue: 0, approval: 0, operation: 1 }, tasks: [{ id: 'x', task_number: 't', title: 't', description: '', task_type: 'operation', required_action: 'a', record_type: 'r', priority: 'normal', sla_status: 'normal', due_date: null, mobile_route: 7 }] } }],
   ])('refuses %s', (_label, schema, value) => {
     expect(validator(`components/schemas/${schema}`)(value)).toBe(false);
+  });
+});
+
+/**
+ * Every status the document gives an operation is met in a real reply. The
+ * refusals every route shares are provoked the same way for each; the others
+ * come from the request examples of the document and a few reads below.
+ */
+interface Provocation {
+  user?: string;
+  url: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** An Idempotency-Key planted for the user before the request: still running, or used with another body. */
+  plant?: 'in_progress' | 'other_body';
+  prepare?(h: TestBackOffice): Promise<void> | void;
+  restore?(state: State): void;
+}
+
+const READ_REFUSALS: Record<string, Record<number, Provocation>> = {
+  'GET /api/app/version-check': { 422: { url: '/api/app/version-check?platform=android&channel=web_app&version_code=10' } },
+  'GET /api/units/search-last5': { 422: { user: 'qc', url: '/api/units/search-last5?q=12' } },
+  'GET /api/installments/contracts': { 422: { user: 'collector', url: '/api/installments/contracts?status=late' } },
+  'GET /api/purchasing/orders': { 422: { user: 'approver', url: '/api/purchasing/orders?per_page=1.5' } },
+  'GET /api/purchasing/orders/{id}': { 404: { user: 'storekeeper', url: '/api/purchasing/orders/9999' } },
+  'GET /api/expense-requests': { 422: { user: 'approver', url: '/api/expense-requests?status=open' } },
+  'GET /api/accounting/supplier-payment-requests': { 422: { user: 'approver', url: '/api/accounting/supplier-payment-requests?status=open' } },
+};
+
+const SIGN_IN = '/api/auth/login';
+const SIGN_IN_REFUSALS: Record<number, Provocation> = {
+  403: {
+    url: SIGN_IN,
+    body: { workspace_code: WORKSPACE, username: 'sales', password: PASSWORD },
+    prepare: (t) => {
+      const user = t.bo.store.state.users.find((u) => u.username === 'sales');
+      if (user) user.active = false;
+    },
+    restore: (state) => {
+      const user = state.users.find((u) => u.username === 'sales');
+      if (user) user.active = true;
+    },
+  },
+  429: {
+    url: SIGN_IN,
+    body: { workspace_code: WORKSPACE, username: 'collector', password: PASSWORD },
+    prepare: async (t) => {
+      for (let i = 0; i < 10; i += 1) await t.call('POST', SIGN_IN, { body: { workspace_code: WORKSPACE, username: 'collector', password: 'no' } });
+    },
+  },
+};
+
+const concrete = (template: string): string => template.replace(/\{[^}]+\}/g, '1');
+
+function provocation(op: Op, status: number): Provocation | undefined {
+  const route = API_ROUTES.find((r) => `${r.method} ${r.url.replace(/:(\w+)/g, '{$1}')}` === op.name);
+  const url = concrete(op.template);
+  const post = op.method === 'POST';
+  const keyed = post && route?.access !== 'public';
+  const permitted = route?.access === 'customer' ? 'customer' : 'owner';
+  if (op.template === SIGN_IN && SIGN_IN_REFUSALS[status]) return SIGN_IN_REFUSALS[status];
+  switch (status) {
+    case 400:
+      return post ? { url, body: '{"broken":' } : { url: `${url}%ZZ` };
+    case 401:
+      if (route?.access !== 'public') return post ? { url, body: {} } : { url };
+      break;
+    case 403:
+      if (route?.access === 'employee') return { user: 'customer', url, ...(post ? { body: {} } : {}) };
+      if (route?.access === 'customer') return { user: 'owner', url, ...(post ? { body: {} } : {}) };
+      break;
+    case 409:
+      if (keyed) return { user: permitted, url, body: {}, plant: 'in_progress' };
+      break;
+    case 413:
+      if (post) return { url, body: JSON.stringify({ filler: 'x'.repeat(1_100_000) }) };
+      break;
+    case 415:
+      if (post) return { url, body: 'subject=x', headers: { 'content-type': 'text/plain' } };
+      break;
+    case 422:
+      if (keyed) return { user: permitted, url, body: {}, plant: 'other_body' };
+      break;
+    case 431:
+      return { url, headers: { 'x-filler': 'x'.repeat(20_000) }, ...(post ? { body: {} } : {}) };
+  }
+  const example = examplesOf(op).find((e) => e['x-status'] === status);
+  if (example) return { ...(example['x-user'] ? { user: example['x-user'] } : {}), url: example['x-path'] ?? op.template, body: example.value };
+  return READ_REFUSALS[op.name]?.[status];
+}
+
+const STATUS_CASES = OPERATIONS.flatMap((op) =>
+  documentedStatuses(op)
+    .filter((status) => status !== 200)
+    .map((status) => [`${status} ${op.name}`, op, status] as const),
+);
+
+describe('every documented refusal is met in a real reply', () => {
+  let t: TestBackOffice;
+  const users = new Map<string, { token: string; id: number }>();
+  beforeAll(async () => {
+    t = await testBackOffice();
+  });
+  afterAll(() => t.close());
+
+  async function userOf(username: string): Promise<{ token: string; id: number }> {
+    let found = users.get(username);
+    if (!found) {
+      const token = await t.login(username);
+      found = { token, id: (await t.get(token, '/api/auth/me')).json.data.id };
+      users.set(username, found);
+    }
+    return found;
+  }
+
+  it.each(STATUS_CASES)('%s', async (_name, op, status) => {
+    const how = provocation(op, status);
+    if (!how) throw new Error(`nothing in the tests provokes ${status} of ${op.name}`);
+    const user = how.user === undefined ? undefined : await userOf(how.user);
+    const key = `status-${status}-${op.name.replace(/[^\w/-]/g, '_')}`;
+    if (how.plant && user) {
+      const print = how.plant === 'in_progress' ? fingerprint('POST', how.url, how.body) : 'another body';
+      t.bo.store.idempotency.begin(user.id, key, 'POST', how.url, print, t.now());
+    }
+    await how.prepare?.(t);
+    try {
+      const res = await t.call(op.method, how.url, {
+        ...(user ? { token: user.token } : {}),
+        ...(how.body === undefined ? {} : { body: how.body }),
+        headers: { ...(how.plant ? { 'Idempotency-Key': key } : {}), ...how.headers },
+      });
+      expect(res.status).toBe(status);
+      expectValid(String(schemaRef(op.method, op.template, 'response', status)), res.json, `reply ${status} of ${op.name}`);
+    } finally {
+      if (user) t.bo.store.idempotency.abandon(user.id, key);
+      how.restore?.(t.bo.store.state);
+      t.bo.store.throttle.clear();
+      t.bo.store.clientThrottle.clear();
+    }
   });
 });

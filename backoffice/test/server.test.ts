@@ -1,5 +1,6 @@
 /** The server as a whole: the web build with its fallback, CORS for configured origins, request bodies. */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -113,5 +114,35 @@ describe('request bodies', () => {
     const res = await send('{"category":"bug_report","subject":"s","description":"d","__proto__":{"polluted":true}}');
     expect((await res.json()).status).toBe('success');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('refusals of the HTTP layer', () => {
+  it.each([
+    ['a range beyond the file', '/_expo/static/js/app.js', { range: 'bytes=99999-' }, 416],
+    ['a precondition the file does not meet', '/_expo/static/js/app.js', { 'if-match': '"stale"' }, 412],
+  ])('answers %s from the web build with the envelope and its own text', async (_label, route, headers, status) => {
+    const res = await at(route, { headers });
+    expect(res.status).toBe(status);
+    const body = await res.json();
+    expect(body).toEqual(expect.objectContaining({ status: 'error', code: status, message: expect.any(String) }));
+    expect(body.message).not.toMatch(/JSON/);
+  });
+
+  it.each([
+    ['a header block over 16 KB', `GET /api/auth/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a broken request line', 'NOT HTTP\r\n\r\n', 400],
+  ])('answers %s with the envelope', async (_label, raw, status) => {
+    const { port } = new URL(server.url);
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(raw));
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    expect(text.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+    expect(body).toEqual(expect.objectContaining({ status: 'error', code: status, message: expect.any(String) }));
   });
 });

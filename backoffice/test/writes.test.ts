@@ -585,13 +585,33 @@ describe('unit lookup', () => {
 });
 
 describe('task inbox', () => {
-  it("gives the owner a task for every screen a route can name", async () => {
+  it("gives the owner a task for every screen a route can name, and one for a page the phone does not have", async () => {
     const res = await h.get(await tokenOf('owner'), '/api/employee/tasks');
     const routes = new Set((res.json.data.tasks as { mobile_route: string }[]).map((t) => t.mobile_route));
     expect([...routes].sort()).toEqual(
-      ['/approvals', '/call-center', '/collections', '/notifications', '/receiving', '/sop', '/transfers', '/workshop'].sort(),
+      ['/approvals', '/call-center', '/collections', '/fleet-reports', '/notifications', '/receiving', '/sop', '/transfers', '/workshop'].sort(),
     );
     expect(res.json.data.summary.open).toBe(res.json.data.tasks.length);
+  });
+
+  it.each([
+    ['sop.view', true],
+    ['sop.acknowledge', true],
+    ['qc.inspect', false],
+  ])('lets a user holding only %s answer an SOP: %s; only sop.acknowledge puts SOPs in the inbox', async (code, allowed) => {
+    const state = h.bo.store.state;
+    const qc = state.users.find((u) => u.username === 'qc');
+    const role = state.roles.find((r) => r.code === qc?.role_code);
+    if (!role) throw new Error('no role for qc');
+    role.permissions = [code];
+    const token = await tokenOf('qc');
+    const tasks = (await h.get(token, '/api/employee/tasks')).json.data.tasks as { mobile_route: string }[];
+    expect(tasks.some((t) => t.mobile_route === '/sop')).toBe(code === 'sop.acknowledge');
+
+    const assignment = state.sop_assignments.find((a) => a.user_id === qc?.id && a.status === 'pending');
+    const res = await h.post(token, `/api/employee/sop-assignments/${assignment?.id}/acknowledge`, { decision: 'needs_clarification' });
+    expect(res.status).toBe(allowed ? 200 : 403);
+    expect(assignment?.status).toBe(allowed ? 'needs_clarification' : 'pending');
   });
 
   it("names only the transfers bound for the user's own branch, which the transfer screen lets them confirm", async () => {
@@ -620,5 +640,86 @@ describe('Telegram link', () => {
     expect((await h.call('POST', '/__test__/telegram/complete', { body: { token: start } })).status).toBe(404);
     expect((await h.post(token, '/api/telegram/unlink')).json.status).toBe('success');
     expect(h.bo.store.state.users.find((u) => u.username === 'customer')?.telegram_chat_id).toBeNull();
+  });
+});
+
+describe('money fields', () => {
+  const collect = { installment_contract_id: 2, amount_collected_mmk: 1000, fine_collected_mmk: 0, payment_method: 'cash', cash_bank_account_id: 1, notes: '' };
+  const fields = [
+    ['amount_collected_mmk', 'collector', '/api/installments/collect', collect],
+    ['fine_collected_mmk', 'collector', '/api/installments/collect', collect],
+    ['down_payment_mmk', 'sales', '/api/pos/checkout', installmentSale],
+    ['approved_amount_mmk', 'approver', '/api/expense-requests/51/approve', { approved_amount_mmk: 185_000, override_reason: 'ok' }],
+  ] as const;
+  const bad: unknown[] = ['0x10', '1e3', '1 000', '1,000', '+5', '-5', 'Infinity', '12.', '.5', '1.5', 1.5, -1, 10_000_000_001, '10000000001', true, [1000]];
+
+  it.each(fields.flatMap(([field, user, url, body]) => bad.map((value) => [field, JSON.stringify(value), user, url, body, value] as const)))(
+    '%s %s is refused with 422 naming the field, and nothing changes',
+    async (field, _shown, user, url, body, value) => {
+      const token = await tokenOf(user);
+      const before = JSON.stringify(h.bo.store.state);
+      const res = await h.post(token, url, { ...body, [field]: value });
+      expectError(res, 422);
+      expect(Object.keys(res.json.errors ?? {})).toEqual([field]);
+      expect(JSON.stringify(h.bo.store.state)).toBe(before);
+    },
+  );
+
+  it.each([
+    ['digits in text', '1000', 1000],
+    ['digits with blanks around', ' 1000 ', 1000],
+    ['a zero fraction', '1000.00', 1000],
+    ['the largest amount', 10_000_000_000, 10_000_000_000],
+  ])('takes %s as whole kyat', async (_label, value, expected) => {
+    const token = await tokenOf('approver');
+    const res = await h.post(token, '/api/expense-requests/51/approve', { approved_amount_mmk: value, override_reason: 'ok' });
+    expect(res.json.data.approved_amount_mmk).toBe(expected);
+  });
+
+  it('refuses a fine that the cash drawer could not hold exactly, before anything is written', async () => {
+    const drawer = h.bo.store.state.cash_bank_accounts.find((a) => a.id === 1);
+    if (drawer) drawer.balance_mmk = Number.MAX_SAFE_INTEGER - 5_000_000_000;
+    const before = JSON.stringify(h.bo.store.state);
+    const res = await h.post(await tokenOf('collector'), '/api/installments/collect', { ...collect, fine_collected_mmk: 9_000_000_000 });
+    expectError(res, 422);
+    expect(JSON.stringify(h.bo.store.state)).toBe(before);
+  });
+});
+
+describe('ids and query values are read strictly', () => {
+  it.each([
+    ['a customer id with a blank', 'POST', '/api/employee/call-center/logs', { customer_id: ' 1', call_type: 'general_followup', call_result: 'no_answer', feedback_notes: '' }, 422],
+    ['a customer id with a leading zero', 'POST', '/api/employee/call-center/logs', { customer_id: '01', call_type: 'general_followup', call_result: 'no_answer', feedback_notes: '' }, 422],
+    ['a path id with a leading zero', 'POST', '/api/expense-requests/051/reject', { reason: 'no' }, 404],
+    ['per_page with a fraction', 'GET', '/api/purchasing/orders?per_page=1.5', undefined, 422],
+    ['per_page beyond 100', 'GET', '/api/purchasing/orders?per_page=101', undefined, 422],
+    ['page 0', 'GET', '/api/purchasing/orders?page=0', undefined, 422],
+    ['an unknown expense status', 'GET', '/api/expense-requests?status=open', undefined, 422],
+    ['an unknown supplier payment status', 'GET', '/api/accounting/supplier-payment-requests?status=open', undefined, 422],
+    ['an unknown sale_ready value', 'GET', '/api/units/search-last5?q=20001&sale_ready=yes', undefined, 422],
+    ['an unknown channel', 'GET', '/api/app/version-check?platform=android&channel=web_app&version_code=10', undefined, 422],
+  ] as const)('refuses %s', async (_label, method, url, body, status) => {
+    const token = await tokenOf('owner');
+    const before = JSON.stringify(h.bo.store.state);
+    expectError(await h.call(method, url, { token, ...(body ? { body } : {}) }), status);
+    expect(JSON.stringify(h.bo.store.state)).toBe(before);
+  });
+
+  it('pages with the per_page it was given', async () => {
+    const res = await h.get(await tokenOf('owner'), '/api/purchasing/orders?per_page=3&page=2');
+    expect(res.json.meta).toEqual(expect.objectContaining({ page: 2, per_page: 3, total_pages: Math.ceil(res.json.meta.total / 3) }));
+    expect(res.json.data).toHaveLength(3);
+  });
+});
+
+describe('Telegram unlink of an account that is not linked', () => {
+  it('is refused with 409 and leaves the pending link token usable', async () => {
+    const token = await tokenOf('customer');
+    const link = await h.post(token, '/api/telegram/link-token');
+    const before = JSON.stringify(h.bo.store.state);
+    expectError(await h.post(token, '/api/telegram/unlink'), 409);
+    expect(JSON.stringify(h.bo.store.state)).toBe(before);
+    const start = new URL(link.json.data.bot_deep_link).searchParams.get('start');
+    expect((await h.call('POST', '/__test__/telegram/complete', { body: { token: start } })).json.ok).toBe(true);
   });
 });

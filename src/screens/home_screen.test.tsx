@@ -177,7 +177,6 @@ describe('HomeScreen', () => {
   it.each([
     ['POS အရောင်းဘောင်ချာ', ['sales.create']],
     ['Workshop Job Cards', ['workshop.technician']],
-    ['My Tasks', []],
   ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {
     await renderHome(employeeUser(permissions));
     fireEvent.press(screen.getByLabelText(title));
@@ -188,10 +187,14 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen());
   });
 
-  it('opens the notifications page from the bell', async () => {
+  it.each([
+    ['the bell', 'Notifications', 'အသိပေးချက်များ'],
+    ['the wide card', 'My Tasks', 'My Tasks'],
+  ])('opens its page from %s', async (_name, label, title) => {
     await renderHome(employeeUser([]));
-    fireEvent.press(screen.getByLabelText('Notifications'));
-    expect(await screen.findByText(commonStrings.comingSoon)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen();
   });
 
   describe('the Android back button on the home', () => {

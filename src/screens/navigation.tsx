@@ -25,7 +25,10 @@ import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
 import { EmployeeApprovalCenterScreen } from './employee_approval_center_screen';
 import { EmployeeCallCenterScreen } from './employee_call_center_screen';
+import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
+import { EmployeeSopScreen } from './employee_sop_screen';
+import { EmployeeTasksScreen } from './employee_tasks_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
 import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
@@ -63,13 +66,13 @@ function comingSoon(route: EmployeeRoute): React.FunctionComponent<PageProps> {
 
 /** One line per page. */
 const pages: PageComponents = {
-  EmployeeTasks: comingSoon('EmployeeTasks'),
-  EmployeeNotifications: comingSoon('EmployeeNotifications'),
+  EmployeeTasks: EmployeeTasksScreen,
+  EmployeeNotifications: EmployeeNotificationsScreen,
   QcInspection: QcInspectionScreen,
   EmployeePos: comingSoon('EmployeePos'),
   EmployeeCollection: comingSoon('EmployeeCollection'),
   EmployeeCallCenter: EmployeeCallCenterScreen,
-  EmployeeSop: comingSoon('EmployeeSop'),
+  EmployeeSop: EmployeeSopScreen,
   EmployeeTransfer: comingSoon('EmployeeTransfer'),
   EmployeeReceiving: comingSoon('EmployeeReceiving'),
   EmployeeWorkshop: comingSoon('EmployeeWorkshop'),
@@ -77,8 +80,8 @@ const pages: PageComponents = {
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };
 
-/** Pushes the page of `route` over the current one. */
-export function openEmployeeRoute(navigation: EmployeeNavigation, route: EmployeeRoute): void {
+/** Pushes the page of `route` over the current one (the home's navigation or a page's). */
+export function openEmployeeRoute(navigation: { navigate(route: EmployeeRoute): void }, route: EmployeeRoute): void {
   navigation.navigate(route);
 }
 

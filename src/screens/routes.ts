@@ -13,7 +13,7 @@ import { textOf } from '../core/json';
 import { hasPermission, type SessionUser } from '../core/session_user';
 import { approvalStrings } from '../strings/approvals';
 import { callCenterStrings } from '../strings/call_center';
-import { commonStrings } from '../strings/common';
+import { notificationsStrings, sopStrings, tasksStrings } from '../strings/inbox';
 import { homeStrings, draftsStrings } from '../strings/shell';
 import { qcStrings } from '../strings/qc';
 import { routeCardStrings } from '../strings/routes';
@@ -61,7 +61,7 @@ export interface RouteRow {
 
 export const ROUTES = {
   EmployeeTasks: {
-    title: homeStrings.myTasksTitle,
+    title: tasksStrings.title,
     path: 'tasks',
     passUser: true,
     card: {
@@ -76,7 +76,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeeNotifications: {
-    title: commonStrings.notifications,
+    title: notificationsStrings.title,
     path: 'notifications',
     passUser: false,
     mobileRoutes: [],
@@ -138,7 +138,7 @@ export const ROUTES = {
     mobileRoutes: ['/call-center'],
   },
   EmployeeSop: {
-    title: routeCardStrings.sop,
+    title: sopStrings.title,
     path: 'sop',
     passUser: false,
     card: {

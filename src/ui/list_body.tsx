@@ -26,6 +26,8 @@ export interface ListBodyProps<T> {
   header?: React.ReactElement | null;
   /** Colour of the failure text; default grey. */
   failureColor?: string;
+  /** Anything besides `rows` that changes how rows look (e.g. `writes.busyVersion`). */
+  extraData?: unknown;
   /** Pull-to-refresh; default on. */
   refreshable?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -65,6 +67,7 @@ export function ListBody<T>({
   emptyIcon,
   header,
   failureColor,
+  extraData,
   refreshable = true,
   contentStyle,
   testID = 'list',
@@ -103,6 +106,7 @@ export function ListBody<T>({
       data={rows as T[]}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      extraData={extraData}
       ListHeaderComponent={header ?? undefined}
       contentContainerStyle={StyleSheet.flatten([styles.content, contentStyle])}
       keyboardShouldPersistTaps="handled"

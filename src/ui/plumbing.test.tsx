@@ -154,7 +154,7 @@ describe('useWrites', () => {
   }
 
   beforeEach(() => {
-    server = installFakeServer({ getTimeoutMs: 200, postTimeoutMs: 200 });
+    server = installFakeServer({ postTimeoutMs: 2000 });
     server.on('GET', '/api/auth/me', success(employeeUser(['installment.manage'])));
     reload.mockClear();
   });

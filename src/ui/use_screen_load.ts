@@ -54,6 +54,8 @@ export interface ScreenLoad<T> {
   data: T;
   /** Start a load; resolves true once its outcome was applied, false when it was dropped (screen closed). */
   reload(): Promise<boolean>;
+  /** Change the data held in place (a row marked read), without a load; nothing after the screen closed. */
+  update(change: (data: T) => T): void;
 }
 
 /** Runs `load` as described at the top; `load` may change between renders, the latest is used. */
@@ -121,5 +123,12 @@ export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: S
     };
   }, [navigation, reload]);
 
-  return { loading, refreshing: !loading && running > 0, message, data, reload };
+  const update = useCallback(
+    (change: (data: T) => T) => {
+      if (mounted()) setData(change);
+    },
+    [mounted],
+  );
+
+  return { loading, refreshing: !loading && running > 0, message, data, reload, update };
 }

@@ -139,6 +139,8 @@ export interface Writes {
   run(spec: WriteSpec): Promise<WriteResult>;
   isBusy(item?: string): boolean;
   readonly marks: BusyMarks;
+  /** Changes whenever a busy mark changes: give it to a list as `extraData` so its rows redraw. */
+  readonly busyVersion: number;
 }
 
 export function useWrites(options: WritesOptions = {}): Writes {
@@ -148,7 +150,7 @@ export function useWrites(options: WritesOptions = {}): Writes {
   const keys = useRef(new IdempotencyKeys()).current;
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  useSyncExternalStore(marks.subscribe, marks.snapshot, marks.snapshot);
+  const busyVersion = useSyncExternalStore(marks.subscribe, marks.snapshot, marks.snapshot);
 
   const run = useCallback(
     async (spec: WriteSpec): Promise<WriteResult> => {
@@ -186,5 +188,5 @@ export function useWrites(options: WritesOptions = {}): Writes {
   );
 
   const isBusy = useCallback((item = '') => marks.has(item), [marks]);
-  return useMemo(() => ({ run, isBusy, marks }), [run, isBusy, marks]);
+  return useMemo(() => ({ run, isBusy, marks, busyVersion }), [run, isBusy, marks, busyVersion]);
 }

@@ -1,7 +1,7 @@
 /** Version check of the phone apps and support tickets. */
 import { docNumber, nextId } from '../domain';
 import { ok, unprocessable } from '../envelope';
-import { queryValue } from '../fields';
+import { queryChoice, queryValue } from '../fields';
 import type { RouteDef } from '../http';
 import type { SupportTicket } from '../types';
 
@@ -14,7 +14,7 @@ export const appRoutes: RouteDef[] = [
     access: 'public',
     handler({ state, query }) {
       const platform = queryValue(query, 'platform')?.trim().toLowerCase() ?? '';
-      const channel = queryValue(query, 'channel') === 'customer_app' ? 'customer_app' : 'employee_app';
+      const channel = queryChoice(query, 'channel', ['employee_app', 'customer_app'] as const) ?? 'employee_app';
       const versionText = queryValue(query, 'version_code')?.trim() ?? '';
       if (!['android', 'ios'].includes(platform)) throw unprocessable('platform သည် android သို့မဟုတ် ios ဖြစ်ရပါမည်။');
       if (!/^\d{1,9}$/.test(versionText)) throw unprocessable('version_code မမှန်ကန်ပါ။');

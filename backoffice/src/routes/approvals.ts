@@ -5,14 +5,24 @@
  */
 import { inScope, nextId, warehouseBranch } from '../domain';
 import { ApiError, conflict, notFound, ok, unprocessable } from '../envelope';
-import { pathId, queryValue } from '../fields';
+import { pathId, queryChoice, queryWhole } from '../fields';
 import type { Context, RouteDef } from '../http';
-import type { ExpenseRequest, PurchaseOrder, PurchaseOrderStatus, State, SupplierPaymentRequest } from '../types';
+import type {
+  ExpenseRequest,
+  ExpenseStatus,
+  PurchaseOrder,
+  PurchaseOrderStatus,
+  State,
+  SupplierPaymentRequest,
+  SupplierPaymentStatus,
+} from '../types';
 import { branchName, mmk, userName, warehouseName } from '../views';
 
 const PO_STATUSES: readonly PurchaseOrderStatus[] = [
   'draft', 'submitted', 'owner_approved', 'partially_received', 'received', 'rejected', 'cancelled',
 ];
+const EXPENSE_STATUSES: readonly ExpenseStatus[] = ['draft', 'submitted', 'pending_approval', 'exception', 'approved', 'rejected', 'paid'];
+const PAYMENT_STATUSES: readonly SupplierPaymentStatus[] = ['draft', 'submitted', 'approved', 'rejected', 'paid'];
 const EXPENSE_OPEN = ['submitted', 'pending_approval', 'exception'];
 const SELF_DECISION = 'ကိုယ်တိုင်တင်ထားသော request ကို ကိုယ်တိုင် ဆုံးဖြတ်၍မရပါ။ (Maker-checker)';
 
@@ -79,12 +89,9 @@ function visiblePo(ctx: Context): PurchaseOrder {
 
 function listOrders(ctx: Context): ReturnType<typeof ok> {
   const { state, user, query } = ctx;
-  const status = queryValue(query, 'status');
-  if (status !== undefined && !(PO_STATUSES as readonly string[]).includes(status)) {
-    throw unprocessable(`status သည် ${PO_STATUSES.join(', ')} ထဲမှ ဖြစ်ရပါမည်။`, { status: 'unknown' });
-  }
-  const perPage = Math.min(100, Math.max(1, Number(queryValue(query, 'per_page') ?? 20) || 20));
-  const page = Math.max(1, Math.floor(Number(queryValue(query, 'page') ?? 1)) || 1);
+  const status = queryChoice(query, 'status', PO_STATUSES);
+  const perPage = queryWhole(query, 'per_page', { min: 1, max: 100, fallback: 20 });
+  const page = queryWhole(query, 'page', { min: 1, max: 1_000_000, fallback: 1 });
   const all = state.purchase_orders
     .filter((po) => status === undefined || po.status === status)
     .filter((po) => inScope(state, user, warehouseBranch(state, po.destination_warehouse_id)))
@@ -243,7 +250,7 @@ export const approvalRoutes: RouteDef[] = [
     access: 'employee',
     anyOf: ['expense.approve'],
     handler({ state, user, query }) {
-      const status = queryValue(query, 'status');
+      const status = queryChoice(query, 'status', EXPENSE_STATUSES);
       const list = state.expense_requests
         .filter((e) => inScope(state, user, e.branch_id) && (status === undefined || e.status === status))
         .sort((a, b) => a.id - b.id)
@@ -259,7 +266,7 @@ export const approvalRoutes: RouteDef[] = [
     access: 'employee',
     anyOf: ['ap.payment.approve'],
     handler({ state, query }) {
-      const status = queryValue(query, 'status');
+      const status = queryChoice(query, 'status', PAYMENT_STATUSES);
       const list = state.supplier_payment_requests
         .filter((p) => status === undefined || p.status === status)
         .sort((a, b) => a.id - b.id)

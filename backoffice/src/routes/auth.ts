@@ -1,7 +1,7 @@
 /** Sign-in with an optional second factor, the session probe and sign-out. */
 import { timestamp } from '../clock';
 import { branchScope, permissionsOf, roleOf } from '../domain';
-import { ApiError, errorReply, ok } from '../envelope';
+import { ApiError, errorReply, ok, type Reply } from '../envelope';
 import type { RouteDef } from '../http';
 import { verifyTotp } from '../otp';
 import { decoyHash, verifyPassword } from '../passwords';
@@ -36,6 +36,14 @@ export function sessionUser(state: State, user: User): Record<string, unknown> {
   };
 }
 
+/** 429 with the wait in whole minutes (at least one) in the text and in Retry-After. */
+function tooManyAttempts(waitMs: number): Reply {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60000));
+  const reply = errorReply(429, `Login မှားယွင်းမှု များလွန်းပါသည်။ ${minutes} မိနစ်အကြာတွင် ပြန်ကြိုးစားပါ။ (Too many failed sign-ins; try again in ${minutes} min)`);
+  reply.headers = { 'Retry-After': String(Math.ceil(waitMs / 1000)) };
+  return reply;
+}
+
 export function findLoginUser(state: State, name: string): User | undefined {
   const wanted = name.toLowerCase();
   return state.users.find((u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted);
@@ -46,7 +54,7 @@ export const authRoutes: RouteDef[] = [
     method: 'POST',
     url: '/api/auth/login',
     access: 'public',
-    async handler({ store, body, now }) {
+    async handler({ store, body, now, ip }) {
       const text = (value: unknown): string => (typeof value === 'string' ? value : '');
       const workspace = text(body.workspace_code).trim();
       const username = text(body.username).trim();
@@ -54,20 +62,23 @@ export const authRoutes: RouteDef[] = [
       if (!workspace || !username || !password) {
         return errorReply(422, 'Workspace Code, Username နှင့် Password ဖြည့်ပါ။');
       }
-      const throttleKey = `${workspace.toUpperCase()}|${username.toLowerCase()}`;
-      const locked = store.throttle.lockedUntil(throttleKey, now);
-      if (locked !== undefined) {
-        const minutes = Math.ceil((locked - now) / 60000);
-        return errorReply(429, `Login မှားယွင်းမှု များလွန်းပါသည်။ ${minutes} မိနစ်အကြာတွင် ပြန်ကြိုးစားပါ။`);
-      }
       const state = store.state;
       const workspaceOk = workspace.toUpperCase() === state.workspace.code.toUpperCase();
       const user = workspaceOk ? findLoginUser(state, username) : undefined;
+      // failures count against the account, whichever of its names was typed; a name that
+      // matches no account is counted as typed, so that guessing names is limited as well
+      const accountKey = user ? `account:${user.id}` : `name:${workspace.toUpperCase()}|${username.toLowerCase()}`;
+      const clientKey = `client:${ip}`;
+      // the password is checked before the locks are, so that a locked name costs the same time
       const passwordOk = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-      if (!user || !passwordOk) {
-        store.throttle.fail(throttleKey, now);
-        return errorReply(401, WRONG_CREDENTIALS);
-      }
+      const locked = Math.max(store.throttle.lockedUntil(accountKey, now) ?? 0, store.clientThrottle.lockedUntil(clientKey, now) ?? 0);
+      if (locked > now) return tooManyAttempts(locked - now);
+      const failed = (message: string): Reply => {
+        store.throttle.fail(accountKey, now);
+        store.clientThrottle.fail(clientKey, now);
+        return errorReply(401, message);
+      };
+      if (!user || !passwordOk) return failed(WRONG_CREDENTIALS);
       if (!user.active) return errorReply(403, 'ဤအကောင့်ကို ပိတ်ထားပါသည်။ Admin ထံ ဆက်သွယ်ပါ။');
 
       if (user.totp_secret !== null) {
@@ -79,14 +90,11 @@ export const authRoutes: RouteDef[] = [
           };
         }
         const step = verifyTotp(user.totp_secret, code, now, store.usedTotpSteps.get(user.id));
-        if (step === undefined) {
-          store.throttle.fail(throttleKey, now);
-          return errorReply(401, WRONG_CODE);
-        }
+        if (step === undefined) return failed(WRONG_CODE);
         store.usedTotpSteps.set(user.id, step);
       }
 
-      store.throttle.succeed(throttleKey);
+      store.throttle.succeed(accountKey);
       const { token, session } = store.sessions.create(user.id, now);
       return ok(
         {

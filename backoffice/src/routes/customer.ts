@@ -229,10 +229,11 @@ export const customerRoutes: RouteDef[] = [
     url: '/api/telegram/unlink',
     access: 'user',
     handler({ state, user, stamp }) {
+      // checked before anything is touched: a refused unlink leaves the pending link tokens alone
+      if (user.telegram_chat_id === null) throw conflict('Telegram နှင့် ချိတ်ဆက်ထားခြင်း မရှိပါ။');
       for (const pending of state.telegram_link_tokens) {
         if (pending.user_id === user.id && pending.used_at === null) pending.used_at = stamp;
       }
-      if (user.telegram_chat_id === null) throw conflict('Telegram နှင့် ချိတ်ဆက်ထားခြင်း မရှိပါ။');
       user.telegram_chat_id = null;
       user.telegram_linked_at = null;
       return ok({ linked: false }, 'Telegram ချိတ်ဆက်မှု ဖြုတ်ပြီးပါပြီ။');

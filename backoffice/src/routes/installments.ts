@@ -1,11 +1,11 @@
 /** Installment contracts of the collector's branches and the recording of a collection. */
 import { contractFigures, docNumber, inScope, nextId, outOfScope, outstandingOf, schedulesOf } from '../domain';
 import { conflict, notFound, ok, unprocessable } from '../envelope';
-import { queryValue } from '../fields';
+import { queryChoice } from '../fields';
 import type { Context, RouteDef } from '../http';
 import type { Collection } from '../types';
 import { contractView, mmk } from '../views';
-import { PAYMENT_METHODS, receivingAccount } from './sales';
+import { checkCredit, PAYMENT_METHODS, receivingAccount } from './sales';
 
 const STATUSES = ['active', 'in_arrears', 'completed'] as const;
 
@@ -29,6 +29,7 @@ function collect(ctx: Context): ReturnType<typeof ok> {
       amount_collected_mmk: 'more than the outstanding amount',
     });
   }
+  checkCredit(account, amount + fine, 'fine_collected_mmk');
 
   let left = amount;
   const allocations: Collection['allocations'] = [];
@@ -86,10 +87,7 @@ export const installmentRoutes: RouteDef[] = [
     access: 'employee',
     anyOf: ['installment.manage'],
     handler({ state, user, query, today }) {
-      const status = queryValue(query, 'status');
-      if (status !== undefined && !(STATUSES as readonly string[]).includes(status)) {
-        throw unprocessable(`status သည် ${STATUSES.join(', ')} ထဲမှ ဖြစ်ရပါမည်။`, { status: 'unknown' });
-      }
+      const status = queryChoice(query, 'status', STATUSES);
       const list = state.installment_contracts
         .filter((c) => inScope(state, user, c.branch_id))
         .map((c) => contractView(state, c, today))

@@ -1,7 +1,7 @@
 /** Serialized units: chassis lookup, QC inspection, inbound receipts and stock transfers. */
 import { docNumber, findById, inScope, nextId, outOfScope, warehouseBranch } from '../domain';
 import { ApiError, conflict, notFound, ok, unprocessable } from '../envelope';
-import { pathId, queryValue, wholeNumber } from '../fields';
+import { pathId, queryChoice, queryValue, wholeNumber } from '../fields';
 import type { Context, RouteDef } from '../http';
 import type { GoodsReceipt, QcInspection, State, Transfer, Unit } from '../types';
 import { branchName, unitView, warehouseName } from '../views';
@@ -19,7 +19,7 @@ function searchUnits(ctx: Context): ReturnType<typeof ok> {
   const q = (queryValue(query, 'q') ?? '').trim().toUpperCase();
   if (q.length < 3) throw unprocessable('Chassis/Engine အနည်းဆုံး ၃ လုံး ရိုက်ထည့်ပါ။', { q: 'at least 3 characters' });
   if (q.length > 30) throw unprocessable('ရှာဖွေရန် စာလုံး ၃၀ ထက် မကျော်ရပါ။', { q: 'too long' });
-  const saleReady = ['1', 'true'].includes(queryValue(query, 'sale_ready') ?? '');
+  const saleReady = ['1', 'true'].includes(queryChoice(query, 'sale_ready', ['1', '0', 'true', 'false']) ?? '0');
   const matches = state.units
     .filter((u) => u.status !== 'sold')
     .filter((u) => !saleReady || u.status === 'sale_ready')

@@ -41,6 +41,16 @@ export function receivingAccount(state: State, user: User, accountId: number, me
   return account;
 }
 
+/**
+ * Refuses money the account could not hold exactly: its balance stays a whole
+ * number of kyat below 2^53. Called before anything is written.
+ */
+export function checkCredit(account: CashBankAccount, amount: number, key: string): void {
+  if (!Number.isSafeInteger(account.balance_mmk + amount)) {
+    throw unprocessable(`${account.account_name} သို့ ဤငွေပမာဏကို လက်ခံ၍မရပါ။`, { [key]: 'the account balance would leave the exact range' });
+  }
+}
+
 function reference(fields: Fields, method: PaymentMethod, key: string): string {
   const ref = fields.text(key, 'Provider / Bank Reference', { max: 100, allowEmpty: true });
   if (method !== 'cash' && ref === '') {
@@ -120,6 +130,7 @@ function checkout(ctx: Context): ReturnType<typeof ok> {
     plan = planInstallments(price - down, STANDARD_ANNUAL_RATE_PERCENT, tenor, addMonths(today, 1));
   }
 
+  checkCredit(account, received, saleType === 'installment' ? 'down_payment_mmk' : 'items');
   const saleId = nextId(state.sales);
   const invoiceNumber = docNumber('INV', today, saleId, 5);
   let contract: InstallmentContract | null = null;

@@ -1,0 +1,40 @@
+/** Texts of the employee's inbox: the task inbox, the notifications and the SOP assignments. */
+export const tasksStrings = {
+  title: 'My Tasks',
+  loadFailed: 'Task Inbox မဖတ်နိုင်ပါ။',
+  empty: 'လက်ရှိဖွင့်ထားသော Task မရှိပါ။',
+  taskFallback: 'Task',
+  open: 'Open',
+  overdue: 'Overdue',
+  approval: 'Approval',
+  ops: 'Ops',
+  duePrefix: 'Due ',
+} as const;
+
+export const notificationsStrings = {
+  title: 'အသိပေးချက်များ',
+  loadFailed: 'အသိပေးချက်များ မဖတ်နိုင်ပါ။',
+  empty: 'အသိပေးချက် မရှိသေးပါ။',
+  itemFallback: 'အသိပေးချက်',
+  unread: 'Unread',
+} as const;
+
+export const sopStrings = {
+  title: 'SOP Assignments',
+  loadFailed: 'SOP assignments မဖတ်နိုင်ပါ။',
+  empty: 'ဖတ်ရန် SOP assignment မရှိပါ။',
+  titleFallback: 'SOP',
+  categoryFallback: 'General',
+  versionFallback: '1.0',
+  dueFallback: '—',
+  noteLabel: 'မရှင်းလင်းပါက မေးရန် / clarification note',
+  onlineOnly: 'Acknowledge သည် online-only evidence ဖြစ်ပြီး server permission ကိုပြန်စစ်ပါမည်။',
+  later: 'နောက်မှလုပ်မည်',
+  needsClarification: 'မရှင်းလင်းပါ',
+  acknowledge: 'ဖတ်ပြီးနားလည်ပါသည်',
+  saveFailed: 'SOP acknowledgement မသိမ်းနိုင်ပါ။',
+  acknowledgementStatement: 'I have read and understood this SOP version.',
+} as const;
+
+/** "category · v1.0 · Due 2026-12-31": an assignment card's subtitle. */
+export const sopSubtitle = (category: string, version: string, due: string): string => `${category} · v${version} · Due ${due}`;
