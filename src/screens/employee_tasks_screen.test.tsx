@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { employeeUser, failure, installFakeServer, renderWithProviders, success, type FakeServer } from '../test_utils';
@@ -102,15 +101,14 @@ describe('EmployeeTasksScreen', () => {
     await screen.findByText('Approve PO-2026-0039');
   }
 
-  it('shows the counts and the tasks in the server order, an overdue one tinted red', async () => {
+  it('shows the counts and the tasks in the server order, an overdue one with its chip', async () => {
     await openInbox();
     const summary = screen.getByTestId('tasks-summary');
     expect(within(summary).getByLabelText('Open 3')).toBeOnTheScreen();
     expect(within(summary).getByLabelText('Ops 2')).toBeOnTheScreen();
     const titles = screen.getAllByText(/^(Approve PO-2026-0039|Read the price list|Acknowledge SOP)$/).map((n) => n.props.children);
     expect(titles).toEqual(['Approve PO-2026-0039', 'Read the price list', 'Acknowledge SOP']);
-    const overdueCard = screen.getByLabelText('Approve PO-2026-0039');
-    expect(StyleSheet.flatten(overdueCard.props.style)).toMatchObject({ backgroundColor: '#FFEBEE' });
+    // The tint itself is read by cardTint (above); the overdue card carries its chip.
     expect(screen.getByText('overdue')).toBeOnTheScreen();
   });
 

@@ -23,6 +23,7 @@ import {
   IconAction,
   ScreenFrame,
   brandColors,
+  textShades,
   useDialogs,
   useMounted,
   useWrites,
@@ -61,7 +62,7 @@ interface DefectAnswer {
   description: string;
 }
 
-const AMBER_TEXT = '#FF8F00';
+const AMBER_TEXT = textShades.amber;
 const LIGHT_AMBER = '#FFE082';
 
 export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {
