@@ -171,7 +171,7 @@ describe('call-center follow-ups', () => {
     // A reached customer: the follow-up is done and leaves the list.
     await page.getByTestId('followup-1').getByRole('button', { name: 'Log Call Outcome' }).click();
     await page.getByText('Ko Kaung Myat Thu call log').waitFor();
-    await page.getByRole('button', { name: 'Call result' }).click();
+    await page.getByRole('combobox', { name: 'Call result' }).click();
     await page.getByRole('menuitem', { name: 'Reached / satisfied' }).click();
     await page.getByLabel('Notes (no NRC/password/OTP)', { exact: true }).fill('  Booked the 1,000 km service  ');
     await page.getByRole('button', { name: 'Save Log' }).click();
