@@ -97,7 +97,10 @@ describe('EmployeeApprovalCenterScreen queues', () => {
     const { server } = setup(permissions);
     await settle();
     expect(queueRequests(server)).toEqual(expected);
-    if (expected.length === 0) expect(screen.getByText('Approval စောင့်နေသော item မရှိပါ။')).toBeOnTheScreen();
+    if (expected.length === 0) {
+      expect(server.requests).toHaveLength(0);
+      expect(screen.getByText('Approval စောင့်နေသော item မရှိပါ။')).toBeOnTheScreen();
+    }
   });
 
   it('lists the waiting items in queue order with their money form', async () => {
