@@ -277,6 +277,22 @@ describe('EmployeeApprovalCenterScreen decisions', () => {
     expect(shownMessageBar()).toEqual(bar);
   });
 
+  it('a decision whose reply was lost goes out again with the same key, so the server can answer it without deciding twice', async () => {
+    const { server } = setup();
+    await settle();
+    server.fail(`${PO}/37/approve`, 'network', { times: 1 });
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await press(screen.getByTestId('approve-po:37'));
+      await typeNote('Approval note', 'Budget confirmed');
+      await press(screen.getByText('အတည်ပြုမည်'));
+      await settle();
+    }
+    const keys = posts(server).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(shownMessageBar()).toEqual({ text: 'ဆုံးဖြတ်ပြီးပါပြီ။', tone: 'success' });
+  });
+
   it('an item whose id is not a whole number opens no dialog', async () => {
     const server = installFakeServer();
     server.on('GET', PAYMENTS, success([{ ...payment21, id: 'SPR-21' }]));
