@@ -93,6 +93,121 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'the receiving order detail with a staged unit',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByLabel('Chassis Number', { exact: true }).fill('MZTTRL200SY099001');
+      await page.getByLabel('Engine Number', { exact: true }).fill('E200A11Y');
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('button', { name: 'Remove' }).waitFor();
+    },
+  },
+  {
+    name: 'the receiving unit dialog with a refusal',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Received Unit ထည့်ရန်' }).getByText('Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။').waitFor();
+    },
+  },
+  {
+    name: 'the transfers',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'ဆိုင်ခွဲသို့ ပစ္စည်းလွှဲပြောင်း' }).click();
+      await page.getByRole('button', { name: 'ရောက်ရှိလက်ခံကြောင်း အတည်ပြုမည်' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the workshop job cards',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Workshop Job Cards' }).click();
+      await page.getByRole('button', { name: 'Leader QC အတည်ပြုမည်' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the leader QC dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Workshop Job Cards' }).click();
+      await page.getByRole('button', { name: 'Leader QC အတည်ပြုမည်' }).first().click();
+      await page.getByRole('dialog', { name: 'Leader QC / Road Test' }).waitFor();
+    },
+  },
+  {
+    name: 'My Tasks',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'My Tasks' }).click();
+      await page.getByLabel(/^Open \d+$/).waitFor();
+    },
+  },
+  {
+    name: 'the notifications',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await page.getByText('Monthly stock count – Shwe Pyi Thar').waitFor();
+    },
+  },
+  {
+    name: 'the SOP reading dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'SOP Assignments' }).click();
+      await page.getByRole('button', { name: 'Customer Data Privacy & Consent' }).click();
+      await page.getByRole('dialog', { name: 'Customer Data Privacy & Consent v1.0' }).waitFor();
+    },
+  },
+  {
+    name: 'POS with a selected unit and the installment fields',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).fill('20004');
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).press('Enter');
+      await page.getByText(/^Chassis: .*20004$/).waitFor();
+      await page.getByRole('radio', { name: 'Installment' }).click();
+      await page.getByText(/^ချေးငွေ: /).waitFor();
+    },
+  },
+  {
+    name: 'the POS confirmation',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).fill('20004');
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).press('Enter');
+      await page.getByText(/^Chassis: .*20004$/).waitFor();
+      await page.getByRole('button', { name: 'ဘောင်ချာ ထုတ်ယူမည်' }).click();
+      await page.getByRole('dialog', { name: 'POS Checkout အတည်ပြုခြင်း' }).waitFor();
+    },
+  },
+  {
+    name: 'the POS result with its invoice',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).fill('20005');
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).press('Enter');
+      await page.getByText(/^Chassis: .*20005$/).waitFor();
+      await page.getByRole('button', { name: 'ဘောင်ချာ ထုတ်ယူမည်' }).click();
+      await page.getByRole('button', { name: 'ဘောင်ချာထုတ်မည်' }).click();
+      await page.getByRole('dialog', { name: 'အရောင်းအောင်မြင်ပါသည်' }).waitFor();
+    },
+  },
+  {
+    name: 'the collections list',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Installment Collections' }).click();
+      await page.getByRole('button', { name: 'Collect Payment' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the collect dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Installment Collections' }).click();
+      await page.getByRole('button', { name: 'Collect Payment' }).first().click();
+      await page.getByRole('dialog', { name: /ကောက်ခံမည်$/ }).waitFor();
+    },
+  },
+  {
     name: 'the drafts screen',
     open: async (page) => {
       await page.getByRole('button', { name: /^Offline Drafts \(\d+\)/ }).click();
@@ -178,8 +293,8 @@ describe('screens and layers', () => {
 
   it.each(SCREENS)('$name: no serious axe finding, and every target 48 × 48 or more', async ({ name, open }) => {
     await screenshotOnFailure(page, `a11y ${name}`, async () => {
-      // The session survives a reload, which brings back the home whatever the last case left open.
-      await page.reload();
+      // The session survives a new visit to the root address, which brings back the home whatever the last case left open.
+      await page.goto(stack().url);
       const login = page.getByRole('button', { name: LOGIN });
       await login.or(page.getByText(/^Offline Drafts \(\d+\)$/)).waitFor();
       if (await login.isVisible()) await signIn(page, 'owner');

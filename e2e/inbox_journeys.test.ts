@@ -38,6 +38,16 @@ async function apiAs(username: string): Promise<(path: string, body: object) => 
   };
 }
 
+/** Scrolls the list down until `target` is drawn (long lists draw only the rows near the window). */
+async function scrollTo(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
 interface SopAssignment {
   id: number;
   status: string;
@@ -58,20 +68,25 @@ describe('employee inbox', () => {
     await signIn(page, 'owner');
     await page.getByRole('button', { name: 'My Tasks' }).click();
     await page.waitForURL((url) => url.pathname === '/tasks');
-    const stockCount = page.getByText('Monthly stock count – Shwe Pyi Thar', { exact: true });
-    await stockCount.waitFor();
+    const open = page.getByLabel(/^Open \d+$/);
+    await open.waitFor();
+    const before = Number((await open.getAttribute('aria-label'))?.replace('Open ', ''));
 
-    await page.getByRole('button', { name: 'PO-2026-0039 အတည်ပြုရန်' }).click();
+    const approval = page.getByRole('button', { name: /^PO-2026-0039 အတည်ပြုရန်/ });
+    await scrollTo(page, approval);
+    await approval.click();
     await page.waitForURL((url) => url.pathname === '/approvals');
-    // Meanwhile the required notification behind one task is read on another device.
+    // Meanwhile the required notification behind one of the tasks is read on another device.
     const post = await apiAs('owner');
     await post('/api/notifications/5/read', {});
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.waitForURL((url) => url.pathname === '/tasks');
-    await stockCount.waitFor({ state: 'detached' });
+    await page.getByLabel(`Open ${before - 1}`, { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Fleet report ပြန်လည်သုံးသပ်ရန်' }).click();
+    const unknown = page.getByRole('button', { name: /^Fleet report ပြန်လည်သုံးသပ်ရန်/ });
+    await scrollTo(page, unknown);
+    await unknown.click();
     await page.getByRole('heading', { name: 'အသိပေးချက်များ' }).waitFor();
     await page.waitForURL((url) => url.pathname === '/notifications');
   });
@@ -92,16 +107,16 @@ describe('employee inbox', () => {
 
   journey(stack, 'the owner marks a notification read from the bell, and it stays read after a refresh', async (page) => {
     await signIn(page, 'owner');
-    await page.getByRole('button', { name: 'Notifications' }).click();
-    const unread = page.getByRole('button', { name: 'PO-2026-0039 approval overdue, Unread' });
-    await unread.click();
-    await page.getByRole('button', { name: 'PO-2026-0039 approval overdue', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    // A card is named by its texts, an unread one also by its amber dot.
+    await page.getByRole('button', { name: /^PO-2026-0039 approval overdue .* Unread$/ }).click();
+    await page.getByRole('button', { name: /^PO-2026-0039 approval overdue (?!.*Unread$)/ }).waitFor();
     expect(((await stack().state()).notifications as Notification[]).find((n) => n.id === 6)?.read_at).not.toBeNull();
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.getByRole('button', { name: 'Monthly stock count – Shwe Pyi Thar, Unread' }).waitFor();
-    expect(await page.getByRole('button', { name: 'PO-2026-0039 approval overdue', exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByRole('button', { name: /^Monthly stock count – Shwe Pyi Thar .* Unread$/ }).waitFor();
+    expect(await page.getByRole('button', { name: /^PO-2026-0039 approval overdue (?!.*Unread$)/ }).count()).toBe(1);
   });
 });

@@ -178,7 +178,7 @@ describe('EmployeeApprovalCenterScreen decisions', () => {
     await press(screen.getByTestId('approve-po:37'));
     expect(screen.getByText('PO အတည်ပြုခြင်း')).toBeOnTheScreen();
     await typeNote('Approval note', '  Budget confirmed  ');
-    expect(screen.getByText('20/1000')).toBeOnTheScreen();
+    expect(screen.getByText('20 / 1000')).toBeOnTheScreen();
     await press(screen.getByText('အတည်ပြုမည်'));
     await settle();
 

@@ -136,7 +136,7 @@ describe('EmployeeCallCenterScreen call log', () => {
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText('Notes (no NRC/password/OTP)'), '  Call after 5 pm  ');
     });
-    expect(screen.getByText('19/1000')).toBeOnTheScreen();
+    expect(screen.getByText('19 / 1000')).toBeOnTheScreen();
     await press(screen.getByText('Save Log'));
     await settle();
     expect(logPosts(server).map((r) => r.body)).toEqual([

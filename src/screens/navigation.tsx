@@ -22,13 +22,17 @@ import React, { useMemo } from 'react';
 import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
-import { ComingSoonScreen } from './coming_soon_screen';
 import { EmployeeApprovalCenterScreen } from './employee_approval_center_screen';
 import { EmployeeCallCenterScreen } from './employee_call_center_screen';
+import { EmployeeCollectionScreen } from './employee_collection_screen';
 import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
+import { EmployeePosScreen } from './employee_pos_screen';
+import { EmployeeReceivingScreen } from './employee_receiving_screen';
 import { EmployeeSopScreen } from './employee_sop_screen';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
+import { EmployeeTransferScreen } from './employee_transfer_screen';
+import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
 import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
@@ -54,28 +58,18 @@ type PageComponents = {
   [R in EmployeeRoute]: React.ComponentType<R extends UserRoute ? UserPageProps : PageProps>;
 };
 
-/** The coming-soon page of `route`, titled like its row. */
-function comingSoon(route: EmployeeRoute): React.FunctionComponent<PageProps> {
-  const title = routeRow(route).title;
-  function Page(): React.JSX.Element {
-    return <ComingSoonScreen title={title} />;
-  }
-  Page.displayName = `ComingSoon(${route})`;
-  return Page;
-}
-
 /** One line per page. */
 const pages: PageComponents = {
   EmployeeTasks: EmployeeTasksScreen,
   EmployeeNotifications: EmployeeNotificationsScreen,
   QcInspection: QcInspectionScreen,
-  EmployeePos: comingSoon('EmployeePos'),
-  EmployeeCollection: comingSoon('EmployeeCollection'),
+  EmployeePos: EmployeePosScreen,
+  EmployeeCollection: EmployeeCollectionScreen,
   EmployeeCallCenter: EmployeeCallCenterScreen,
   EmployeeSop: EmployeeSopScreen,
-  EmployeeTransfer: comingSoon('EmployeeTransfer'),
-  EmployeeReceiving: comingSoon('EmployeeReceiving'),
-  EmployeeWorkshop: comingSoon('EmployeeWorkshop'),
+  EmployeeTransfer: EmployeeTransferScreen,
+  EmployeeReceiving: EmployeeReceivingScreen,
+  EmployeeWorkshop: EmployeeWorkshopScreen,
   EmployeeApprovalCenter: EmployeeApprovalCenterScreen,
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };

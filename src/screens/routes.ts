@@ -15,8 +15,10 @@ import { approvalStrings } from '../strings/approvals';
 import { callCenterStrings } from '../strings/call_center';
 import { notificationsStrings, sopStrings, tasksStrings } from '../strings/inbox';
 import { homeStrings, draftsStrings } from '../strings/shell';
+import { receivingStrings, transferStrings, workshopStrings } from '../strings/inventory';
 import { qcStrings } from '../strings/qc';
 import { routeCardStrings } from '../strings/routes';
+import { collectionStrings, posStrings } from '../strings/sales';
 import type { IconName } from '../ui';
 
 /** Colours of the home's card families. */
@@ -96,7 +98,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeePos: {
-    title: routeCardStrings.pos,
+    title: posStrings.title,
     path: 'pos',
     passUser: false,
     card: {
@@ -110,7 +112,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeeCollection: {
-    title: routeCardStrings.collections,
+    title: collectionStrings.title,
     path: 'collections',
     passUser: false,
     card: {
@@ -152,7 +154,7 @@ export const ROUTES = {
     mobileRoutes: ['/sop'],
   },
   EmployeeTransfer: {
-    title: routeCardStrings.transfer,
+    title: transferStrings.title,
     path: 'transfers',
     passUser: true,
     card: {
@@ -166,7 +168,7 @@ export const ROUTES = {
     mobileRoutes: ['/transfers'],
   },
   EmployeeReceiving: {
-    title: routeCardStrings.receiving,
+    title: receivingStrings.title,
     path: 'receiving',
     passUser: false,
     card: {
@@ -180,7 +182,7 @@ export const ROUTES = {
     mobileRoutes: ['/receiving'],
   },
   EmployeeWorkshop: {
-    title: routeCardStrings.workshop,
+    title: workshopStrings.title,
     path: 'workshop',
     passUser: true,
     card: {

@@ -4,7 +4,15 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { brandColors } from './theme';
+
+/** A button at the end of a field (e.g. a camera "Scan" beside a serial number). */
+export interface FieldAction {
+  icon: IconName;
+  /** Accessibility label of the button. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
 
 export interface AppTextInputProps {
   value: string;
@@ -35,8 +43,10 @@ export interface AppTextInputProps {
   textContentType?: TextInputProps['textContentType'];
   autoFocus?: boolean;
   maxLength?: number;
-  /** With `maxLength`: a character counter ("12/1000") under the field. */
+  /** With `maxLength`: shows "typed / limit" under the field. */
   counter?: boolean;
+  /** A button at the end of the field (not with `secure`, whose end holds the eye). */
+  trailingAction?: FieldAction;
   disabled?: boolean;
   returnKeyType?: 'done' | 'go' | 'next' | 'search' | 'send';
   onSubmitEditing?: () => void;
@@ -67,6 +77,7 @@ export function AppTextInput({
   autoFocus,
   maxLength,
   counter = false,
+  trailingAction,
   disabled = false,
   returnKeyType,
   onSubmitEditing,
@@ -76,7 +87,6 @@ export function AppTextInput({
   const [hidden, setHidden] = useState(true);
   const accessibilityLabel = label ?? caption ?? placeholder;
   const hasError = error !== undefined && error !== '';
-  const showCounter = counter && maxLength !== undefined;
   const lines = multiline ? (numberOfLines ?? 3) : undefined;
   return (
     <View style={style}>
@@ -125,22 +135,29 @@ export function AppTextInput({
               // Its frame clips anything drawn outside it, so the focus ring goes inside.
               {...insetFocusRing}
             />
+          ) : trailingAction !== undefined ? (
+            <TextInput.Icon
+              icon={trailingAction.icon}
+              onPress={trailingAction.onPress}
+              disabled={disabled || trailingAction.disabled === true}
+              accessibilityLabel={trailingAction.label}
+              forceTextInputFocus={false}
+              testID={testID !== undefined ? `${testID}-action` : undefined}
+              style={styles.eye}
+              {...insetFocusRing}
+            />
           ) : undefined
         }
       />
-      {hasError || showCounter ? (
-        <View style={styles.below}>
-          {hasError ? (
-            <HelperText type="error" visible style={styles.error}>
-              {error}
-            </HelperText>
-          ) : null}
-          {showCounter ? (
-            <AppText variant="bodySmall" color={brandColors.grey} style={styles.counter} testID={testID ? `${testID}-counter` : undefined}>
-              {`${value.length}/${maxLength}`}
-            </AppText>
-          ) : null}
-        </View>
+      {counter && maxLength !== undefined ? (
+        <AppText variant="bodySmall" color="#616161" align="right" style={styles.counter} testID={testID !== undefined ? `${testID}-counter` : undefined}>
+          {`${value.length} / ${maxLength}`}
+        </AppText>
+      ) : null}
+      {hasError ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
       ) : null}
     </View>
   );
@@ -179,9 +196,7 @@ const insetFocusRing = { dataSet: { focusRing: 'inset' } } as object;
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
-  below: { flexDirection: 'row', alignItems: 'flex-start' },
-  error: { flex: 1 },
-  counter: { marginLeft: 'auto', paddingTop: 4, paddingHorizontal: 4 },
-  // A 48 dp target centred on the 24-point eye.
+  counter: { marginTop: 4, marginRight: 4 },
+  // A 48 dp target centred on the 24-point eye (and on a trailing action).
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

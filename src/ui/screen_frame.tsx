@@ -17,6 +17,7 @@ import { IconAction, IconColorContext } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
 import { appTheme, brandColors, pageGreyText } from './theme';
+import { commonStrings } from '../strings/common';
 
 /** Spread on a ScrollView, FlatList or FlashList body. */
 export interface RefreshProps {
@@ -182,14 +183,14 @@ export function ScreenFrame({
   usePageFocus(frameRef, mainRef);
   const webRefresh =
     !canPull() && onRefresh ? (
-      <IconAction icon="refresh" label="Refresh" busy={refreshing} onPress={onRefresh} />
+      <IconAction icon="refresh" label={commonStrings.refresh} busy={refreshing} onPress={onRefresh} />
     ) : null;
 
   let body: React.ReactNode;
   if (loading) {
     body = (
       <View style={styles.center} testID="screen-loading">
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
       </View>
     );
   } else if (scroll) {
@@ -220,7 +221,7 @@ export function ScreenFrame({
     <View ref={frameRef} style={[styles.fill, { backgroundColor: appTheme.colors.background }]} testID={testID}>
       <IconColorContext.Provider value={brandColors.white}>
         <Appbar.Header style={styles.bar} role="banner">
-          {onBack ? <IconAction icon="arrow-left" label="Back" onPress={onBack} /> : null}
+          {onBack ? <IconAction icon="arrow-left" label={commonStrings.back} onPress={onBack} /> : null}
           <View style={[styles.title, !onBack && styles.titleAlone]}>
             {typeof title === 'string' ? (
               <AppText variant="titleMedium" bold color={brandColors.white} numberOfLines={1} heading={1}>

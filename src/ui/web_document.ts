@@ -27,14 +27,19 @@ const FOCUS_RING_CSS = `
 }
 `;
 
-const STYLE_ID = 'app-focus-ring';
+let installed = false;
 
-/** Adds the app's document-wide styles once (web only). */
+/**
+ * Adds the app's document-wide styles once (web only), as a constructed
+ * style sheet: the host's Content-Security-Policy refuses inline style
+ * elements, while a sheet built through the CSS object model is the page's own.
+ */
 export function installWebDocumentStyles(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = FOCUS_RING_CSS;
-  document.head.appendChild(style);
+  if (installed || Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const Sheet = (globalThis as { CSSStyleSheet?: new () => CSSStyleSheet }).CSSStyleSheet;
+  if (typeof Sheet !== 'function' || !('adoptedStyleSheets' in document)) return;
+  const sheet = new Sheet();
+  sheet.replaceSync(FOCUS_RING_CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  installed = true;
 }
