@@ -16,7 +16,6 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
-  ListBody,
   ScreenFrame,
   brandColors,
   replyNotice,
@@ -30,6 +29,7 @@ import {
   type DropdownOption,
   type Writes,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import { collectTitle, collectionStrings } from '../strings/sales';
 import type { PageProps } from './navigation';
 import {

@@ -11,7 +11,8 @@ import { Icon } from 'react-native-paper';
 import { ApiClient } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import { notificationsStrings } from '../strings/inbox';
-import { AppCard, AppText, ListBody, ScreenFrame, brandColors, useScreenLoad, useWrites, type LoadOutcome } from '../ui';
+import { AppCard, AppText, ScreenFrame, brandColors, useScreenLoad, useWrites, type LoadOutcome } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   NOTIFICATIONS_PATH,
   isUnread,

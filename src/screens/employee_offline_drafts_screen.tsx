@@ -13,7 +13,6 @@ import {
   AppCard,
   AppText,
   IconAction,
-  ListBody,
   ScreenFrame,
   brandColors,
   loadFailed,
@@ -23,6 +22,7 @@ import {
   useScreenLoad,
   type LoadOutcome,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import { draftRow, syncMessage } from './employee_offline_drafts_logic';
 import { draftsStrings } from '../strings/shell';
 

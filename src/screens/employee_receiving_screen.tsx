@@ -20,7 +20,6 @@ import {
   DialogView,
   Dropdown,
   IconAction,
-  ListBody,
   NoticeCard,
   ScreenFrame,
   brandColors,
@@ -32,6 +31,7 @@ import {
   useWrites,
   type LoadOutcome,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   APPROVED_QUEUE_PATH,
   INBOUND_PATH,

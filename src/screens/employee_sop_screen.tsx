@@ -18,7 +18,6 @@ import {
   AppText,
   AppTextInput,
   DialogView,
-  ListBody,
   ScreenFrame,
   brandColors,
   replyNotice,
@@ -28,6 +27,7 @@ import {
   useWrites,
   type LoadOutcome,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   NOTE_MAX,
   SOP_PATH,

@@ -11,7 +11,8 @@ import { Icon } from 'react-native-paper';
 import { ApiClient } from '../core/api_client';
 import { field, type JsonObject } from '../core/json';
 import { tasksStrings } from '../strings/inbox';
-import { AppCard, AppText, ListBody, ScreenFrame, brandColors, useScreenLoad, type LoadOutcome } from '../ui';
+import { AppCard, AppText, ScreenFrame, brandColors, useScreenLoad, type LoadOutcome } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   EMPTY_INBOX,
   SUMMARY_PILLS,

@@ -12,7 +12,6 @@ import type { JsonObject } from '../core/json';
 import {
   AppButton,
   AppText,
-  ListBody,
   ScreenFrame,
   StatusChip,
   brandColors,
@@ -24,6 +23,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   TRANSFERS_PATH,
   canReceive,

@@ -15,7 +15,6 @@ import {
   AppText,
   AppTextInput,
   DialogView,
-  ListBody,
   ScreenFrame,
   StatusChip,
   brandColors,
@@ -28,6 +27,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   JOB_CARDS_PATH,
   QC_NOTE_LIMIT,

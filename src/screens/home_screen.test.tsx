@@ -178,14 +178,15 @@ describe('HomeScreen', () => {
 
   it.each([
     ['Call Center Follow-ups', ['call_center.view']],
-  ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {
+    ['Approval Center', ['expense.approve']],
+  ])('opens the "%s" screen from its card, and Back returns to the home', async (title, permissions) => {
     await renderHome(employeeUser(permissions));
     fireEvent.press(screen.getByLabelText(title));
 
-    expect(await screen.findByText(commonStrings.comingSoon)).toBeOnTheScreen();
-    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen());
+    expect(await screen.findByLabelText('Offline Drafts (0)')).toBeOnTheScreen();
   });
 
   it.each([

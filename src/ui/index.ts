@@ -4,6 +4,8 @@
  *
  *   const load = useScreenLoad(readList, { initial: [], reloadOnReturn: true });   // loads
  *   <ListBody load={load} rows={load.data} renderRow={...} rowKey={...} emptyText={...} />
+ *     (ListBody and ListRow come from './list_body' and './list_row', not from here: they bring
+ *     FlashList, which the first screen must not carry)
  *   const writes = useWrites({ reload: load.reload });                              // writes
  *   await writes.run({ item: id, path, body, probe: true, notice: replyNotice({ success, failure }) });
  *   const form = useFields({ amount: '', method: 'cash' });                         // forms
@@ -49,7 +51,6 @@ export {
 export { useBottomSheet, type BottomSheetApi, type SheetRender } from './bottom_sheet';
 export { useMounted } from './use_mounted';
 export { loadFailed, loaded, useScreenLoad, type LoadOutcome, type ScreenLoad, type ScreenLoadOptions } from './use_screen_load';
-export { ListBody, type ListBodyProps } from './list_body';
 export {
   BusyMarks,
   replyNotice,

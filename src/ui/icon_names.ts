@@ -1,0 +1,63 @@
+/**
+ * The icons the app draws, by their Material Community Icons name: one line each.
+ * After adding a name run `npm run fonts`, which cuts the icon font and its glyph
+ * map (assets/fonts/AppIcons.ttf, src/ui/icon_glyphmap.json) to this list; a
+ * test fails when a screen names an icon missing here or the font lags behind.
+ */
+export const ICON_NAMES = [
+  'account',
+  'alert',
+  'alert-circle',
+  'alert-circle-outline',
+  'arrow-left',
+  'bell',
+  'bell-outline',
+  'bell-ring',
+  'book-open-variant',
+  'camera',
+  'car',
+  'cash-multiple',
+  'check',
+  'check-circle',
+  'check-circle-outline',
+  'check-decagram',
+  'chevron-right',
+  'clipboard-check',
+  'clipboard-check-outline',
+  'close',
+  'cloud-check-outline',
+  'cloud-off-outline',
+  'delete-outline',
+  'email-open-outline',
+  'exit-to-app',
+  'eye',
+  'eye-off',
+  'face-agent',
+  'headset',
+  'information-outline',
+  'lock',
+  'logout',
+  'magnify',
+  'menu-down',
+  'menu-up',
+  'motorbike',
+  'office-building',
+  'package-variant-closed',
+  'phone',
+  'plus',
+  'point-of-sale',
+  'progress-wrench',
+  'qrcode-scan',
+  'receipt',
+  'refresh',
+  'send',
+  'share-variant',
+  'shield-check',
+  'sync',
+  'truck-delivery',
+  'update',
+  'warehouse',
+] as const;
+
+/** A name from ICON_NAMES ("check-circle", "alert", "sync", ...). */
+export type IconName = (typeof ICON_NAMES)[number];
