@@ -199,7 +199,7 @@ function _detailRow(label: string, value: string): React.JSX.Element {
 function _purchaseCard(purchase: JsonObject, index: number): React.JSX.Element {
   const text = purchaseCard(purchase);
   return (
-    <Expandable key={`purchase-${index}`} icon="receipt-text-outline" title={text.title} subtitle={text.subtitle} testID="purchase-card">
+    <Expandable key={`purchase-${index}`} icon="receipt" title={text.title} subtitle={text.subtitle} testID="purchase-card">
       {text.details.map((row) => _detailRow(row.label, row.value))}
     </Expandable>
   );
@@ -210,7 +210,7 @@ function _installmentCard(contract: JsonObject, schedules: readonly JsonObject[]
   return (
     <Expandable
       key={`contract-${index}`}
-      icon="calendar-month"
+      icon="calendar"
       title={text.title}
       titleBold
       subtitle={`${text.paid}\n${text.nextDue}`}
@@ -295,7 +295,7 @@ function BookingDialog({ dashboard, initial, now, writes, close }: BookingDialog
   return (
     <DialogView
       title={s.bookingTitle}
-      icon="calendar-plus"
+      icon="calendar"
       iconColor={brandColors.amber}
       actions={
         <>
@@ -569,10 +569,10 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
         {_heading('motorbike', s.vehiclesHeading)}
         {vehicles.length === 0 ? _empty(s.vehiclesEmpty) : vehicles.map(_vehicleCard)}
 
-        {_heading('receipt-text-outline', s.purchasesHeading)}
+        {_heading('receipt', s.purchasesHeading)}
         {purchases.length === 0 ? _empty(s.purchasesEmpty) : purchases.map(_purchaseCard)}
 
-        {_heading('calendar-month', s.contractsHeading)}
+        {_heading('calendar', s.contractsHeading)}
         {contracts.length === 0 ? _empty(s.contractsEmpty) : contracts.map((c, i) => _installmentCard(c, schedules, i))}
 
         <View style={styles.bookingRow}>
