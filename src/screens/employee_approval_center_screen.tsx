@@ -20,7 +20,6 @@ import {
   AppText,
   AppTextInput,
   DialogView,
-  ListBody,
   NoticeCard,
   ScreenFrame,
   replyNotice,
@@ -31,6 +30,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   EMPTY_APPROVALS,
   REJECT_DIALOG,

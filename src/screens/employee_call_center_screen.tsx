@@ -19,7 +19,6 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
-  ListBody,
   ScreenFrame,
   brandColors,
   replyNotice,
@@ -30,6 +29,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   CALL_LOG_PATH,
   CALL_RESULTS,
