@@ -20,9 +20,7 @@ import {
   AppText,
   AppTextInput,
   DialogView,
-  ListBody,
   NoticeCard,
-  ScreenFrame,
   replyNotice,
   useDialogs,
   useMounted,
@@ -31,6 +29,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import {
   EMPTY_APPROVALS,
   REJECT_DIALOG,
@@ -233,24 +232,18 @@ export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeAppro
   const header = message !== undefined ? <NoticeCard tone="error" text={message} style={styles.notice} testID="approval-failures" /> : null;
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={routeRow('EmployeeApprovalCenter').title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody
-        load={load}
-        rows={load.data.items}
-        renderRow={renderRow}
-        rowKey={itemKey}
-        emptyText={approvalStrings.empty}
-        emptyIcon="shield-check-outline"
-        header={header}
-        testID="approvals"
-      />
-    </ScreenFrame>
+      load={load}
+      rows={load.data.items}
+      renderRow={renderRow}
+      rowKey={itemKey}
+      emptyText={approvalStrings.empty}
+      emptyIcon="shield-check-outline"
+      header={header}
+      testID="approvals"
+    />
   );
 }
 

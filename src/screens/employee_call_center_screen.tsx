@@ -19,8 +19,6 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
-  ListBody,
-  ScreenFrame,
   brandColors,
   replyNotice,
   useBusy,
@@ -30,6 +28,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import {
   CALL_LOG_PATH,
   CALL_RESULTS,
@@ -184,23 +183,17 @@ export function EmployeeCallCenterScreen({ navigation }: EmployeeCallCenterScree
   );
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={routeRow('EmployeeCallCenter').title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody
-        load={load}
-        rows={load.data}
-        renderRow={renderRow}
-        rowKey={followupKey}
-        emptyText={callCenterStrings.empty}
-        emptyIcon="phone-check-outline"
-        testID="followups"
-      />
-    </ScreenFrame>
+      load={load}
+      rows={load.data}
+      renderRow={renderRow}
+      rowKey={followupKey}
+      emptyText={callCenterStrings.empty}
+      emptyIcon="phone-check-outline"
+      testID="followups"
+    />
   );
 }
 

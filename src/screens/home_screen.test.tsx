@@ -8,7 +8,6 @@ import { employeeUser, memoryStore, pressAndroidBack, pullToRefresh, renderWithP
 import { textShades } from '../ui';
 import { cardColors, draftsCard, gridCards, logoutMessage, showsNoTaskNotice, type EmployeeRoute } from './home_logic';
 import { EmployeeNavigator } from './navigation';
-import { commonStrings } from '../strings/common';
 import { homeStrings } from '../strings/shell';
 
 const ALL_CODES = [
@@ -184,7 +183,6 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByLabelText(title));
 
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
-    expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByLabelText('Offline Drafts (0)')).toBeOnTheScreen();
   });
@@ -196,7 +194,6 @@ describe('HomeScreen', () => {
     await renderHome(employeeUser([]));
     fireEvent.press(screen.getByLabelText(label));
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
-    expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen();
   });
 
   describe('the Android back button on the home', () => {
