@@ -199,7 +199,7 @@ function _detailRow(label: string, value: string): React.JSX.Element {
 function _purchaseCard(purchase: JsonObject, index: number): React.JSX.Element {
   const text = purchaseCard(purchase);
   return (
-    <Expandable key={`purchase-${index}`} icon="receipt" title={text.title} subtitle={text.subtitle} testID="purchase-card">
+    <Expandable key={`purchase-${index}`} icon="receipt-text-outline" title={text.title} subtitle={text.subtitle} testID="purchase-card">
       {text.details.map((row) => _detailRow(row.label, row.value))}
     </Expandable>
   );
@@ -569,7 +569,7 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
         {_heading('motorbike', s.vehiclesHeading)}
         {vehicles.length === 0 ? _empty(s.vehiclesEmpty) : vehicles.map(_vehicleCard)}
 
-        {_heading('receipt', s.purchasesHeading)}
+        {_heading('receipt-text-outline', s.purchasesHeading)}
         {purchases.length === 0 ? _empty(s.purchasesEmpty) : purchases.map(_purchaseCard)}
 
         {_heading('calendar', s.contractsHeading)}

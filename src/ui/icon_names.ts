@@ -58,6 +58,7 @@ export const ICON_NAMES = [
   'progress-wrench',
   'qrcode-scan',
   'receipt',
+  'receipt-text-outline',
   'refresh',
   'send',
   'share-variant',
