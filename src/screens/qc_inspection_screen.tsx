@@ -21,6 +21,7 @@ import {
   DialogView,
   Dropdown,
   IconAction,
+  ScanAction,
   ScreenFrame,
   brandColors,
   useDialogs,
@@ -220,8 +221,11 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
           leftIcon="qrcode-scan"
           keyboardType="numeric"
           autoCorrect={false}
+          style={styles.grow}
           testID="qc-search"
         />
+        {/* A read code searches as the same text typed would. */}
+        <ScanAction onScanned={(text) => void _searchChassis(text)} testID="qc-scan" />
       </View>
       <View style={styles.grow}>{main}</View>
     </ScreenFrame>
@@ -269,7 +273,7 @@ function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Ele
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  search: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 16, paddingRight: 8, paddingTop: 16, paddingBottom: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   row: { marginBottom: 10 },

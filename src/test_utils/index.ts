@@ -26,3 +26,4 @@ export {
 export { customerUser, employeeUser, signInAs, unit } from './fixtures';
 export { pressAndroidBack } from './back_handler';
 export { installFreshStore, memoryStore } from './store';
+export { fakeCamera } from './fake_camera';

@@ -19,7 +19,8 @@ export { AppTextInput, type AppTextInputProps } from './app_text_input';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
 export { CenteredText, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
-export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarApi, type MessageBarOptions } from './message_bar';
+export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
+export { ScanAction, type ScanActionProps } from './scan_action';
 export {
   DialogView,
   useDialogs,
