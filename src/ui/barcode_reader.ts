@@ -1,4 +1,4 @@
 /** Phones read codes in the camera module itself: nothing to prepare. */
-export function prepareBarcodeReader(): void {
+export async function prepareBarcodeReader(): Promise<void> {
   // Nothing: the native scanners need no set-up.
 }

@@ -92,6 +92,7 @@ export function ScanAction({ onScanned, testID = 'scan-action' }: ScanActionProp
       let camera: ScanCameraModule;
       try {
         camera = await loadScanCamera();
+        await camera.prepareBarcodeReader();
       } catch {
         // The camera code could not be loaded (a web build without connection).
         if (mounted()) bar.show(scanStrings.cameraFailed, { tone: 'error' });

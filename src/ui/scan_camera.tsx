@@ -13,7 +13,6 @@ import { commonStrings } from '../strings/common';
 import { scanStrings } from '../strings/scan';
 import { IconAction } from './app_button';
 import { AppText } from './app_text';
-import { prepareBarcodeReader } from './barcode_reader';
 import { brandColors } from './theme';
 
 function permissionOf(response: PermissionResponse): CameraPermission {
@@ -38,6 +37,9 @@ export async function askCameraPermission(): Promise<CameraPermission | null> {
     return null;
   }
 }
+
+/** Readies the code reader; call and await before showing the view. */
+export { prepareBarcodeReader } from './barcode_reader';
 
 const BARCODE_SETTINGS = { barcodeTypes: [...SCAN_BARCODE_TYPES] };
 
@@ -67,10 +69,6 @@ export default function ScanCameraView({ onRead, onClose }: ScanCameraViewProps)
     if (text === null) return;
     done.current = true;
     handlers.current.onRead(text);
-  }, []);
-
-  useEffect(() => {
-    prepareBarcodeReader();
   }, []);
 
   // Web: focus starts on the close button and Escape closes; phones close with Back (the dialog host).
