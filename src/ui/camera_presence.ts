@@ -3,6 +3,11 @@
  * the app use it is a separate question (the permission), asked on the
  * first press of Scan.
  */
+/** Known without asking: phones have a camera. */
+export function knownCameraPresence(): boolean | undefined {
+  return true;
+}
+
 export async function cameraPresent(): Promise<boolean> {
   return true;
 }

@@ -8,6 +8,11 @@ function mediaDevices(): MediaDevices | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
 }
 
+/** Not known until the devices are listed (`cameraPresent`). */
+export function knownCameraPresence(): boolean | undefined {
+  return undefined;
+}
+
 export async function cameraPresent(): Promise<boolean> {
   const devices = mediaDevices();
   if (typeof devices?.getUserMedia !== 'function' || typeof devices.enumerateDevices !== 'function') return false;

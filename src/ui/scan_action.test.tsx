@@ -141,14 +141,17 @@ describe('ScanAction permission', () => {
 describe('ScanAction without a camera', () => {
   it('draws nothing', async () => {
     const presence = jest.requireActual<typeof import('./camera_presence')>('./camera_presence');
-    const spy = jest.spyOn(presence, 'cameraPresent').mockResolvedValue(false);
+    // As on the web: not known until the devices are listed, and none is a camera.
+    const known = jest.spyOn(presence, 'knownCameraPresence').mockReturnValue(undefined);
+    const listed = jest.spyOn(presence, 'cameraPresent').mockResolvedValue(false);
     try {
       renderWithProviders(<ScanAction onScanned={jest.fn()} />, { navigation: false });
       await act(async () => undefined);
-      expect(spy).toHaveBeenCalled();
+      expect(listed).toHaveBeenCalled();
       expect(screen.queryByLabelText('Scan')).not.toBeOnTheScreen();
     } finally {
-      spy.mockRestore();
+      known.mockRestore();
+      listed.mockRestore();
     }
   });
 });

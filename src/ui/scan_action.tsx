@@ -9,7 +9,7 @@ import { AccessibilityInfo, ActivityIndicator, Linking, Platform, StyleSheet, Vi
 import { cameraStep } from '../core/scan_code';
 import { scanStrings, scannedText } from '../strings/scan';
 import { IconAction } from './app_button';
-import { cameraPresent, watchCameraPresence } from './camera_presence';
+import { cameraPresent, knownCameraPresence, watchCameraPresence } from './camera_presence';
 import { useDialogs } from './dialogs';
 import { loadScanCamera, type ScanCameraModule } from './scan_camera_loader';
 import { useMessageBar } from './message_bar';
@@ -23,8 +23,9 @@ const ScanCameraView = React.lazy(loadScanCamera);
  * hidden meanwhile, so a desktop without a camera never shows it.
  */
 function useCameraPresence(): boolean | undefined {
-  const [present, setPresent] = useState<boolean | undefined>(undefined);
+  const [present, setPresent] = useState<boolean | undefined>(knownCameraPresence);
   useEffect(() => {
+    if (knownCameraPresence() !== undefined) return undefined;
     let live = true;
     const check = (): void => {
       void cameraPresent().then((value) => {
