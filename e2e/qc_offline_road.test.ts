@@ -24,9 +24,9 @@ const INSPECT = '/api/qc/inspect';
  */
 const EVERY_ATTEMPT = 10;
 
-/** Computed colours of the drafts card title and of the message bars. */
-const GREY = 'rgb(158, 158, 158)';
-const ORANGE = 'rgb(245, 124, 0)';
+/** Computed colours of the drafts card title (grey and orange, in shades that read on white) and of the message bars. */
+const GREY = 'rgb(118, 118, 118)';
+const ORANGE = 'rgb(184, 93, 0)';
 const GREEN = 'rgb(56, 142, 60)';
 const AMBER = 'rgb(255, 160, 0)';
 const DEEP_AMBER = 'rgb(230, 81, 0)';

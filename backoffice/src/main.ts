@@ -3,6 +3,8 @@
  *   PORT (default 8080), HOST (default 0.0.0.0, so an Android emulator reaches
  *   it at 10.0.2.2), --test or BACKOFFICE_TEST_MODE=1 for the test control
  *   routes, ALLOWED_ORIGINS (comma separated) for browsers on other origins,
+ *   EXPO_PUBLIC_API_BASE_URL (the origin the served web build was made for,
+ *   when it is not this server) for the page's Content-Security-Policy,
  *   BACKOFFICE_LOG=1 for a request log. Serves ./dist when a web build is there.
  */
 import { existsSync } from 'node:fs';
@@ -68,7 +70,17 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin: string) => origin.trim())
     .filter((origin: string) => origin.length > 0);
-  const server = await startServer({ port, host, testMode, webRoot, allowedOrigins, logger: process.env.BACKOFFICE_LOG === '1' });
+  const buildApiOrigin = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
+  const connectOrigins = buildApiOrigin === '' ? [] : [buildApiOrigin];
+  const server = await startServer({
+    port,
+    host,
+    testMode,
+    webRoot,
+    allowedOrigins,
+    connectOrigins,
+    logger: process.env.BACKOFFICE_LOG === '1',
+  });
   const actualPort = Number(new URL(server.url).port);
   await banner(server.url, actualPort, testMode, webRoot);
 

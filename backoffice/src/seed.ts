@@ -33,12 +33,12 @@ const COLLECTIONS: readonly (keyof State)[] = [
   'roles', 'users', 'branches', 'warehouses', 'products', 'suppliers', 'customers', 'units',
   'qc_inspections', 'purchase_orders', 'goods_receipts', 'transfers', 'job_cards', 'sales',
   'installment_contracts', 'cash_bank_accounts', 'expense_requests', 'supplier_payment_requests',
-  'notifications', 'sops', 'sop_assignments', 'followups', 'call_logs', 'service_bookings',
+  'notifications', 'sops', 'sop_assignments', 'assigned_tasks', 'followups', 'call_logs', 'service_bookings',
   'tickets', 'telegram_link_tokens', 'app_releases',
 ];
 
 const OPTIONAL_COLLECTIONS: readonly (keyof State)[] = [
-  'qc_inspections', 'goods_receipts', 'call_logs', 'tickets', 'telegram_link_tokens', 'collections',
+  'qc_inspections', 'goods_receipts', 'call_logs', 'tickets', 'telegram_link_tokens', 'collections', 'assigned_tasks',
 ];
 
 function isRecord(value: unknown): value is Record<string, unknown> {

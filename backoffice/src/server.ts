@@ -29,6 +29,7 @@ import { registerTestRoutes } from './routes/test_control';
 import { workshopRoutes } from './routes/workshop';
 import { DEFAULT_SEED_FILE, loadSeed } from './seed';
 import { Store } from './store';
+import { webSecurityHeaders } from './web_security';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -41,6 +42,8 @@ export interface StartOptions {
   webRoot?: string;
   /** Other origins whose browsers may call the API (CORS); same-origin needs none. */
   allowedOrigins?: string[];
+  /** Origins besides its own that the served web build calls (its EXPO_PUBLIC_API_BASE_URL), allowed by the page's CSP. */
+  connectOrigins?: string[];
   /** Demo data file; default backoffice/seed/demo.json. */
   seedFile?: string;
   /** Millisecond clock; tests move it to expire sessions. */
@@ -140,6 +143,12 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
+
+  // the security headers of the web build, sent with every reply (the README's deployment note lists them)
+  const securityHeaders = webSecurityHeaders({ connectOrigins: opts.connectOrigins });
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.headers(securityHeaders);
+  });
 
   const allowed = new Set(opts.allowedOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {

@@ -378,6 +378,22 @@ export type SopAssignment = {
   clarification_note: string | null;
 };
 
+/** A task handed to one employee by the back office (not derived from a record). */
+export type AssignedTask = {
+  id: number;
+  user_id: number;
+  task_number: string;
+  title: string;
+  description: string;
+  task_type: 'approval' | 'operation' | 'notification';
+  required_action: string;
+  record_type: string;
+  priority: 'critical' | 'high' | 'normal';
+  due_date: string | null;
+  mobile_route: string;
+  status: 'open' | 'done';
+};
+
 export type Followup = {
   id: number;
   customer_id: number;
@@ -472,6 +488,7 @@ export type State = {
   notifications: Notification[];
   sops: Sop[];
   sop_assignments: SopAssignment[];
+  assigned_tasks: AssignedTask[];
   followups: Followup[];
   call_logs: CallLog[];
   service_bookings: ServiceBooking[];

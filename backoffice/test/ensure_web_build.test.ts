@@ -25,7 +25,7 @@ const earlier = new Date(Date.now() - 120_000);
 beforeEach(() => {
   root = mkdtempSync(path.join(tmpdir(), 'zentaro-build-'));
   write('src/main.tsx', 'export {}', earlier);
-  write('app.json', '{}', earlier);
+  write('app.config.ts', 'export default {}', earlier);
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 

@@ -191,7 +191,7 @@ describe('the schemas are not blind', () => {
     ['a reply without status', 'SessionUserReply', { code: 200, data: {} }],
     ['a SessionUser whose permissions is not a list', 'SessionUser', { id: 1, username: 'u', full_name: 'n', user_type: 'employee', role_code: 'r', role_name: 'R', workspace_code: 'Z', workspace_name: 'Z', permissions: 'all', default_branch_id: 1 }],
     ['an error without message', 'ErrorEnvelope', { status: 'error', code: 401 }],
-    ['a task with an unknown route', 'TasksReply', { status: 'success', code: 200, data: { summary: { open: 1, overdue: 0, approval: 0, operation: 1 }, tasks: [{ id: 'x', task_number: 't', title: 't', description: '', task_type: 'operation', required_action: 'a', record_type: 'r', priority: 'normal', sla_status: 'normal', due_date: null, mobile_route: '/qc' }] } }],
+    ['a task whose route is not text', 'TasksReply', { status: 'success', code: 200, data: { summary: { open: 1, overdue: 0, approval: 0, operation: 1 }, tasks: [{ id: 'x', task_number: 't', title: 't', description: '', task_type: 'operation', required_action: 'a', record_type: 'r', priority: 'normal', sla_status: 'normal', due_date: null, mobile_route: 7 }] } }],
   ])('refuses %s', (_label, schema, value) => {
     expect(validator(`components/schemas/${schema}`)(value)).toBe(false);
   });

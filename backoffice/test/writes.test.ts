@@ -584,13 +584,33 @@ describe('unit lookup', () => {
 });
 
 describe('task inbox', () => {
-  it("gives the owner a task for every screen a route can name", async () => {
+  it("gives the owner a task for every screen a route can name, and one for a page the phone does not have", async () => {
     const res = await h.get(await tokenOf('owner'), '/api/employee/tasks');
     const routes = new Set((res.json.data.tasks as { mobile_route: string }[]).map((t) => t.mobile_route));
     expect([...routes].sort()).toEqual(
-      ['/approvals', '/call-center', '/collections', '/notifications', '/receiving', '/sop', '/transfers', '/workshop'].sort(),
+      ['/approvals', '/call-center', '/collections', '/fleet-reports', '/notifications', '/receiving', '/sop', '/transfers', '/workshop'].sort(),
     );
     expect(res.json.data.summary.open).toBe(res.json.data.tasks.length);
+  });
+
+  it.each([
+    ['sop.view', true],
+    ['sop.acknowledge', true],
+    ['qc.inspect', false],
+  ])('lets a user holding only %s answer an SOP: %s; only sop.acknowledge puts SOPs in the inbox', async (code, allowed) => {
+    const state = h.bo.store.state;
+    const qc = state.users.find((u) => u.username === 'qc');
+    const role = state.roles.find((r) => r.code === qc?.role_code);
+    if (!role) throw new Error('no role for qc');
+    role.permissions = [code];
+    const token = await tokenOf('qc');
+    const tasks = (await h.get(token, '/api/employee/tasks')).json.data.tasks as { mobile_route: string }[];
+    expect(tasks.some((t) => t.mobile_route === '/sop')).toBe(code === 'sop.acknowledge');
+
+    const assignment = state.sop_assignments.find((a) => a.user_id === qc?.id && a.status === 'pending');
+    const res = await h.post(token, `/api/employee/sop-assignments/${assignment?.id}/acknowledge`, { decision: 'needs_clarification' });
+    expect(res.status).toBe(allowed ? 200 : 403);
+    expect(assignment?.status).toBe(allowed ? 'needs_clarification' : 'pending');
   });
 
   it("names only the transfers bound for the user's own branch, which the transfer screen lets them confirm", async () => {

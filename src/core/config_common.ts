@@ -1,7 +1,15 @@
 /** Build settings shared by every target. */
+import buildSettings from './build_settings.json';
 
-/** Build number reported to the version check. */
-export const BUILD_NUMBER = 10;
+/**
+ * Build number reported to the version check. build_settings.json is its one
+ * source: the app config writes the same number into the Android versionCode
+ * and the iOS build number.
+ */
+export const BUILD_NUMBER: number = buildSettings.buildNumber;
+
+/** Server origin of a phone build made without EXPO_PUBLIC_API_BASE_URL: the development host as an Android emulator sees it. */
+export const EMULATOR_API_BASE_URL: string = buildSettings.emulatorApiBaseUrl;
 
 /** Store page opened by the update dialogs when the server names none. */
 export const defaultStoreUrl = 'https://play.google.com/store/apps/details?id=mm.zentaro.erp';

@@ -59,7 +59,15 @@ function NotificationCard({ item, onPress }: { item: JsonObject; onPress: (n: Js
             {notificationText(item)}
           </AppText>
         </View>
-        {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+        {unread ? (
+          <View
+            style={styles.dot}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={notificationsStrings.unread}
+            testID="notification-unread-dot"
+          />
+        ) : null}
       </View>
     </AppCard>
   );

@@ -75,6 +75,7 @@ function TaskCard({ task, onOpen }: { task: JsonObject; onOpen: (task: JsonObjec
       borderColor={tint.border}
       padding={12}
       style={styles.card}
+      testID={`task-${taskKey(task, 0)}`}
     >
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: `${color}1F` }]}>

@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import type { JsonObject, JsonValue } from '../core/json';
 import { OfflineDraftService } from '../core/offline_draft_service';
 import { employeeUser, memoryStore, pressAndroidBack, pullToRefresh, renderWithProviders } from '../test_utils';
+import { textShades } from '../ui';
 import { cardColors, draftsCard, gridCards, logoutMessage, showsNoTaskNotice, type EmployeeRoute } from './home_logic';
 import { EmployeeNavigator } from './navigation';
 import { commonStrings } from '../strings/common';
@@ -126,7 +127,8 @@ describe('HomeScreen', () => {
     await queueDrafts(3);
     const onLogout = await renderHome(employeeUser(['qc.inspect']));
 
-    expect(colorOf(screen.getByText('Offline Drafts (3)'))).toBe(cardColors.orange);
+    // The title is the orange family's shade that reads on the white card.
+    expect(colorOf(screen.getByText('Offline Drafts (3)'))).toBe(textShades.orange);
     fireEvent.press(screen.getByLabelText('Logout'));
     const dialog = await screen.findByText(logoutMessage(3));
     expect(dialog).toBeOnTheScreen();

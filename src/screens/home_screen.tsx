@@ -13,7 +13,7 @@ import { Icon } from 'react-native-paper';
 
 import { OfflineDraftService } from '../core/offline_draft_service';
 import { greetingName, roleLine, workspaceLabel, type SessionUser } from '../core/session_user';
-import { AppCard, AppText, IconAction, NoticeCard, ScreenFrame, brandColors, loaded, useDialogs, useScreenLoad } from '../ui';
+import { AppCard, AppText, IconAction, NoticeCard, ScreenFrame, brandColors, loaded, readableShade, useDialogs, useScreenLoad } from '../ui';
 import { SupportTicketFloatingWidget } from '../widgets/support_ticket_widget';
 import { MY_TASKS_CARD, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
 import { homeStrings } from '../strings/shell';
@@ -49,7 +49,7 @@ function _buildNavCard(card: HomeCard, onOpen: (card: HomeCard) => void): React.
       testID={`home-card-${card.route}`}
     >
       <IconTile icon={card.icon} color={card.color} />
-      <AppText variant="titleSmall" bold style={styles.cardTitle} color={card.route === 'OfflineDrafts' ? card.color : undefined}>
+      <AppText variant="titleSmall" bold style={styles.cardTitle} color={card.route === 'OfflineDrafts' ? readableShade(card.color) : undefined}>
         {card.title}
       </AppText>
       <AppText variant="bodySmall" color={brandColors.grey}>

@@ -147,6 +147,23 @@ describe('LoginScreen', () => {
     expect(loginBodies()).toHaveLength(1);
   });
 
+  it('shows the second-factor instruction in plain type and a later failure in red', async () => {
+    server.on('POST', '/api/auth/login', (req) =>
+      (req.body as JsonObject).totp_code === undefined
+        ? { status: 'requires_2fa', message: 'Authenticator code ထည့်ပါ' }
+        : failure('Code မှားနေပါသည်', 401),
+    );
+    renderLogin();
+    fill({ [loginStrings.workspace]: 'ZENTARO', [loginStrings.username]: 'secure', [loginStrings.password]: 'x' });
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
+    const instruction = await screen.findByText('Authenticator code ထည့်ပါ');
+    expect(instruction).not.toHaveStyle({ color: brandColors.red });
+
+    fireEvent.changeText(screen.getByLabelText(loginStrings.totp), '000000');
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
+    expect(await screen.findByText('Code မှားနေပါသည်')).toHaveStyle({ color: brandColors.red });
+  });
+
   it('shows the no-network text and keeps the inputs', async () => {
     server.fail('/api/auth/login', 'network');
     const onLogin = renderLogin();

@@ -9,7 +9,7 @@ import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
 import type { SessionUser } from '../core/session_user';
-import { AppButton, AppText, AppTextInput, appTheme, brandColors, useMounted } from '../ui';
+import { AppButton, AppText, AppTextInput, FormView, appTheme, brandColors, useMounted } from '../ui';
 import {
   LOGIN_PATH,
   buildLoginBody,
@@ -60,6 +60,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
   const [busy, setBusy] = useState(false);
   const [secondFactor, setSecondFactor] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
+  // The second-factor request is an instruction, not a failure: it is not shown in red.
+  const [instruction, setInstruction] = useState(false);
   // A second press while a request is under way must not send twice.
   const sending = useRef(false);
 
@@ -74,6 +76,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
     sending.current = true;
     setBusy(true);
     setMessage(undefined);
+    setInstruction(false);
     const reply = await ApiClient.post(LOGIN_PATH, buildLoginBody(fields, secondFactor));
     if (!isMounted()) return;
 
@@ -100,6 +103,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
     if (outcome.kind === 'secondFactor') {
       setSecondFactor(true);
       setMessage(outcome.message);
+      setInstruction(true);
     } else {
       setMessage(outcome.message);
     }
@@ -108,11 +112,12 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <FormView style={styles.card}>
           <View style={styles.brand}>
             <Logo />
             <AppText variant="headlineMedium" bold style={styles.heading} accessibilityRole="header">
@@ -182,13 +187,13 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
           ) : null}
 
           {message !== undefined ? (
-            <AppText variant="bodySmall" color={brandColors.red} style={styles.message} testID="login-message">
+            <AppText variant="bodySmall" color={instruction ? brandColors.navy : brandColors.red} style={styles.message} testID="login-message">
               {message}
             </AppText>
           ) : null}
 
           <AppButton label={loginStrings.submit} busy={busy} fullWidth onPress={submit} style={styles.button} testID="login-button" />
-        </View>
+        </FormView>
       </ScrollView>
     </KeyboardAvoidingView>
   );

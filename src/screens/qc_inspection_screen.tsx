@@ -24,6 +24,7 @@ import {
   ScanAction,
   ScreenFrame,
   brandColors,
+  textShades,
   useDialogs,
   useMounted,
   useWrites,
@@ -62,7 +63,7 @@ interface DefectAnswer {
   description: string;
 }
 
-const AMBER_TEXT = '#FF8F00';
+const AMBER_TEXT = textShades.amber;
 const LIGHT_AMBER = '#FFE082';
 
 export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {

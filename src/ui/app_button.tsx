@@ -1,6 +1,6 @@
-import React, { createContext, useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Portal, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { boldFontStyle } from './fonts';
 import type { IconName } from './icons';
@@ -29,9 +29,17 @@ export interface AppButtonProps {
   wrap?: boolean;
   /** Overrides the tone's label colour. */
   textColor?: string;
+  /** An extended floating action button: 56 high, rounded, raised. */
+  floating?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** Smallest touch target, in both directions. */
+export const MIN_TARGET = 48;
+
+/** Height of an extended floating action button. */
+export const FLOATING_HEIGHT = 56;
 
 function toneFill(tone: ButtonTone | 'grey'): { background: string; text: string } {
   return tone === 'grey' ? { background: brandColors.grey, text: brandColors.white } : buttonToneColors[tone];
@@ -73,9 +81,10 @@ function lookOf(theme: MD3Theme, mode: AppButtonMode, tone: ButtonTone | 'grey',
 }
 
 /**
- * The app's button, drawn to Material 3's measures (40 high, 18-point icon,
- * label in the bold app font). A busy button keeps its fill, so a white
- * indicator stays visible on it; only a disabled one turns grey.
+ * The app's button: Material 3's look (18-point icon, label in the bold app
+ * font) at the 48 dp touch height, or 56 as a floating button. A busy button
+ * keeps its fill, so its indicator stays visible on it; only a disabled one
+ * turns grey.
  */
 export function AppButton({
   label,
@@ -88,12 +97,13 @@ export function AppButton({
   fullWidth = false,
   wrap = false,
   textColor,
+  floating = false,
   style,
   testID,
 }: AppButtonProps): React.JSX.Element {
   const theme = useTheme<MD3Theme>();
   const look = lookOf(theme, mode, tone, disabled && !busy, textColor);
-  const radius = 5 * theme.roundness;
+  const radius = floating ? 16 : 5 * theme.roundness;
   const textMode = mode === 'text';
   // While busy the icon and label stay in place, unseen, so the button keeps its size.
   const hiddenWhileBusy = busy && styles.unseen;
@@ -103,6 +113,7 @@ export function AppButton({
         styles.container,
         { backgroundColor: look.background, borderColor: look.border, borderWidth: look.borderWidth, borderRadius: radius },
         fullWidth && styles.fullWidth,
+        floating && styles.floating,
         style,
       ]}
     >
@@ -116,12 +127,12 @@ export function AppButton({
         // The web reads the busy state only from aria-busy.
         aria-busy={busy}
         rippleColor={rippleOf(look.label)}
-        style={[styles.touchable, { borderRadius: Math.max(0, radius - look.borderWidth) }]}
+        style={[styles.touchable, floating && styles.floatingTouchable, { borderRadius: Math.max(0, radius - look.borderWidth) }]}
         testID={testID}
       >
         <View style={styles.content}>
           {icon !== undefined ? (
-            <View style={[textMode ? styles.iconTextMode : styles.icon, hiddenWhileBusy]}>
+            <View style={[textMode ? styles.iconTextMode : wrap ? styles.iconWrap : styles.icon, hiddenWhileBusy]}>
               <Icon source={icon} size={18} color={look.label} />
             </View>
           ) : null}
@@ -167,7 +178,18 @@ export interface IconActionProps {
   testID?: string;
 }
 
-/** An icon-only button with a required accessible label. */
+interface TipSpot {
+  top: number;
+  left?: number;
+  right?: number;
+}
+
+/**
+ * An icon-only button with a required accessible label: a 48 dp round
+ * target, one Tab stop, and its label as a tooltip on hover and keyboard
+ * focus (web) or a long press (phones). A disabled action stays in sight,
+ * dimmed, so it is not taken for a missing one.
+ */
 export function IconAction({
   icon,
   label,
@@ -178,52 +200,101 @@ export function IconAction({
   size = 24,
   testID,
 }: IconActionProps): React.JSX.Element {
+  const theme = useTheme<MD3Theme>();
   const areaColor = useContext(IconColorContext);
-  const shownColor = color ?? areaColor;
-  if (busy) {
-    return (
-      <Pressable
-        disabled
+  const shownColor = color ?? areaColor ?? theme.colors.onSurfaceVariant;
+  const window = useWindowDimensions();
+  const target = useRef<View>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [tip, setTip] = useState<TipSpot | null>(null);
+  const box = Math.max(MIN_TARGET, size + 24);
+
+  const showTip = (): void => {
+    clearTimeout(hideTimer.current);
+    target.current?.measureInWindow((x, y, width, height) => {
+      if (![x, y, width, height].every((n) => typeof n === 'number' && Number.isFinite(n))) return;
+      // Hangs under the button, kept inside the window on the side the button is on.
+      const top = y + height + 4;
+      setTip(x + width / 2 > window.width / 2 ? { top, right: Math.max(4, window.width - x - width) } : { top, left: Math.max(4, x) });
+    });
+  };
+  const hideTip = (delay = 0): void => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setTip(null), delay);
+  };
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+
+  const inactive = disabled || busy;
+  const web = Platform.OS === 'web';
+  return (
+    <View ref={target} collapsable={false}>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={onPress}
+        disabled={inactive}
+        onLongPress={web ? undefined : showTip}
+        onPressOut={web ? undefined : () => hideTip(1500)}
+        onHoverIn={web ? showTip : undefined}
+        onHoverOut={web ? () => hideTip() : undefined}
+        onFocus={web ? showTip : undefined}
+        onBlur={web ? () => hideTip() : undefined}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: true, busy: true }}
-        aria-busy
-        style={[styles.busyIcon, { width: size + 24, height: size + 24 }]}
+        accessibilityState={{ disabled: inactive, busy }}
+        aria-busy={busy}
+        rippleColor={rippleOf(shownColor)}
+        style={[styles.iconTarget, { width: box, height: box, borderRadius: box / 2 }]}
         testID={testID}
       >
-        <ActivityIndicator size="small" color={shownColor} />
-      </Pressable>
-    );
-  }
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={icon}
-        iconColor={shownColor}
-        size={size}
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-    </Tooltip>
+        {busy ? (
+          <ActivityIndicator size="small" color={shownColor} />
+        ) : (
+          <View style={disabled && styles.dimmed}>
+            <Icon source={icon} size={size} color={shownColor} />
+          </View>
+        )}
+      </TouchableRipple>
+      {tip !== null ? (
+        <Portal>
+          <View pointerEvents="none" aria-hidden style={[styles.tip, { backgroundColor: theme.colors.inverseSurface }, tip]}>
+            <Text variant="labelLarge" numberOfLines={1} selectable={false} style={{ color: theme.colors.inverseOnSurface }}>
+              {label}
+            </Text>
+          </View>
+        </Portal>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { minWidth: 64, borderStyle: 'solid' },
+  container: { minWidth: 64, minHeight: MIN_TARGET, borderStyle: 'solid' },
   fullWidth: { alignSelf: 'stretch' },
   // The touchable and its content fill the button, so a one-line label stays
   // centred beside a neighbour whose label took two lines.
   touchable: { flexGrow: 1 },
   content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 16, marginRight: -16 },
+  iconWrap: { marginLeft: 12, marginRight: -4 },
   iconTextMode: { marginLeft: 12, marginRight: -8 },
-  label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
-  labelWrap: { marginHorizontal: 20 },
+  label: { flexShrink: 1, textAlign: 'center', marginVertical: 14, marginHorizontal: 24 },
+  // A label that may wrap gives up side room first, so a half-width button at 320 px still shows it whole.
+  labelWrap: { marginHorizontal: 12 },
   labelTextMode: { marginHorizontal: 12 },
   labelTextModeIcon: { marginHorizontal: 16 },
   unseen: { opacity: 0 },
   busy: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
-  busyIcon: { alignItems: 'center', justifyContent: 'center', margin: 6 },
+  floating: {
+    minHeight: FLOATING_HEIGHT,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  floatingTouchable: { minHeight: FLOATING_HEIGHT, paddingHorizontal: 4 },
+  iconTarget: { alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.5 },
+  tip: { position: 'absolute', paddingHorizontal: 12, height: 32, borderRadius: 4, justifyContent: 'center', maxWidth: 280 },
 });

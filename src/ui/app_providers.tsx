@@ -6,9 +6,16 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { BottomSheetProvider } from './bottom_sheet';
 import { DialogProvider } from './dialogs';
 import { FONT_WAIT_MS, useAppFonts } from './fonts';
+import { DecorativeGlyph } from './glyph';
 import { MessageBarProvider } from './message_bar';
 import { PopoverProvider } from './popover';
 import { appTheme } from './theme';
+import { installWebDocumentStyles } from './web_document';
+
+installWebDocumentStyles();
+
+/** Every paper icon is drawn as a glyph that screen readers skip. */
+const paperSettings = { icon: DecorativeGlyph };
 
 export interface AppProvidersProps {
   children: React.ReactNode;
@@ -25,7 +32,7 @@ export function AppProviders({ children, fontTimeoutMs = FONT_WAIT_MS }: AppProv
   const fontsReady = useAppFonts(fontTimeoutMs);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <MessageBarProvider>
           <PopoverProvider>
             <DialogProvider>

@@ -35,6 +35,8 @@ export interface AppTextProps {
   style?: StyleProp<TextStyle>;
   /** e.g. "header" for titles. */
   accessibilityRole?: AccessibilityRole;
+  /** A heading of this level (1 for a page's title, 2 for a dialog's); read as a header on phones. */
+  heading?: 1 | 2 | 3;
   testID?: string;
 }
 
@@ -48,14 +50,20 @@ export function AppText({
   align,
   style,
   accessibilityRole,
+  heading,
   testID,
 }: AppTextProps): React.JSX.Element {
+  const role = heading !== undefined ? 'header' : accessibilityRole;
+  // The web draws a header as <h1>, yet reads a heading role without aria-level as level 2:
+  // the level is always given (1 unless told). The types of Text do not list aria-level.
+  const level = role === 'header' ? ({ 'aria-level': heading ?? 1 } as object) : undefined;
   return (
     <Text
       variant={variant}
       numberOfLines={numberOfLines}
       testID={testID}
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={role}
+      {...level}
       style={[bold && boldFontStyle, color !== undefined && { color }, align !== undefined && { textAlign: align }, style]}
     >
       {children}

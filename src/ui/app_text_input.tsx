@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from './app_text';
@@ -116,6 +116,9 @@ export function AppTextInput({
               onPress={() => setHidden((h) => !h)}
               accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
               forceTextInputFocus={false}
+              style={styles.eye}
+              // Its frame clips anything drawn outside it, so the focus ring goes inside.
+              {...insetFocusRing}
             />
           ) : undefined
         }
@@ -129,6 +132,39 @@ export function AppTextInput({
   );
 }
 
+export interface FormViewProps {
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The fields of one form. On the web it is a `<form>`, so password managers
+ * recognise the sign-in fields; the browser's own submission (a page load)
+ * is stopped, since the screen submits through its button and the fields'
+ * submit action.
+ */
+export function FormView({ children, style, testID }: FormViewProps): React.JSX.Element {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown;
+    if (Platform.OS !== 'web' || typeof HTMLFormElement === 'undefined' || !(node instanceof HTMLFormElement)) return undefined;
+    const stop = (event: Event): void => event.preventDefault();
+    node.addEventListener('submit', stop);
+    return () => node.removeEventListener('submit', stop);
+  }, []);
+  return (
+    <View ref={ref} role={Platform.OS === 'web' ? 'form' : undefined} style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** The web's data-focus-ring="inset" (see web_document.ts); the prop types do not list dataSet. */
+const insetFocusRing = { dataSet: { focusRing: 'inset' } } as object;
+
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
+  // A 48 dp target centred on the 24-point eye.
+  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

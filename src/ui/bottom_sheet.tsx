@@ -1,8 +1,10 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
 
+import { useMessageBarLift } from './message_bar';
+import { ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors } from './theme';
 
 /**
@@ -38,6 +40,16 @@ export function useBottomSheet(): BottomSheetApi {
 function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
+  const window = useWindowDimensions();
+  const lift = useMessageBarLift();
+  const panel = useRef<View | null>(null);
+  // A message shown while the sheet is open sits above the panel, not over its buttons.
+  const measurePanel = (): void => {
+    panel.current?.measureInWindow((_x, y) => {
+      if (typeof y === 'number' && Number.isFinite(y)) lift(Math.max(0, window.height - y));
+    });
+  };
+  useEffect(() => () => lift(null), [lift]);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       sheet.close();
@@ -59,7 +71,10 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
         style={styles.avoider}
         pointerEvents="box-none"
       >
-        <View
+        <ModalRegion
+          ref={panel}
+          onEscape={sheet.close}
+          onLayout={measurePanel}
           style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 16) }]}
           testID="bottom-sheet"
         >
@@ -67,7 +82,7 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             {sheet.render(sheet.close, sheet.isOpen)}
           </ScrollView>
-        </View>
+        </ModalRegion>
       </KeyboardAvoidingView>
     </View>
   );
@@ -108,7 +123,9 @@ export function BottomSheetProvider({ children }: { children: React.ReactNode })
   return (
     <BottomSheetContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        <View style={styles.fill} importantForAccessibility={pageUnderLayer(sheet !== null)}>
+          {children}
+        </View>
         {sheet ? <SheetLayer key={sheet.id} sheet={sheet} /> : null}
       </View>
     </BottomSheetContext.Provider>

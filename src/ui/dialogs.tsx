@@ -5,6 +5,7 @@ import { Dialog, Icon } from 'react-native-paper';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
+import { ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
@@ -25,7 +26,7 @@ export function DialogView({ title, icon, iconColor, children, actions, stackAct
     <View style={styles.view}>
       <View style={styles.header}>
         {icon !== undefined ? <Icon source={icon} size={26} color={iconColor ?? brandColors.navy} /> : null}
-        <AppText variant="titleLarge" bold style={styles.title} accessibilityRole="header">
+        <AppText variant="titleLarge" bold style={styles.title} heading={2}>
           {title}
         </AppText>
       </View>
@@ -217,7 +218,9 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
   return (
     <DialogsContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        <View style={styles.fill} importantForAccessibility={pageUnderLayer(entries.length > 0)}>
+          {children}
+        </View>
         {entries.map((entry) => (
           <Dialog
             key={entry.id}
@@ -228,7 +231,13 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
             style={entry.fullScreen ? styles.fullScreen : styles.dialog}
             testID={`dialog-${entry.id}`}
           >
-            {entry.render(entry.finish)}
+            {/* Escape is one more dismissal: it answers as a tap outside does, and not at all where that is off. */}
+            <ModalRegion
+              onEscape={entry.dismissable ? () => entry.finish(undefined) : undefined}
+              style={entry.fullScreen ? styles.fullScreenContent : undefined}
+            >
+              {entry.render(entry.finish)}
+            </ModalRegion>
           </Dialog>
         ))}
       </View>
@@ -250,6 +259,8 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     backgroundColor: '#000000',
   },
+  // The dialog's first child gets a top margin from paper; a full-screen one starts at the top.
+  fullScreenContent: { flex: 1, marginTop: 0 },
   view: { paddingTop: 20, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, marginBottom: 12 },
   title: { flexShrink: 1 },

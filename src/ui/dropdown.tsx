@@ -58,9 +58,12 @@ export function Dropdown<T extends string | number>({
         <TouchableRipple
           onPress={() => setOpen(true)}
           disabled={disabled}
-          accessibilityRole="button"
+          // A combobox: named by its caption, its value is the chosen option shown in it.
+          accessibilityRole="combobox"
           accessibilityLabel={fieldLabel}
           accessibilityState={{ disabled, expanded: open }}
+          // The web reads the open state only from aria-expanded.
+          aria-expanded={open}
           accessibilityValue={{ text: selected?.label ?? placeholder }}
           testID={testID}
           style={[

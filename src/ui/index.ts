@@ -14,11 +14,21 @@
  */
 export { AppProviders, type AppProvidersProps } from './app_providers';
 export { AppText, type AppTextProps, type TextVariant } from './app_text';
-export { AppButton, IconAction, IconColorContext, type AppButtonMode, type AppButtonProps, type IconActionProps } from './app_button';
-export { AppTextInput, type AppTextInputProps } from './app_text_input';
+export {
+  AppButton,
+  FLOATING_HEIGHT,
+  IconAction,
+  IconColorContext,
+  MIN_TARGET,
+  type AppButtonMode,
+  type AppButtonProps,
+  type IconActionProps,
+} from './app_button';
+export { AppTextInput, FormView, type AppTextInputProps, type FormViewProps } from './app_text_input';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
-export { CenteredText, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
+export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
+export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
 export { ScanAction, type ScanActionProps } from './scan_action';
 export {
@@ -59,7 +69,11 @@ export {
   appTheme,
   brandColors,
   buttonToneColors,
+  contrastRatio,
   messageToneColors,
+  pageGreyText,
+  readableShade,
+  textShades,
   type ButtonTone,
   type ColorPair,
   type MessageTone,

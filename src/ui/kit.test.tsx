@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressAndroidBack, pullToRefresh, renderWithProviders, shownMessageBar, tapOutsideSheet } from '../test_utils';
 import { AppButton, IconAction, type AppButtonProps } from './app_button';
@@ -8,9 +8,11 @@ import { AppText } from './app_text';
 import { AppTextInput } from './app_text_input';
 import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
 import { Dropdown } from './dropdown';
+import { AppCard } from './surfaces';
 import { openExternalLink } from './links';
+import { useDialogs, type DialogsApi } from './dialogs';
 import { useMessageBar, type MessageBarApi } from './message_bar';
-import { ScreenFrame } from './screen_frame';
+import { OVERLAY_ROOM, ScreenFrame } from './screen_frame';
 import { brandColors, buttonToneColors, messageToneColors, type MessageTone } from './theme';
 
 describe('message bar', () => {
@@ -157,6 +159,62 @@ describe('ScreenFrame', () => {
   });
 });
 
+describe('the page under a sheet or dialog on Android', () => {
+  let sheets: BottomSheetApi;
+  let dialogs: DialogsApi;
+  function Grab(): React.JSX.Element {
+    sheets = useBottomSheet();
+    dialogs = useDialogs();
+    return <AppButton label="Support" onPress={() => undefined} />;
+  }
+
+  it.each([
+    ['a sheet', () => void sheets.open(() => <AppText>sheet</AppText>), () => sheets.close()],
+    ['a dialog', () => void dialogs.note({ title: 'Note', message: 'sheet', buttonLabel: 'OK' }), () => fireEvent.press(screen.getByLabelText('OK'))],
+  ])('is hidden from the screen reader while %s is open, and given back after', (_name, open, close) => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      renderWithProviders(<Grab />);
+      // Whether a frame around the page's button hides what it holds.
+      const hidden = (): string => {
+        for (let node = screen.getByLabelText('Support', { includeHiddenElements: true }).parent; node; node = node.parent) {
+          if (node.props.importantForAccessibility === 'no-hide-descendants') return 'no-hide-descendants';
+        }
+        return 'auto';
+      };
+      expect(hidden()).toBe('auto');
+      act(open);
+      expect(screen.getByText('sheet')).toBeOnTheScreen();
+      expect(hidden()).toBe('no-hide-descendants');
+      act(close);
+      expect(hidden()).toBe('auto');
+    } finally {
+      Platform.OS = os;
+    }
+  });
+});
+
+describe('ScreenFrame body padding', () => {
+  const overlay = <AppText>Support</AppText>;
+  it.each<[string, React.ReactElement, Record<string, number>]>([
+    ['plain', <ScreenFrame key="f" title="T" />, { paddingTop: 16, paddingRight: 16, paddingBottom: 16, paddingLeft: 16 }],
+    ['under an overlay', <ScreenFrame key="f" title="T" overlay={overlay} />, { paddingBottom: OVERLAY_ROOM, paddingLeft: 16 }],
+    [
+      'with its own bottom room',
+      <ScreenFrame key="f" title="T" overlay={overlay} contentStyle={{ paddingBottom: 120, gap: 14 }} />,
+      { paddingBottom: 120, paddingTop: 16, gap: 14 },
+    ],
+    ['with a shorthand of its own', <ScreenFrame key="f" title="T" contentStyle={{ padding: 8 }} />, { paddingTop: 8, paddingBottom: 8 }],
+  ])('%s: sides as longhands only, so the web cannot let a shorthand beat the bottom room', (_name, ui, expected) => {
+    renderWithProviders(ui);
+    const style = StyleSheet.flatten(screen.getByTestId('screen-body').props.contentContainerStyle as StyleProp<ViewStyle>);
+    expect(style).toMatchObject(expected);
+    expect(style).not.toHaveProperty('padding');
+    expect(style).not.toHaveProperty('paddingVertical');
+  });
+});
+
 describe('bottom sheet', () => {
   let sheets: BottomSheetApi;
 
@@ -294,5 +352,62 @@ describe('Dropdown', () => {
     expect(onChange).toHaveBeenCalledWith('payment_issue');
     expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('အမျိုးအစား ရွေးချယ်ရန်')).toHaveAccessibilityValue({ text: options[1]!.label });
+  });
+});
+
+describe('touch targets', () => {
+  type Host = { props: { style?: unknown }; parent: Host | null; type: unknown };
+
+  /** The target size an element gets from its own style and the two host views around it. */
+  function targetOf(element: Host): { width: number; height: number } {
+    let width = 0;
+    let height = 0;
+    let hosts = 0;
+    for (let node: Host | null = element; node !== null && hosts < 3; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      hosts += 1;
+      const style = (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {}) as ViewStyle;
+      const read = (value: unknown): number => (typeof value === 'number' ? value : 0);
+      width = Math.max(width, read(style.width), read(style.minWidth));
+      height = Math.max(height, read(style.height), read(style.minHeight));
+    }
+    return { width, height };
+  }
+
+  it.each<[string, React.ReactElement, string, number, number]>([
+    ['a filled button', <AppButton key="b" label="Login ဝင်မည်" onPress={() => undefined} />, 'Login ဝင်မည်', 64, 48],
+    ['a text button', <AppButton key="b" label="Cancel" mode="text" onPress={() => undefined} />, 'Cancel', 64, 48],
+    ['the floating button', <AppButton key="b" label="Support" icon="headset" floating onPress={() => undefined} />, 'Support', 64, 56],
+    ['an icon action', <IconAction key="i" icon="sync" label="Sync" onPress={() => undefined} />, 'Sync', 48, 48],
+    ['a small icon action', <IconAction key="i" icon="close" label="Close" size={18} onPress={() => undefined} />, 'Close', 48, 48],
+    ['a busy icon action', <IconAction key="i" icon="sync" label="Sync" busy />, 'Sync', 48, 48],
+    ['the password eye', <AppTextInput key="t" label="Password" value="" onChangeText={() => undefined} secure />, 'Show password', 48, 48],
+  ])('%s is at least the target size', (_name, ui, label, width, height) => {
+    renderWithProviders(ui);
+    const size = targetOf(screen.getByLabelText(label) as unknown as Host);
+    expect(size.width).toBeGreaterThanOrEqual(width);
+    expect(size.height).toBeGreaterThanOrEqual(height);
+  });
+
+  it('a pressable card is one button, and an icon action one pressable', () => {
+    renderWithProviders(
+      <>
+        <AppCard onPress={() => undefined} accessibilityLabel="QC စစ်ဆေးမှု & Chassis">
+          <AppText>QC စစ်ဆေးမှု & Chassis</AppText>
+        </AppCard>
+        <IconAction icon="bell" label="Notifications" onPress={() => undefined} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as unknown)).toEqual([
+      'QC စစ်ဆေးမှု & Chassis',
+      'Notifications',
+    ]);
+  });
+
+  it('a drop-down field and its options are 48 high or more', () => {
+    renderWithProviders(<Dropdown caption="Category" value="a" options={[{ value: 'a', label: 'A' }]} onChange={() => undefined} />);
+    expect(targetOf(screen.getByLabelText('Category') as unknown as Host).height).toBeGreaterThanOrEqual(48);
+    fireEvent.press(screen.getByLabelText('Category'));
+    expect(targetOf(screen.getByRole('menuitem') as unknown as Host).height).toBeGreaterThanOrEqual(48);
   });
 });

@@ -12,6 +12,7 @@ import type { IconName } from './icons';
 import { CenteredText, useRefreshProps } from './screen_frame';
 import { brandColors } from './theme';
 import type { ScreenLoad } from './use_screen_load';
+import { commonStrings } from '../strings/common';
 
 export interface ListBodyProps<T> {
   /** The screen's load (useScreenLoad): loading, failure text, reload. */
@@ -91,7 +92,7 @@ export function ListBody<T>({
   if (load.loading) {
     return (
       <View style={styles.center} testID={`${testID}-loading`}>
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppText } from './app_text';
@@ -37,6 +37,18 @@ interface Shown {
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
 
+/** Height kept free at the bottom of the window (the open sheet's panel), or null. */
+type Lift = (height: number | null) => void;
+const MessageBarLiftContext = createContext<Lift>(() => undefined);
+
+/** For the bottom sheet: keeps the bar above its panel while it is open. */
+export function useMessageBarLift(): Lift {
+  return useContext(MessageBarLiftContext);
+}
+
+/** Room the bar needs above a lifted edge; with less, it moves to the top of the window. */
+const BAR_ROOM = 72;
+
 /** The message bar of the current page. */
 export function useMessageBar(): MessageBarApi {
   const api = useContext(MessageBarContext);
@@ -49,6 +61,8 @@ let nextId = 1;
 /** Holds the one message bar of the app; mounted once by AppProviders. */
 export function MessageBarProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [lift, setLift] = useState<number | null>(null);
+  const window = useWindowDimensions();
 
   const show = useCallback((text: string, options?: MessageBarOptions) => {
     setShown({
@@ -70,34 +84,42 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
   }, [shown]);
 
   const colors = shown ? messageToneColors[shown.tone] : undefined;
+  const placement =
+    lift === null || lift <= 0 ? undefined : window.height - lift >= BAR_ROOM ? { bottom: lift } : styles.top;
   return (
     <MessageBarContext.Provider value={api}>
-      <View style={styles.fill}>
-        {children}
-        {shown && colors ? (
-          <Snackbar
-            key={shown.id}
-            visible
-            onDismiss={hide}
-            duration={Number.POSITIVE_INFINITY}
-            action={
-              shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: colors.text, testID: 'message-bar-action' } : undefined
-            }
-            style={{ backgroundColor: colors.background }}
-            testID="message-bar"
-          >
-            <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shown.text}>
-              <AppText color={colors.text} testID="message-bar-text">
-                {shown.text}
-              </AppText>
-            </View>
-          </Snackbar>
-        ) : null}
-      </View>
+      <MessageBarLiftContext.Provider value={setLift}>
+        <View style={styles.fill}>
+          {children}
+          {shown && colors ? (
+            <Snackbar
+              key={shown.id}
+              visible
+              onDismiss={hide}
+              duration={Number.POSITIVE_INFINITY}
+              action={
+                shown.action
+                  ? { label: shown.action.label, onPress: shown.action.onPress, textColor: colors.text, testID: 'message-bar-action' }
+                  : undefined
+              }
+              wrapperStyle={placement}
+              style={{ backgroundColor: colors.background }}
+              testID="message-bar"
+            >
+              <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shown.text}>
+                <AppText color={colors.text} testID="message-bar-text">
+                  {shown.text}
+                </AppText>
+              </View>
+            </Snackbar>
+          ) : null}
+        </View>
+      </MessageBarLiftContext.Provider>
     </MessageBarContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  top: { top: 0, bottom: 'auto' },
 });

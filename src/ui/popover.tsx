@@ -1,6 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions, type LayoutRectangle } from 'react-native';
 
+import { ModalRegion } from './modal_focus';
+
 /**
  * A small portal for menus anchored to a field: the content is drawn in a
  * layer above the page, the dialogs and the bottom sheet, so a drop-down in
@@ -113,7 +115,10 @@ export function Popover({ visible, anchor, onDismiss, children, maxHeight = 320,
       id,
       <>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => dismiss.current()} accessible={false} aria-hidden />
-        <View
+        {/* The menu owns the keyboard while open; Escape closes it and focus goes back to its field. */}
+        <ModalRegion
+          kind="none"
+          onEscape={() => dismiss.current()}
           testID={testID}
           onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
           style={[
@@ -123,7 +128,7 @@ export function Popover({ visible, anchor, onDismiss, children, maxHeight = 320,
           ]}
         >
           {children}
-        </View>
+        </ModalRegion>
       </>,
     );
   });

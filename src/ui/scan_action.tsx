@@ -1,10 +1,11 @@
 /**
  * The "Scan" action beside a chassis or engine field: opens the camera full
  * screen and hands the first plausible code it reads to `onScanned`, as if
- * the user had typed it. The camera code loads on the first press.
+ * the user had typed it. The camera code (a chunk of its own on the web) loads
+ * on the first press, through `import()`.
  */
-import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { cameraStep } from '../core/scan_code';
 import { scanStrings, scannedText } from '../strings/scan';
@@ -13,10 +14,7 @@ import { cameraPresent, knownCameraPresence, watchCameraPresence } from './camer
 import { useDialogs } from './dialogs';
 import { loadScanCamera, type ScanCameraModule } from './scan_camera_loader';
 import { useMessageBar } from './message_bar';
-import { brandColors } from './theme';
 import { useMounted } from './use_mounted';
-
-const ScanCameraView = React.lazy(loadScanCamera);
 
 /**
  * Whether the device has a camera: undefined until known. The action stays
@@ -106,14 +104,12 @@ export function ScanAction({ onScanned, testID = 'scan-action' }: ScanActionProp
         refused();
         return;
       }
-      const text = await dialogs.open<string>(
-        (close) => (
-          <Suspense fallback={<CameraLoading />}>
-            <ScanCameraView onRead={(read) => close(read)} onClose={() => close()} />
-          </Suspense>
-        ),
-        { fullScreen: true },
-      );
+      // The module is loaded by now (the permission calls live in it), so the view draws at
+      // once, with focus on its close button, instead of a loading step under React.lazy.
+      const CameraView = camera.default;
+      const text = await dialogs.open<string>((close) => <CameraView onRead={(read) => close(read)} onClose={() => close()} />, {
+        fullScreen: true,
+      });
       // The camera lives above the page stack: the page may have closed meanwhile.
       if (text === undefined || !mounted()) return;
       announce(scannedText(text));
@@ -126,15 +122,3 @@ export function ScanAction({ onScanned, testID = 'scan-action' }: ScanActionProp
   if (present !== true) return null;
   return <IconAction icon="barcode-scan" label={scanStrings.scan} onPress={() => void scan()} testID={testID} />;
 }
-
-function CameraLoading(): React.JSX.Element {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={brandColors.white} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-});

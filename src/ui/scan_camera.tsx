@@ -4,8 +4,8 @@
  * camera module and the web's barcode reader stay out of the first bundle.
  */
 import { Camera, CameraView, type BarcodeScanningResult, type PermissionResponse } from 'expo-camera';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCAN_BARCODE_TYPES, plausibleScanCode, type CameraPermission } from '../core/scan_code';
@@ -60,7 +60,6 @@ export default function ScanCameraView({ onRead, onClose }: ScanCameraViewProps)
   const done = useRef(false);
   const handlers = useRef({ onRead, onClose });
   handlers.current = { onRead, onClose };
-  const closeArea = useRef<View>(null);
 
   // The camera keeps the first handler it is given, so this one never changes.
   const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => {
@@ -71,22 +70,9 @@ export default function ScanCameraView({ onRead, onClose }: ScanCameraViewProps)
     handlers.current.onRead(text);
   }, []);
 
-  // Web: focus starts on the close button and Escape closes; phones close with Back (the dialog host).
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const node = closeArea.current as unknown;
-    if (node instanceof HTMLElement) node.querySelector<HTMLElement>('[role="button"], button')?.focus();
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      handlers.current.onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
-
   return (
-    <View style={styles.fill} accessibilityViewIsModal testID="scan-camera">
+    // The dialog host makes it modal: focus inside, Tab kept in, Escape and Back close it.
+    <View style={styles.fill} testID="scan-camera">
       {failed ? null : (
         <CameraView
           style={StyleSheet.absoluteFill}
@@ -98,12 +84,10 @@ export default function ScanCameraView({ onRead, onClose }: ScanCameraViewProps)
         />
       )}
       <View style={[styles.top, { paddingTop: insets.top + 4 }]}>
-        <AppText variant="titleLarge" bold color={brandColors.white} accessibilityRole="header" style={styles.title}>
+        <AppText variant="titleLarge" bold color={brandColors.white} heading={2} style={styles.title}>
           {scanStrings.scan}
         </AppText>
-        <View ref={closeArea} collapsable={false}>
-          <IconAction icon="close" label={commonStrings.close} color={brandColors.white} onPress={onClose} testID="scan-close" />
-        </View>
+        <IconAction icon="close" label={commonStrings.close} color={brandColors.white} onPress={onClose} testID="scan-close" />
       </View>
       <View style={styles.middle} pointerEvents="none">
         {failed ? (

@@ -1,4 +1,5 @@
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -15,7 +16,8 @@ import { Appbar, Icon } from 'react-native-paper';
 import { IconAction, IconColorContext } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { appTheme, brandColors } from './theme';
+import { appTheme, brandColors, pageGreyText } from './theme';
+import { commonStrings } from '../strings/common';
 
 /** Spread on a ScrollView, FlatList or FlashList body. */
 export interface RefreshProps {
@@ -63,14 +65,104 @@ export interface ScreenFrameProps {
   scroll?: boolean;
   /** Inner padding of a scrolling body; default 16. */
   padding?: number;
-  /** Drawn under the body, outside the scroll (e.g. a floating button). */
+  /**
+   * Drawn over the body, outside the scroll (e.g. a floating button). A
+   * scrolling body then keeps room at its end, so the overlay never covers
+   * its last item (a bottom padding in `contentStyle` sets that room).
+   */
   overlay?: React.ReactNode;
   children?: React.ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** The frame of an employee screen: app bar, light background, loading, pull-to-refresh. */
+/** Room at the end of a scrolling body under a floating button: 56 high, 24 above the edge, and a gap. */
+export const OVERLAY_ROOM = 96;
+
+type Side = 'Top' | 'Right' | 'Bottom' | 'Left';
+
+/**
+ * Padding as four longhands. The web lets a `padding` shorthand beat a
+ * `paddingBottom` given after it, so the frame never hands it both.
+ */
+function paddingOf(padding: number, bottomRoom: number | undefined, extra: StyleProp<ViewStyle>): ViewStyle {
+  const flat = StyleSheet.flatten(extra) ?? {};
+  const pick = (side: Side, axis: 'paddingVertical' | 'paddingHorizontal', fallback: number): ViewStyle['padding'] =>
+    flat[`padding${side}`] ?? flat[axis] ?? flat.padding ?? fallback;
+  return {
+    paddingTop: pick('Top', 'paddingVertical', padding),
+    paddingRight: pick('Right', 'paddingHorizontal', padding),
+    paddingBottom: pick('Bottom', 'paddingVertical', bottomRoom ?? padding),
+    paddingLeft: pick('Left', 'paddingHorizontal', padding),
+  };
+}
+
+const PADDING_KEYS = ['padding', 'paddingTop', 'paddingRight', 'paddingBottom', 'paddingLeft', 'paddingVertical', 'paddingHorizontal'] as const;
+
+function withoutPadding(style: StyleProp<ViewStyle>): ViewStyle {
+  const rest: ViewStyle = { ...StyleSheet.flatten(style) };
+  for (const key of PADDING_KEYS) delete rest[key];
+  return rest;
+}
+
+function domOf(ref: React.RefObject<View | null>): HTMLElement | null {
+  const node = ref.current as unknown;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+/**
+ * Keyboard focus when a page opens or comes back (web): a page that opens
+ * takes focus on its title, so the next Tab starts at its top instead of the
+ * document's; a page shown again gives focus back to what had it last; and
+ * focus dropped with a removed element (a row replaced by its detail) goes to
+ * the page's main area rather than to the document.
+ */
+function usePageFocus(frame: React.RefObject<View | null>, main: React.RefObject<View | null>): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const root = domOf(frame);
+    if (!root) return undefined;
+    let last: HTMLElement | null = null;
+    const heading = (): HTMLElement | null => root.querySelector<HTMLElement>('h1, [role="heading"]');
+    const focusTitle = (): void => {
+      const target = heading();
+      if (!target) return;
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    };
+    const onFocusIn = (event: FocusEvent): void => {
+      if (event.target instanceof HTMLElement) last = event.target;
+    };
+    // Browsers drop focus to the document, without an event, when the focused element is removed.
+    const watcher = new MutationObserver(() => {
+      if (last === null || last.isConnected) return;
+      if (document.activeElement !== null && document.activeElement !== document.body) return;
+      last = null;
+      const area = domOf(main);
+      if (!area || area.getClientRects().length === 0) return;
+      if (!area.hasAttribute('tabindex')) area.setAttribute('tabindex', '-1');
+      area.focus({ preventScroll: true });
+    });
+    watcher.observe(root, { childList: true, subtree: true });
+    root.addEventListener('focusin', onFocusIn);
+    if (!root.contains(document.activeElement)) focusTitle();
+    const unsubscribe = navigation?.addListener('focus', () => {
+      if (last?.isConnected && last.getClientRects().length > 0) last.focus({ preventScroll: true });
+      else focusTitle();
+    });
+    return () => {
+      root.removeEventListener('focusin', onFocusIn);
+      watcher.disconnect();
+      unsubscribe?.();
+    };
+  }, [frame, main, navigation]);
+}
+
+/**
+ * The frame of an employee screen: app bar (its title the page's heading),
+ * light background, loading, pull-to-refresh, the page's main landmark.
+ */
 export function ScreenFrame({
   title,
   onBack,
@@ -86,23 +178,30 @@ export function ScreenFrame({
   testID,
 }: ScreenFrameProps): React.JSX.Element {
   const refreshProps = useRefreshProps(onRefresh, refreshing);
+  const frameRef = useRef<View>(null);
+  const mainRef = useRef<View>(null);
+  usePageFocus(frameRef, mainRef);
   const webRefresh =
     !canPull() && onRefresh ? (
-      <IconAction icon="refresh" label="Refresh" busy={refreshing} onPress={onRefresh} />
+      <IconAction icon="refresh" label={commonStrings.refresh} busy={refreshing} onPress={onRefresh} />
     ) : null;
 
   let body: React.ReactNode;
   if (loading) {
     body = (
       <View style={styles.center} testID="screen-loading">
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
       </View>
     );
   } else if (scroll) {
     body = (
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.scrollContent, { padding }, contentStyle]}
+        contentContainerStyle={[
+          styles.scrollContent,
+          withoutPadding(contentStyle),
+          paddingOf(padding, overlay !== undefined && overlay !== null ? OVERLAY_ROOM : undefined, contentStyle),
+        ]}
         keyboardShouldPersistTaps="handled"
         testID="screen-body"
         {...refreshProps}
@@ -119,13 +218,13 @@ export function ScreenFrame({
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: appTheme.colors.background }]} testID={testID}>
+    <View ref={frameRef} style={[styles.fill, { backgroundColor: appTheme.colors.background }]} testID={testID}>
       <IconColorContext.Provider value={brandColors.white}>
-        <Appbar.Header style={styles.bar}>
-          {onBack ? <IconAction icon="arrow-left" label="Back" onPress={onBack} /> : null}
+        <Appbar.Header style={styles.bar} role="banner">
+          {onBack ? <IconAction icon="arrow-left" label={commonStrings.back} onPress={onBack} /> : null}
           <View style={[styles.title, !onBack && styles.titleAlone]}>
             {typeof title === 'string' ? (
-              <AppText variant="titleMedium" bold color={brandColors.white} numberOfLines={1} accessibilityRole="header">
+              <AppText variant="titleMedium" bold color={brandColors.white} numberOfLines={1} heading={1}>
                 {title}
               </AppText>
             ) : (
@@ -136,8 +235,10 @@ export function ScreenFrame({
           {actions}
         </Appbar.Header>
       </IconColorContext.Provider>
-      {body}
-      {overlay}
+      <View ref={mainRef} role="main" style={styles.fill}>
+        {body}
+        {overlay}
+      </View>
     </View>
   );
 }
@@ -150,7 +251,7 @@ export interface CenteredTextProps {
 }
 
 /** A grey text in the middle of the body: empty lists, failed loads, hints. */
-export function CenteredText({ text, icon, color = brandColors.grey, testID }: CenteredTextProps): React.JSX.Element {
+export function CenteredText({ text, icon, color = pageGreyText, testID }: CenteredTextProps): React.JSX.Element {
   return (
     <View style={styles.center} testID={testID}>
       {icon !== undefined ? <Icon source={icon} size={40} color={color} /> : null}

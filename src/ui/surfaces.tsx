@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Card, Icon } from 'react-native-paper';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
 import { AppText } from './app_text';
 import type { IconName } from './icons';
@@ -10,7 +10,7 @@ export interface AppCardProps {
   children?: React.ReactNode;
   /** Makes the whole card a button. */
   onPress?: () => void;
-  /** Required with `onPress`: what the card opens. */
+  /** Required with `onPress`: what the card opens (phones; the web reads the card's text). */
   accessibilityLabel?: string;
   /** Border colour; default a thin light grey. */
   borderColor?: string;
@@ -25,6 +25,8 @@ export interface AppCardProps {
   testID?: string;
 }
 
+const CARD_RADIUS = 12;
+
 /** A card: white, rounded, thin border; screens compose their cards from it. */
 export function AppCard({
   children,
@@ -38,16 +40,32 @@ export function AppCard({
   style,
   testID,
 }: AppCardProps): React.JSX.Element {
-  const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: 12 };
+  const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: CARD_RADIUS };
+  const content = <View style={{ padding }}>{children}</View>;
   return (
     <Card
       mode={elevated ? 'elevated' : 'outlined'}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
       style={[look, style]}
-      testID={testID}
+      // The content, and with it the pressable, fills a card made taller than it (e.g. by a minHeight).
+      contentStyle={styles.grow}
+      testID={onPress ? undefined : testID}
     >
-      <View style={{ padding }}>{children}</View>
+      {onPress ? (
+        // The pressable is the card's one button: announced as a button, one Tab stop. The web
+        // names it by all its visible text (a shorter label there would hide the rest from readers).
+        <TouchableRipple
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
+          borderless
+          style={styles.pressable}
+          testID={testID}
+        >
+          {content}
+        </TouchableRipple>
+      ) : (
+        content
+      )}
     </Card>
   );
 }
@@ -90,6 +108,8 @@ export function NoticeCard({ text, tone = 'plain', centered = false, icon, style
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  pressable: { borderRadius: CARD_RADIUS, flexGrow: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, borderWidth: 1 },
   centered: { justifyContent: 'center' },
   noticeText: { flexShrink: 1 },

@@ -125,7 +125,7 @@ export function SupportTicketFloatingWidget(): React.JSX.Element {
         tone="navy"
         textColor={brandColors.amber}
         onPress={_showSupportModal}
-        style={styles.fabButton}
+        floating
         testID="support-fab"
       />
     </View>
@@ -138,14 +138,4 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   submit: { marginTop: 4 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
-  fabButton: {
-    borderRadius: 28,
-    paddingVertical: 4,
-    paddingHorizontal: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
 });

@@ -229,7 +229,9 @@ export function tasksFor(ctx: Context): Task[] {
       });
     }
   }
-  if (can('sop.view') || can('sop.acknowledge')) {
+  // Reading and answering an SOP needs either code (the home shows the card for either); putting the
+  // assignments into the task inbox as work to do is what `sop.acknowledge` adds.
+  if (can('sop.acknowledge')) {
     for (const a of state.sop_assignments) {
       if (a.user_id !== user.id || a.status !== 'pending') continue;
       const sop = state.sops.find((s) => s.id === a.sop_id);
@@ -247,6 +249,11 @@ export function tasksFor(ctx: Context): Task[] {
         mobile_route: '/sop',
       });
     }
+  }
+  for (const t of state.assigned_tasks) {
+    if (t.user_id !== user.id || t.status !== 'open') continue;
+    const { user_id: _owner, status: _status, ...task } = t;
+    add({ ...task, id: `assigned_task:${t.id}`, record_id: t.id });
   }
   for (const n of state.notifications) {
     if (n.user_id !== user.id || !n.is_required || n.read_at !== null) continue;
@@ -356,7 +363,7 @@ export const inboxRoutes: RouteDef[] = [
     method: 'POST',
     url: '/api/employee/sop-assignments/:id/acknowledge',
     access: 'employee',
-    anyOf: ['sop.acknowledge'],
+    anyOf: ['sop.view', 'sop.acknowledge'],
     handler: acknowledge,
   },
 ];

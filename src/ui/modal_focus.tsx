@@ -1,0 +1,189 @@
+import React, { useEffect, useRef } from 'react';
+import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * Keyboard focus of the layers drawn over the page (dialogs, the bottom
+ * sheet, drop-down menus) in the web build. The newest layer owns the
+ * keyboard: opening it moves focus into it, Tab and Shift+Tab cycle inside
+ * it, Escape dismisses it where a dismissal is allowed, and closing it gives
+ * focus back to the element that had it before. Phones get the same from
+ * `accessibilityViewIsModal` and the back button.
+ */
+interface Layer {
+  root: () => HTMLElement | null;
+  escape: () => (() => void) | undefined;
+}
+
+const layers: Layer[] = [];
+
+const CANDIDATES = 'a[href], button, input, select, textarea, [tabindex]';
+
+function isWeb(): boolean {
+  return Platform.OS === 'web' && typeof document !== 'undefined';
+}
+
+/** Elements of `root` that Tab reaches, in document order. */
+export function tabbableIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(CANDIDATES)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.hasAttribute('disabled') &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      el.closest('[aria-hidden="true"]') === null &&
+      el.getClientRects().length > 0,
+  );
+}
+
+function topLayer(): Layer | undefined {
+  return layers[layers.length - 1];
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const layer = topLayer();
+  const root = layer?.root();
+  if (!layer || !root) return;
+  if (event.key === 'Escape') {
+    const escape = layer.escape();
+    // A layer that only code may close keeps Escape from reaching the page too.
+    event.preventDefault();
+    event.stopPropagation();
+    escape?.();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabbableIn(root);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    root.focus();
+    return;
+  }
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  if (event.shiftKey && at <= 0) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === -1 || at === stops.length - 1)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Focus that lands outside the top layer (a click on the page behind, a script) is brought back. */
+function onFocusIn(event: FocusEvent): void {
+  const root = topLayer()?.root();
+  const target = event.target;
+  if (!root || !(target instanceof Node) || root.contains(target)) return;
+  (tabbableIn(root)[0] ?? root).focus();
+}
+
+function push(layer: Layer): void {
+  if (layers.length === 0) {
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+  }
+  layers.push(layer);
+}
+
+function remove(layer: Layer): void {
+  const at = layers.indexOf(layer);
+  if (at >= 0) layers.splice(at, 1);
+  if (layers.length === 0) {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+  }
+}
+
+let nextHeadingId = 1;
+
+/** A dialog without a label of its own is named by its first heading. */
+function nameByHeading(root: HTMLElement): void {
+  if (root.getAttribute('role') !== 'dialog' || root.hasAttribute('aria-label') || root.hasAttribute('aria-labelledby')) return;
+  const heading = root.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+  if (!heading) return;
+  if (!heading.id) heading.id = `modal-heading-${nextHeadingId++}`;
+  root.setAttribute('aria-labelledby', heading.id);
+}
+
+/**
+ * Makes the element behind `ref` the keyboard's layer while mounted (web
+ * only). `onEscape` runs on Escape; without it Escape does nothing.
+ */
+export function useModalFocus(ref: React.RefObject<View | null>, onEscape?: () => void): void {
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
+  useEffect(() => {
+    if (!isWeb()) return undefined;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = (): HTMLElement | null => {
+      const node = ref.current as unknown;
+      return node instanceof HTMLElement ? node : null;
+    };
+    const layer: Layer = { root, escape: () => escape.current };
+    push(layer);
+    const element = root();
+    if (element) {
+      nameByHeading(element);
+      const stops = tabbableIn(element);
+      const chosen = stops.find((el) => el.getAttribute('aria-selected') === 'true');
+      (chosen ?? stops[0] ?? element).focus({ preventScroll: true });
+    }
+    return () => {
+      remove(layer);
+      // Back to the opener, unless it went away with the page or focus already moved on.
+      const active = document.activeElement;
+      const focusLeftWithLayer = active === null || active === document.body || !active.isConnected || element?.contains(active) === true;
+      if (previous?.isConnected && focusLeftWithLayer) previous.focus({ preventScroll: true });
+    };
+  }, [ref]);
+}
+
+/**
+ * For the page under an open layer: Android's screen reader skips it (iOS
+ * does so from `accessibilityViewIsModal`; the web from `aria-modal` and the
+ * keyboard trap, where hiding would hide the opener that gets focus back).
+ */
+export function pageUnderLayer(layerOpen: boolean): 'auto' | 'no-hide-descendants' {
+  return layerOpen && Platform.OS === 'android' ? 'no-hide-descendants' : 'auto';
+}
+
+export interface ModalRegionProps {
+  children?: React.ReactNode;
+  /** Runs on Escape; leave it out for a layer that only code may close. */
+  onEscape?: () => void;
+  /** "dialog" (default) for dialogs and sheets; "none" for a menu that carries its own role. */
+  kind?: 'dialog' | 'none';
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
+}
+
+/** A View that is a modal layer for the keyboard and, as a dialog, for screen readers. */
+export const ModalRegion = React.forwardRef<View, ModalRegionProps>(function ModalRegion(
+  { children, onEscape, kind = 'dialog', style, onLayout, testID },
+  forwarded,
+) {
+  const ref = useRef<View | null>(null);
+  useModalFocus(ref, onEscape);
+  const setRef = (node: View | null): void => {
+    ref.current = node;
+    if (typeof forwarded === 'function') forwarded(node);
+    else if (forwarded) forwarded.current = node;
+  };
+  const dialog = kind === 'dialog';
+  return (
+    <View
+      ref={setRef}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? true : undefined}
+      accessibilityViewIsModal={dialog}
+      // Focusable by code only, for a layer that holds nothing Tab reaches.
+      tabIndex={Platform.OS === 'web' ? -1 : undefined}
+      style={style}
+      onLayout={onLayout}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+});

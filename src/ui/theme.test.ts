@@ -1,0 +1,44 @@
+import { appTheme, brandColors, buttonToneColors, contrastRatio, messageToneColors, pageGreyText, readableShade, textShades } from './theme';
+
+describe('colour contrast', () => {
+  it.each(Object.entries(messageToneColors))('the %s message bar reads at 4.5:1 or more', (_tone, pair) => {
+    expect(contrastRatio(pair.text, pair.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(Object.entries(buttonToneColors))('the %s button label reads at 4.5:1 or more', (_tone, pair) => {
+    expect(contrastRatio(pair.text, pair.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the named fills of the bars and buttons', () => {
+    expect(messageToneColors.success.background).toBe('#388E3C');
+    expect(messageToneColors.error.background).toBe('#D32F2F');
+    expect(messageToneColors.deepWarning.background).toBe(brandColors.deepAmber);
+    expect(buttonToneColors.green.background).toBe('#388E3C');
+  });
+
+  it.each(Object.entries(textShades))('the %s text shade reads on white', (_name, shade) => {
+    expect(contrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the grey of texts on the page background reads there', () => {
+    expect(contrastRatio(pageGreyText, appTheme.colors.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['#FF8F00', 'amber'],
+    ['#F57C00', 'orange'],
+  ])('darkens %s (%s) only as far as needed and keeps its hue', (color) => {
+    const shade = readableShade(color);
+    expect(contrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(shade, '#FFFFFF')).toBeLessThan(4.7);
+    // Same hue: the channels keep their order and red stays the strongest.
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(shade.slice(i, i + 2), 16)) as [number, number, number];
+    expect(r).toBeGreaterThan(g);
+    expect(g).toBeGreaterThanOrEqual(b);
+  });
+
+  it('leaves a colour that already reads as it is', () => {
+    expect(readableShade('#757575')).toBe('#757575');
+    expect(readableShade('#1b2b4b')).toBe('#1B2B4B');
+  });
+});

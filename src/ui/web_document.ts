@@ -1,0 +1,45 @@
+import { Platform } from 'react-native';
+
+import { brandColors } from './theme';
+
+/**
+ * The keyboard focus ring of the web build: a white band inside a navy one,
+ * 2 px each, drawn around whatever has keyboard focus. One of the two bands
+ * stands out at 3:1 or more on every surface of the app (white cards, the
+ * light page, the navy bar and buttons, red, green and amber fills). Text
+ * fields keep their own focus look, the thick coloured outline.
+ */
+const FOCUS_RING_CSS = `
+:focus { outline: none; }
+:focus-visible:not(input):not(textarea) {
+  outline: 2px solid ${brandColors.navy} !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 2px ${brandColors.white} !important;
+}
+/* Places focus is moved to by code, to start reading from (a page's title, its main area, a dialog). */
+[tabindex="-1"]:not(button):not([role="button"]):focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+[data-focus-ring="inset"]:focus-visible {
+  outline-offset: -4px !important;
+  box-shadow: inset 0 0 0 2px ${brandColors.white} !important;
+}
+`;
+
+let installed = false;
+
+/**
+ * Adds the app's document-wide styles once (web only), as a constructed
+ * style sheet: the host's Content-Security-Policy refuses inline style
+ * elements, while a sheet built through the CSS object model is the page's own.
+ */
+export function installWebDocumentStyles(): void {
+  if (installed || Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const Sheet = (globalThis as { CSSStyleSheet?: new () => CSSStyleSheet }).CSSStyleSheet;
+  if (typeof Sheet !== 'function' || !('adoptedStyleSheets' in document)) return;
+  const sheet = new Sheet();
+  sheet.replaceSync(FOCUS_RING_CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  installed = true;
+}
