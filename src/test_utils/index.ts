@@ -27,3 +27,4 @@ export { customerUser, employeeUser, signInAs, unit } from './fixtures';
 export { pressAndroidBack } from './back_handler';
 export { installFreshStore, memoryStore } from './store';
 export { fakeCamera } from './fake_camera';
+export { lastFocusedField } from './focus';

@@ -24,7 +24,7 @@ export {
   type AppButtonProps,
   type IconActionProps,
 } from './app_button';
-export { AppTextInput, FormView, type AppTextInputProps, type FormViewProps } from './app_text_input';
+export { AppTextInput, FormView, type AppTextInputHandle, type AppTextInputProps, type FormViewProps } from './app_text_input';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
