@@ -93,6 +93,55 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'POS with a selected unit and the installment fields',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).fill('20004');
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).press('Enter');
+      await page.getByText(/^Chassis: .*20004$/).waitFor();
+      await page.getByRole('radio', { name: 'Installment' }).click();
+      await page.getByText(/^ချေးငွေ: /).waitFor();
+    },
+  },
+  {
+    name: 'the POS confirmation',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).fill('20004');
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).press('Enter');
+      await page.getByText(/^Chassis: .*20004$/).waitFor();
+      await page.getByRole('button', { name: 'ဘောင်ချာ ထုတ်ယူမည်' }).click();
+      await page.getByRole('dialog', { name: 'POS Checkout အတည်ပြုခြင်း' }).waitFor();
+    },
+  },
+  {
+    name: 'the POS result with its invoice',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).fill('20005');
+      await page.getByLabel('Chassis Last 5 / Engine', { exact: true }).press('Enter');
+      await page.getByText(/^Chassis: .*20005$/).waitFor();
+      await page.getByRole('button', { name: 'ဘောင်ချာ ထုတ်ယူမည်' }).click();
+      await page.getByRole('button', { name: 'ဘောင်ချာထုတ်မည်' }).click();
+      await page.getByRole('dialog', { name: 'အရောင်းအောင်မြင်ပါသည်' }).waitFor();
+    },
+  },
+  {
+    name: 'the collections list',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Installment Collections' }).click();
+      await page.getByRole('button', { name: 'Collect Payment' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the collect dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Installment Collections' }).click();
+      await page.getByRole('button', { name: 'Collect Payment' }).first().click();
+      await page.getByRole('dialog', { name: /ကောက်ခံမည်$/ }).waitFor();
+    },
+  },
+  {
     name: 'the drafts screen',
     open: async (page) => {
       await page.getByRole('button', { name: /^Offline Drafts \(\d+\)/ }).click();

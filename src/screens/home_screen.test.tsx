@@ -177,7 +177,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['POS အရောင်းဘောင်ချာ', ['sales.create']],
+    ['Call Center Follow-ups', ['call_center.view']],
     ['Workshop Job Cards', ['workshop.technician']],
   ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {
     await renderHome(employeeUser(permissions));

@@ -23,8 +23,10 @@ import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
 import { ComingSoonScreen } from './coming_soon_screen';
+import { EmployeeCollectionScreen } from './employee_collection_screen';
 import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
+import { EmployeePosScreen } from './employee_pos_screen';
 import { EmployeeSopScreen } from './employee_sop_screen';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
 import { HomeScreen } from './home_screen';
@@ -67,8 +69,8 @@ const pages: PageComponents = {
   EmployeeTasks: EmployeeTasksScreen,
   EmployeeNotifications: EmployeeNotificationsScreen,
   QcInspection: QcInspectionScreen,
-  EmployeePos: comingSoon('EmployeePos'),
-  EmployeeCollection: comingSoon('EmployeeCollection'),
+  EmployeePos: EmployeePosScreen,
+  EmployeeCollection: EmployeeCollectionScreen,
   EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
   EmployeeSop: EmployeeSopScreen,
   EmployeeTransfer: comingSoon('EmployeeTransfer'),

@@ -15,6 +15,7 @@ import { notificationsStrings, sopStrings, tasksStrings } from '../strings/inbox
 import { homeStrings, draftsStrings } from '../strings/shell';
 import { qcStrings } from '../strings/qc';
 import { routeCardStrings } from '../strings/routes';
+import { collectionStrings, posStrings } from '../strings/sales';
 import type { IconName } from '../ui';
 
 /** Colours of the home's card families. */
@@ -94,7 +95,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeePos: {
-    title: routeCardStrings.pos,
+    title: posStrings.title,
     path: 'pos',
     passUser: false,
     card: {
@@ -108,7 +109,7 @@ export const ROUTES = {
     mobileRoutes: [],
   },
   EmployeeCollection: {
-    title: routeCardStrings.collections,
+    title: collectionStrings.title,
     path: 'collections',
     passUser: false,
     card: {

@@ -26,6 +26,8 @@ export {
 } from './app_button';
 export { AppTextInput, FormView, type AppTextInputHandle, type AppTextInputProps, type FormViewProps } from './app_text_input';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
+export { SegmentedChoice, type SegmentOption, type SegmentedChoiceProps } from './segmented';
+export { sharePdf } from './share_document';
 export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';

@@ -8,6 +8,7 @@ import { AppText } from './app_text';
 import { AppTextInput, type AppTextInputHandle } from './app_text_input';
 import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
 import { Dropdown } from './dropdown';
+import { SegmentedChoice } from './segmented';
 import { AppCard } from './surfaces';
 import { openExternalLink } from './links';
 import { useDialogs, type DialogsApi } from './dialogs';
@@ -352,6 +353,47 @@ describe('Dropdown', () => {
     expect(onChange).toHaveBeenCalledWith('payment_issue');
     expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('အမျိုးအစား ရွေးချယ်ရန်')).toHaveAccessibilityValue({ text: options[1]!.label });
+  });
+});
+
+describe('SegmentedChoice', () => {
+  function Sale({ onChange }: { onChange: (v: boolean) => void }): React.JSX.Element {
+    const [installment, setInstallment] = useState(false);
+    return (
+      <SegmentedChoice
+        label="Sale type"
+        value={installment}
+        options={[
+          { value: false, label: 'Cash Sale' },
+          { value: true, label: 'Installment' },
+        ]}
+        onChange={(v) => {
+          onChange(v);
+          setInstallment(v);
+        }}
+      />
+    );
+  }
+
+  it('is a radio group of labelled radios, 48 high, exactly one checked', () => {
+    const onChange = jest.fn();
+    renderWithProviders(<Sale onChange={onChange} />);
+    // The group is named but not itself focusable, so its radios stay reachable one by one.
+    const group = screen.getByLabelText('Sale type');
+    expect(group).toHaveProp('accessibilityRole', 'radiogroup');
+    const [cash, installment] = within(group).getAllByRole('radio');
+    expect(cash).toHaveAccessibleName('Cash Sale');
+    expect(cash).toBeChecked();
+    expect(installment).not.toBeChecked();
+    expect(installment).toHaveStyle({ minHeight: 48 });
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Installment' }));
+    expect(screen.getByRole('radio', { name: 'Installment' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Cash Sale' })).not.toBeChecked();
+
+    // Pressing the chosen segment changes nothing.
+    fireEvent.press(screen.getByRole('radio', { name: 'Installment' }));
+    expect(onChange.mock.calls).toEqual([[true]]);
   });
 });
 

@@ -30,8 +30,14 @@ const METHOD_NAMES: Record<PaymentMethod, string> = {
 /** An active account in the user's branches that takes the payment method. */
 export function receivingAccount(state: State, user: User, accountId: number, method: PaymentMethod): CashBankAccount {
   const account = state.cash_bank_accounts.find((a) => a.id === accountId);
-  if (!account || !account.is_active || !(account.branch_id === null || inScope(state, user, account.branch_id))) {
+  if (!account || !account.is_active) {
     throw unprocessable('Cash/Bank account မတွေ့ပါ (သို့) အသုံးပြု၍မရပါ။', { cash_bank_account_id: 'unknown or inactive' });
+  }
+  if (!(account.branch_id === null || inScope(state, user, account.branch_id))) {
+    throw unprocessable(
+      `${account.account_name} သည် အခြားဆိုင်ခွဲ၏ account ဖြစ်ပါသည်။ သင့်ဆိုင်ခွဲ၏ Cash/Bank account ကို ရွေးပါ။ (Account of another branch)`,
+      { cash_bank_account_id: 'account of another branch' },
+    );
   }
   if (!account.payment_methods.includes(method)) {
     throw unprocessable(`${METHOD_NAMES[method]} ငွေကို ${account.account_name} သို့ လက်ခံ၍မရပါ။ သင့်တော်သော account ကို ရွေးပါ။`, {
@@ -249,8 +255,8 @@ export const salesRoutes: RouteDef[] = [
       const q = (queryValue(query, 'q') ?? '').trim().toLowerCase();
       const list = state.customers
         .filter((c) => q === '' || [c.full_name, c.phone, c.customer_code].some((v) => v.toLowerCase().includes(q)))
+        // Every customer: the counter's drop-down offers them all.
         .sort((a, b) => a.id - b.id)
-        .slice(0, 200)
         .map((c) => ({
           id: c.id,
           customer_code: c.customer_code,

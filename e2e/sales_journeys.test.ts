@@ -1,0 +1,219 @@
+/**
+ * Sales and collections in the web build against the stand-in: a cash sale
+ * with its invoice (shared through the print dialog) after which the unit is
+ * no longer offered; an installment sale whose contract the collector then
+ * finds; a collection that lowers what a contract owes; and a checkout whose
+ * reply is lost after the server took the sale, pressed again with the same
+ * form: one sale only, and the retry shows that sale's invoice.
+ */
+import type { Page } from 'playwright-core';
+
+import { journey, useStack } from './harness';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest lifecycle helper, not a React hook
+const stack = useStack();
+
+const POS_CARD = 'POS အရောင်းဘောင်ချာ';
+const COLLECTIONS_CARD = 'Installment Collections';
+const SEARCH = 'Chassis Last 5 / Engine';
+const CHECKOUT = 'ဘောင်ချာ ထုတ်ယူမည်';
+const CONFIRM_TITLE = 'POS Checkout အတည်ပြုခြင်း';
+const CONFIRM = 'ဘောင်ချာထုတ်မည်';
+const RESULT_TITLE = 'အရောင်းအောင်မြင်ပါသည်';
+const DONE = 'ပြီးပါပြီ';
+const NO_CONNECTION = 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)';
+/** The browser resends a request whose connection was reset: arm a drop for every attempt, then clear them. */
+const EVERY_ATTEMPT = 10;
+
+interface SaleRecord {
+  invoice_number: string;
+  sale_type: string;
+  items: { serialized_unit_id: number }[];
+}
+
+interface UnitRecord {
+  id: number;
+  chassis_number: string;
+  status: string;
+}
+
+interface ContractRecord {
+  contract_number: string;
+  serialized_unit_id: number;
+}
+
+async function unitEndingIn(digits: string): Promise<UnitRecord> {
+  const units = (await stack().state()).units as UnitRecord[];
+  const found = units.find((u) => u.chassis_number.endsWith(digits));
+  if (!found) throw new Error(`no unit ends in ${digits}`);
+  return found;
+}
+
+async function salesOf(unitId: number): Promise<SaleRecord[]> {
+  const sales = (await stack().state()).sales as SaleRecord[];
+  return sales.filter((s) => s.items.some((i) => i.serialized_unit_id === unitId));
+}
+
+async function signIn(page: Page, username: string, card: string): Promise<void> {
+  await page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+  await page.getByLabel('Username / Email', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
+  await page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
+  await page.getByText(card, { exact: true }).click();
+}
+
+async function openPos(page: Page): Promise<void> {
+  await signIn(page, 'sales', POS_CARD);
+  await page.getByRole('combobox', { name: 'Customer', exact: true }).waitFor();
+  await page.waitForURL(/\/pos$/);
+}
+
+/** Searches `digits` and waits for the one unit found to be selected. */
+async function selectUnit(page: Page, digits: string): Promise<void> {
+  await page.getByLabel(SEARCH, { exact: true }).fill(digits);
+  await page.getByLabel(SEARCH, { exact: true }).press('Enter');
+  await page.getByText(/^Chassis: .*$/).first().waitFor();
+  await page.getByText(new RegExp(`^Chassis: .*${digits}$`)).waitFor();
+}
+
+/** Presses checkout and confirms; the confirmation names the customer first. */
+async function checkout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: CHECKOUT }).click();
+  await page.getByText(CONFIRM_TITLE).waitFor();
+  await page.getByText(/^Customer: Ko Kaung Myat Thu \(09-420011223\)/).waitFor();
+  await page.getByRole('button', { name: CONFIRM }).click();
+}
+
+afterEach(async () => {
+  await stack().clearFaults();
+});
+
+describe('point of sale', () => {
+  journey(stack, 'a cash sale shows its invoice, shares it through the print dialog, and the unit is no longer offered', async (page) => {
+    const target = await unitEndingIn('20001');
+    expect(target.status).toBe('sale_ready');
+    await openPos(page);
+    await selectUnit(page, '20001');
+    await page.getByText('3,850,000', { exact: true }).waitFor();
+    await checkout(page);
+
+    await page.getByText(RESULT_TITLE).waitFor();
+    const sales = await salesOf(target.id);
+    expect(sales).toHaveLength(1);
+    expect(sales[0]?.sale_type).toBe('retail_cash');
+    await page.getByText(`Invoice: ${sales[0]?.invoice_number ?? '?'}`, { exact: false }).waitFor();
+    await page.getByText('စုစုပေါင်း: 3,850,000 MMK', { exact: false }).first().waitFor();
+
+    // The web keeps the invoice as a PDF through the print dialog, which prints only the invoice.
+    await page.evaluate(() => {
+      const w = window as unknown as { printed: string[]; hidden: boolean[]; print: () => void };
+      w.printed = [];
+      w.hidden = [];
+      w.print = () => {
+        const host = document.getElementById('zentaro-print-host');
+        w.printed.push(host?.textContent ?? '');
+        // Under the page's style policy the print rules still apply: the area stays off the screen.
+        w.hidden.push(host !== null && getComputedStyle(host).display === 'none');
+      };
+    });
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length > 0);
+    const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0] ?? '');
+    expect(printed).toContain(sales[0]?.invoice_number ?? '?');
+    expect(printed).toContain('3,850,000 MMK');
+    expect(await page.evaluate(() => (window as unknown as { hidden: boolean[] }).hidden)).toEqual([true]);
+    expect(await page.locator('#zentaro-print-host').count()).toBe(0);
+
+    await page.getByRole('button', { name: DONE }).click();
+    await page.getByText(RESULT_TITLE).waitFor({ state: 'detached' });
+    expect(await page.getByLabel(SEARCH, { exact: true }).inputValue()).toBe('');
+    expect((await unitEndingIn('20001')).status).toBe('sold');
+
+    // A sale-ready search no longer finds it: no unit card, and no notice.
+    await page.getByLabel(SEARCH, { exact: true }).fill('20001');
+    const searched = page.waitForResponse((r) => r.url().includes('/api/units/search-last5'));
+    await page.getByRole('button', { name: 'Search' }).click();
+    const reply = (await (await searched).json()) as { data: unknown[] };
+    expect(reply.data).toEqual([]);
+    expect(await page.getByText(/^Chassis: .*20001$/).count()).toBe(0);
+  });
+
+  journey(stack, 'an installment sale opens a contract that the collector finds in the collections list', async (page) => {
+    const target = await unitEndingIn('20002');
+    await openPos(page);
+    await selectUnit(page, '20002');
+    await page.getByRole('radio', { name: 'Installment' }).click();
+    await page.getByLabel('Down Payment (MMK)', { exact: true }).fill('1,000,000');
+    await page.getByText('ချေးငွေ: 3,650,000 MMK · ခန့်မှန်းလစဉ်: 340,667 MMK').waitFor();
+    await page.getByRole('combobox', { name: 'အရစ်ကျကာလ', exact: true }).click();
+    await page.getByRole('menuitem', { name: '6 လ', exact: true }).click();
+    await page.getByText('ချေးငွေ: 3,650,000 MMK · ခန့်မှန်းလစဉ်: 644,833 MMK').waitFor();
+    await page.getByRole('button', { name: CHECKOUT }).click();
+    await page.getByText(/Down Payment: 1,000,000 MMK\s+6 လ အရစ်ကျ$/).waitFor();
+    await page.getByRole('button', { name: CONFIRM }).click();
+    await page.getByText(RESULT_TITLE).waitFor();
+    await page.getByRole('button', { name: DONE }).click();
+    // The sale type stays for the next sale.
+    expect(await page.getByRole('radio', { name: 'Installment' }).getAttribute('aria-checked')).toBe('true');
+
+    const sales = await salesOf(target.id);
+    expect(sales.map((s) => s.sale_type)).toEqual(['installment']);
+    const contracts = (await stack().state()).installment_contracts as ContractRecord[];
+    const contract = contracts.find((c) => c.serialized_unit_id === target.id);
+    expect(contract).toBeDefined();
+
+    const collector = await stack().newPage();
+    try {
+      await signIn(collector.page, 'collector', COLLECTIONS_CARD);
+      const card = collector.page.getByTestId(`contract-${contract?.contract_number ?? '?'}`);
+      await card.waitFor();
+      await card.getByText('Ko Kaung Myat Thu · 09-420011223').waitFor();
+      await card.getByText('Monthly 644,833 MMK · Overdue 0 MMK').waitFor();
+    } finally {
+      await collector.context.close();
+    }
+  });
+
+  journey(stack, 'a checkout whose reply is lost after the sale, pressed again with the same form, makes one sale and shows its invoice', async (page) => {
+    const target = await unitEndingIn('20003');
+    await openPos(page);
+    await selectUnit(page, '20003');
+    await stack().fault('/api/pos/checkout', 'drop_after_write', EVERY_ATTEMPT);
+    await checkout(page);
+    await page.getByText(NO_CONNECTION).waitFor();
+    await stack().clearFaults();
+    expect(await salesOf(target.id)).toHaveLength(1);
+
+    // Same form: the same body and so the same key; the server answers with the first sale.
+    await checkout(page);
+    await page.getByText(RESULT_TITLE).waitFor();
+    const sales = await salesOf(target.id);
+    expect(sales).toHaveLength(1);
+    await page.getByText(`Invoice: ${sales[0]?.invoice_number ?? '?'}`, { exact: false }).waitFor();
+  });
+});
+
+describe('installment collections', () => {
+  journey(stack, 'the collector records a payment typed with separators and sees what the contract owes fall', async (page) => {
+    await signIn(page, 'collector', COLLECTIONS_CARD);
+    await page.waitForURL(/\/collections$/);
+    const card = page.getByTestId('contract-CT-2026-0001');
+    const overdue = async (): Promise<number> => {
+      const text = await card.getByText(/^Monthly .* MMK · Overdue .* MMK$/).textContent();
+      return Number(/Overdue ([\d,]+) MMK/.exec(text ?? '')?.[1]?.replace(/,/g, '') ?? 'NaN');
+    };
+    await card.waitFor();
+    const before = await overdue();
+    expect(before).toBeGreaterThan(100_000);
+
+    await card.getByRole('button', { name: 'Collect Payment' }).click();
+    await page.getByText('CT-2026-0001 ကောက်ခံမည်').waitFor();
+    await page.getByLabel('ကောက်ခံငွေ MMK', { exact: true }).fill('100,000');
+    await page.getByRole('button', { name: 'Collect', exact: true }).click();
+    await page.getByText(/RCPT-.*100,000 MMK ကောက်ခံပြီးပါပြီ/).waitFor();
+    await card.getByText(new RegExp(`Overdue ${(before - 100_000).toLocaleString('en-US')} MMK$`)).waitFor();
+
+    const collections = (await stack().state()).collections as { amount_collected_mmk: number }[];
+    expect(collections.map((c) => c.amount_collected_mmk)).toEqual([100_000]);
+  });
+});
