@@ -71,6 +71,50 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'the receiving order detail with a staged unit',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByLabel('Chassis Number', { exact: true }).fill('MZTTRL200SY099001');
+      await page.getByLabel('Engine Number', { exact: true }).fill('E200A11Y');
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('button', { name: 'Remove' }).waitFor();
+    },
+  },
+  {
+    name: 'the receiving unit dialog with a refusal',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Received Unit ထည့်ရန်' }).getByText('Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။').waitFor();
+    },
+  },
+  {
+    name: 'the transfers',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'ဆိုင်ခွဲသို့ ပစ္စည်းလွှဲပြောင်း' }).click();
+      await page.getByRole('button', { name: 'ရောက်ရှိလက်ခံကြောင်း အတည်ပြုမည်' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the workshop job cards',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Workshop Job Cards' }).click();
+      await page.getByRole('button', { name: 'Leader QC အတည်ပြုမည်' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the leader QC dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Workshop Job Cards' }).click();
+      await page.getByRole('button', { name: 'Leader QC အတည်ပြုမည်' }).first().click();
+      await page.getByRole('dialog', { name: 'Leader QC / Road Test' }).waitFor();
+    },
+  },
+  {
     name: 'My Tasks',
     open: async (page) => {
       await page.getByRole('button', { name: 'My Tasks' }).click();

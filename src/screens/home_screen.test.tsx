@@ -178,7 +178,6 @@ describe('HomeScreen', () => {
 
   it.each([
     ['Call Center Follow-ups', ['call_center.view']],
-    ['Workshop Job Cards', ['workshop.technician']],
   ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {
     await renderHome(employeeUser(permissions));
     fireEvent.press(screen.getByLabelText(title));

@@ -27,8 +27,11 @@ import { EmployeeCollectionScreen } from './employee_collection_screen';
 import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
 import { EmployeePosScreen } from './employee_pos_screen';
+import { EmployeeReceivingScreen } from './employee_receiving_screen';
 import { EmployeeSopScreen } from './employee_sop_screen';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
+import { EmployeeTransferScreen } from './employee_transfer_screen';
+import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import { HomeScreen } from './home_screen';
 import { QcInspectionScreen } from './qc_inspection_screen';
 import { EMPLOYEE_ROUTES, ROUTES, routeRow, type EmployeeRoute, type UserRoute } from './routes';
@@ -73,9 +76,9 @@ const pages: PageComponents = {
   EmployeeCollection: EmployeeCollectionScreen,
   EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
   EmployeeSop: EmployeeSopScreen,
-  EmployeeTransfer: comingSoon('EmployeeTransfer'),
-  EmployeeReceiving: comingSoon('EmployeeReceiving'),
-  EmployeeWorkshop: comingSoon('EmployeeWorkshop'),
+  EmployeeTransfer: EmployeeTransferScreen,
+  EmployeeReceiving: EmployeeReceivingScreen,
+  EmployeeWorkshop: EmployeeWorkshopScreen,
   EmployeeApprovalCenter: comingSoon('EmployeeApprovalCenter'),
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };

@@ -13,6 +13,7 @@ import { textOf } from '../core/json';
 import { hasPermission, type SessionUser } from '../core/session_user';
 import { notificationsStrings, sopStrings, tasksStrings } from '../strings/inbox';
 import { homeStrings, draftsStrings } from '../strings/shell';
+import { receivingStrings, transferStrings, workshopStrings } from '../strings/inventory';
 import { qcStrings } from '../strings/qc';
 import { routeCardStrings } from '../strings/routes';
 import { collectionStrings, posStrings } from '../strings/sales';
@@ -151,7 +152,7 @@ export const ROUTES = {
     mobileRoutes: ['/sop'],
   },
   EmployeeTransfer: {
-    title: routeCardStrings.transfer,
+    title: transferStrings.title,
     path: 'transfers',
     passUser: true,
     card: {
@@ -165,7 +166,7 @@ export const ROUTES = {
     mobileRoutes: ['/transfers'],
   },
   EmployeeReceiving: {
-    title: routeCardStrings.receiving,
+    title: receivingStrings.title,
     path: 'receiving',
     passUser: false,
     card: {
@@ -179,7 +180,7 @@ export const ROUTES = {
     mobileRoutes: ['/receiving'],
   },
   EmployeeWorkshop: {
-    title: routeCardStrings.workshop,
+    title: workshopStrings.title,
     path: 'workshop',
     passUser: true,
     card: {

@@ -10,6 +10,15 @@ export interface AppTextInputHandle {
   focus(): void;
 }
 
+/** A button at the end of a field (e.g. a camera "Scan" beside a serial number). */
+export interface FieldAction {
+  icon: IconName;
+  /** Accessibility label of the button. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
 export interface AppTextInputProps {
   /** A handle to focus the field from code. */
   ref?: React.Ref<AppTextInputHandle>;
@@ -41,6 +50,10 @@ export interface AppTextInputProps {
   textContentType?: TextInputProps['textContentType'];
   autoFocus?: boolean;
   maxLength?: number;
+  /** With `maxLength`: shows "typed / limit" under the field. */
+  counter?: boolean;
+  /** A button at the end of the field (not with `secure`, whose end holds the eye). */
+  trailingAction?: FieldAction;
   disabled?: boolean;
   returnKeyType?: 'done' | 'go' | 'next' | 'search' | 'send';
   onSubmitEditing?: () => void;
@@ -71,6 +84,8 @@ export function AppTextInput({
   textContentType,
   autoFocus,
   maxLength,
+  counter = false,
+  trailingAction,
   disabled = false,
   returnKeyType,
   onSubmitEditing,
@@ -134,9 +149,25 @@ export function AppTextInput({
               // Its frame clips anything drawn outside it, so the focus ring goes inside.
               {...insetFocusRing}
             />
+          ) : trailingAction !== undefined ? (
+            <TextInput.Icon
+              icon={trailingAction.icon}
+              onPress={trailingAction.onPress}
+              disabled={disabled || trailingAction.disabled === true}
+              accessibilityLabel={trailingAction.label}
+              forceTextInputFocus={false}
+              testID={testID !== undefined ? `${testID}-action` : undefined}
+              style={styles.eye}
+              {...insetFocusRing}
+            />
           ) : undefined
         }
       />
+      {counter && maxLength !== undefined ? (
+        <AppText variant="bodySmall" color="#616161" align="right" style={styles.counter} testID={testID !== undefined ? `${testID}-counter` : undefined}>
+          {`${value.length} / ${maxLength}`}
+        </AppText>
+      ) : null}
       {hasError ? (
         <HelperText type="error" visible>
           {error}
@@ -179,6 +210,7 @@ const insetFocusRing = { dataSet: { focusRing: 'inset' } } as object;
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
-  // A 48 dp target centred on the 24-point eye.
+  counter: { marginTop: 4, marginRight: 4 },
+  // A 48 dp target centred on the 24-point eye (and on a trailing action).
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

@@ -24,11 +24,11 @@ export {
   type AppButtonProps,
   type IconActionProps,
 } from './app_button';
-export { AppTextInput, FormView, type AppTextInputHandle, type AppTextInputProps, type FormViewProps } from './app_text_input';
+export { AppTextInput, FormView, type AppTextInputHandle, type AppTextInputProps, type FieldAction, type FormViewProps } from './app_text_input';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { SegmentedChoice, type SegmentOption, type SegmentedChoiceProps } from './segmented';
 export { sharePdf } from './share_document';
-export { AppCard, NoticeCard, type AppCardProps, type NoticeCardProps, type NoticeTone } from './surfaces';
+export { AppCard, NoticeCard, StatusChip, type AppCardProps, type NoticeCardProps, type NoticeTone, type StatusChipProps } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';

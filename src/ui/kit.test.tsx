@@ -292,6 +292,16 @@ describe('AppTextInput', () => {
     fireEvent.press(screen.getByLabelText('Show password'));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
   });
+
+  it('carries a trailing action found by its label, and counts what was typed against the limit', () => {
+    const onScan = jest.fn();
+    renderWithProviders(
+      <AppTextInput value="MZT12" onChangeText={() => undefined} label="Chassis Number" maxLength={30} counter trailingAction={{ icon: 'camera', label: 'Scan', onPress: onScan }} />,
+    );
+    fireEvent.press(screen.getByLabelText('Scan'));
+    expect(onScan).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('5 / 30')).toBeOnTheScreen();
+  });
 });
 
 describe('openExternalLink', () => {

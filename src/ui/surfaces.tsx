@@ -107,7 +107,27 @@ export function NoticeCard({ text, tone = 'plain', centered = false, icon, style
   );
 }
 
+export interface StatusChipProps {
+  /** Shown as it is (a record's status text). */
+  text: string;
+  color?: string;
+  background?: string;
+  testID?: string;
+}
+
+/** A compact chip holding a short status text, at the end of a row's title. */
+export function StatusChip({ text, color = '#37474F', background = '#ECEFF1', testID }: StatusChipProps): React.JSX.Element {
+  return (
+    <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
+      <AppText variant="labelSmall" bold color={color} numberOfLines={1}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start', flexShrink: 1 },
   grow: { flexGrow: 1 },
   pressable: { borderRadius: CARD_RADIUS, flexGrow: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, borderWidth: 1 },

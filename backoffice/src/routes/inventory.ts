@@ -78,6 +78,60 @@ interface IncomingUnit {
   color: string;
 }
 
+/** Longest texts a unit entry may carry; longer ones are refused, never cut. */
+export const UNIT_TEXT_LIMITS = { chassis_number: 30, engine_number: 30, color: 40 } as const;
+
+/**
+ * Chassis and engine numbers are stamped in Latin capitals, digits and
+ * dashes; the QC screen finds a unit by the last digits typed on a numeric
+ * keyboard, so a number holding anything else (a blank inside, Myanmar
+ * digits, a slash) could never be found or matched again.
+ */
+const STAMPED = /^[A-Z0-9-]+$/;
+/** Control characters (line breaks, tabs, NUL) have no place in a colour name. */
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
+
+/**
+ * One entry of a receipt, read as the phone stages it: chassis and engine
+ * trimmed and upper-cased, the colour trimmed ("Black" when empty). Every
+ * refusal names the unit, the field and the rule.
+ */
+function readIncomingUnit(entry: unknown, index: number): IncomingUnit {
+  const n = index + 1;
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    throw unprocessable(`Unit ${n} မမှန်ကန်ပါ။`, { [`units.${index}`]: 'must be an object' });
+  }
+  const item = entry as Record<string, unknown>;
+  const text = (key: string): string => (typeof item[key] === 'string' ? (item[key] as string).trim() : '');
+  const productId = wholeNumber(item.product_id) ?? 0;
+  const chassis = text('chassis_number').toUpperCase();
+  const engine = text('engine_number').toUpperCase();
+  const color = text('color');
+  if (productId <= 0 || chassis.length < 5 || engine.length === 0) {
+    throw unprocessable(`Unit ${n}: Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။`, { [`units.${index}`]: 'chassis/engine' });
+  }
+  const label = `Unit ${n} (${chassis})`;
+  const tooLong = (field: keyof typeof UNIT_TEXT_LIMITS, name: string, value: string): void => {
+    const limit = UNIT_TEXT_LIMITS[field];
+    if ([...value].length > limit) {
+      throw unprocessable(`${label}: ${name} သည် စာလုံး ${limit} ထက် မကျော်ရပါ။`, { [`units.${index}.${field}`]: `at most ${limit} characters` });
+    }
+  };
+  tooLong('chassis_number', 'Chassis Number', chassis);
+  tooLong('engine_number', 'Engine Number', engine);
+  tooLong('color', 'Color', color);
+  if (!STAMPED.test(chassis)) {
+    throw unprocessable(`${label}: Chassis Number တွင် A-Z, 0-9 နှင့် - သာ ပါရပါမည်။`, { [`units.${index}.chassis_number`]: 'characters' });
+  }
+  if (!STAMPED.test(engine)) {
+    throw unprocessable(`${label}: Engine Number တွင် A-Z, 0-9 နှင့် - သာ ပါရပါမည်။`, { [`units.${index}.engine_number`]: 'characters' });
+  }
+  if (CONTROL.test(color)) {
+    throw unprocessable(`${label}: Color တွင် စာကြောင်းခွဲ သို့မဟုတ် control character မပါရပါ။`, { [`units.${index}.color`]: 'characters' });
+  }
+  return { product_id: productId, chassis_number: chassis, engine_number: engine, color: color || 'Black' };
+}
+
 function receive(ctx: Context): ReturnType<typeof ok> {
   const { state, user, fields, today, stamp } = ctx;
   const poId = fields.int('purchase_order_id', 'Purchase order');
@@ -98,23 +152,7 @@ function receive(ctx: Context): ReturnType<typeof ok> {
   if (list.length === 0) throw unprocessable('လက်ခံမည့် ဆိုင်ကယ် အနည်းဆုံး ၁ စီး ထည့်ပါ။', { units: 'empty' });
   if (list.length > MAX_UNITS_PER_RECEIPT) throw unprocessable(`တစ်ကြိမ်လျှင် ${MAX_UNITS_PER_RECEIPT} စီးထက် မပိုရပါ။`, { units: 'too many' });
 
-  const incoming: IncomingUnit[] = list.map((entry, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      throw unprocessable(`Unit ${index + 1} မမှန်ကန်ပါ။`, { [`units.${index}`]: 'must be an object' });
-    }
-    const item = entry as Record<string, unknown>;
-    const text = (key: string): string => (typeof item[key] === 'string' ? (item[key] as string).trim() : '');
-    const productId = wholeNumber(item.product_id) ?? 0;
-    const chassis = text('chassis_number').toUpperCase();
-    const engine = text('engine_number').toUpperCase();
-    if (productId <= 0 || chassis.length < 5 || engine.length === 0) {
-      throw unprocessable(`Unit ${index + 1}: Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။`, { [`units.${index}`]: 'chassis/engine' });
-    }
-    if (!/^[A-Z0-9-]{5,30}$/.test(chassis) || !/^[A-Z0-9-]{1,30}$/.test(engine)) {
-      throw unprocessable(`Unit ${index + 1}: Chassis/Engine တွင် A-Z, 0-9 နှင့် - သာ ပါရပါမည်။`, { [`units.${index}`]: 'characters' });
-    }
-    return { product_id: productId, chassis_number: chassis, engine_number: engine, color: text('color').slice(0, 40) || 'Black' };
-  });
+  const incoming: IncomingUnit[] = list.map((entry, index) => readIncomingUnit(entry, index));
 
   const perProduct = new Map<number, number>();
   const seenChassis = new Set<string>();
@@ -178,8 +216,9 @@ function receive(ctx: Context): ReturnType<typeof ok> {
     const product = state.products.find((p) => p.id === item.product_id);
     return product?.is_serialized === true && item.quantity_received < item.quantity_ordered;
   });
-  const anyRemaining = po.items.some((item) => item.quantity_received < item.quantity_ordered);
-  po.status = anyRemaining ? 'partially_received' : 'received';
+  // The phone receives serialized units only: once none remain the order
+  // leaves the receiving queue, whatever loose parts it also lists.
+  po.status = serialRemaining ? 'partially_received' : 'received';
   const receipt: GoodsReceipt = {
     id: receiptId,
     grn_number: docNumber('GRN', today, receiptId),
