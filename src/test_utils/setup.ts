@@ -9,6 +9,7 @@ jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list
 import { configureApiClient, resetApiClientConfig } from '../core/api_client';
 import { installFakeBackHandler, resetFakeBackHandler } from './back_handler';
 import { fakeCamera } from './fake_camera';
+import { resetFocusRecord } from './focus';
 import { installFreshStore } from './store';
 
 // Fonts count as loaded at once, so providers draw on the first render.
@@ -46,4 +47,5 @@ beforeEach(() => {
   configureApiClient({ baseUrl: 'http://fake.test', fetch: noServer });
   resetFakeBackHandler();
   fakeCamera.reset();
+  resetFocusRecord();
 });
