@@ -1,8 +1,10 @@
 /**
  * Scan in the web build, with Chromium's fake camera showing a Code 128
  * label of a demo unit's chassis number (drawn by the test into the video
- * file the camera plays): on the QC screen Scan finds that unit. Also the
- * camera view as a modal: focus on its close button, Escape closes it.
+ * file the camera plays): on the QC screen Scan finds that unit; in the
+ * receiving unit dialog Scan fills the chassis field and moves on to the
+ * engine field. Also the camera view as a modal: focus on its close button,
+ * Escape closes it.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -45,11 +47,16 @@ afterAll(() => {
 const SEARCH_HINT = 'Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...';
 const HINT = 'Chassis / Engine barcode သို့မဟုတ် QR ကို ဘောင်ထဲတွင် ထားပါ။';
 
-async function openQcAs(page: Page, username: string): Promise<void> {
+async function signIn(page: Page, username: string): Promise<void> {
   await page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
   await page.getByLabel('Username / Email', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
   await page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
+  await page.getByText(/^Offline Drafts \(\d+\)$/).waitFor();
+}
+
+async function openQcAs(page: Page, username: string): Promise<void> {
+  await signIn(page, username);
   await page.getByText('QC စစ်ဆေးမှု & Chassis').click();
   await page.getByLabel(SEARCH_HINT).waitFor();
 }
@@ -90,5 +97,22 @@ describe('Scan with the camera', () => {
     expect(await page.getByText(HINT).count()).toBe(0);
     // The code reader's binary came from the app itself, not from a CDN.
     expect(elsewhere).toEqual([]);
+  });
+
+  journey(stack, 'in the receiving unit dialog, Scan fills the chassis field and moves on to the engine field', async (page) => {
+    await signIn(page, 'storekeeper');
+    await page.getByText('Inbound Receiving', { exact: true }).click();
+    await page.getByRole('button', { name: /^PO-2026-0044/ }).click();
+    await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Received Unit ထည့်ရန်' });
+    await dialog.waitFor();
+
+    // The first Scan of the dialog is the chassis field's, the second the engine field's.
+    await dialog.getByRole('button', { name: 'Scan' }).first().click();
+    await page.getByText('Scan ဖတ်ပြီး: MZTSCT110SY010004').waitFor();
+    expect(await page.getByLabel('Chassis Number', { exact: true }).inputValue()).toBe(CHASSIS);
+    expect(await page.getByLabel('Engine Number', { exact: true }).inputValue()).toBe('');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Engine Number');
+    await dialog.waitFor();
   });
 });

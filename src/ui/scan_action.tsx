@@ -107,11 +107,20 @@ export function ScanAction({ onScanned, testID = 'scan-action' }: ScanActionProp
       // The module is loaded by now (the permission calls live in it), so the view draws at
       // once, with focus on its close button, instead of a loading step under React.lazy.
       const CameraView = camera.default;
-      const text = await dialogs.open<string>((close) => <CameraView onRead={(read) => close(read)} onClose={() => close()} />, {
-        fullScreen: true,
+      let gone: () => void = () => undefined;
+      const left = new Promise<void>((resolve) => {
+        gone = resolve;
       });
+      const text = await dialogs.open<string>(
+        (close) => <CameraView onRead={(read) => close(read)} onClose={() => close()} onGone={gone} />,
+        { fullScreen: true },
+      );
       // The camera lives above the page stack: the page may have closed meanwhile.
       if (text === undefined || !mounted()) return;
+      // Hand the code over once the camera has left the screen and the dialog host has given focus
+      // back, so a field that takes focus next (receiving moves on to the next field) keeps it.
+      await left;
+      if (!mounted()) return;
       announce(scannedText(text));
       latest.current(text);
     } finally {

@@ -4,7 +4,7 @@
  * camera module and the web's barcode reader stay out of the first bundle.
  */
 import { Camera, CameraView, type BarcodeScanningResult, type PermissionResponse } from 'expo-camera';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,6 +47,8 @@ export interface ScanCameraViewProps {
   /** The first plausible code read; called once. */
   onRead: (text: string) => void;
   onClose: () => void;
+  /** Called once the view has left the screen (after the dialog host has given focus back). */
+  onGone?: () => void;
 }
 
 /**
@@ -54,12 +56,12 @@ export interface ScanCameraViewProps {
  * a short hint. Reads that are not plausible chassis or engine numbers are
  * passed over and the camera keeps looking; the first plausible one ends it.
  */
-export default function ScanCameraView({ onRead, onClose }: ScanCameraViewProps): React.JSX.Element {
+export default function ScanCameraView({ onRead, onClose, onGone }: ScanCameraViewProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
   const done = useRef(false);
-  const handlers = useRef({ onRead, onClose });
-  handlers.current = { onRead, onClose };
+  const handlers = useRef({ onRead, onClose, onGone });
+  handlers.current = { onRead, onClose, onGone };
 
   // The camera keeps the first handler it is given, so this one never changes.
   const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => {
@@ -69,6 +71,8 @@ export default function ScanCameraView({ onRead, onClose }: ScanCameraViewProps)
     done.current = true;
     handlers.current.onRead(text);
   }, []);
+
+  useEffect(() => () => handlers.current.onGone?.(), []);
 
   return (
     // The dialog host makes it modal: focus inside, Tab kept in, Escape and Back close it.
