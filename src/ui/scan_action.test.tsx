@@ -79,6 +79,23 @@ describe('ScanAction reading', () => {
     expect(cameraOpen()).toBe(false);
   });
 
+  it('camera code that cannot be fetched (a web build gone offline) is told, and a later press tries again', async () => {
+    fakeCamera.permission = 'granted';
+    const loader = jest.requireMock<typeof import('./scan_camera_loader')>('./scan_camera_loader');
+    const load = jest.spyOn(loader, 'loadScanCamera').mockRejectedValueOnce(new Error('chunk failed'));
+    try {
+      await setup();
+      await pressScan();
+      expect(shownMessageBar()).toEqual({ text: 'ကင်မရာ ဖွင့်၍ မရပါ။ (Camera unavailable)', tone: 'error' });
+      expect(cameraOpen()).toBe(false);
+
+      await pressScan();
+      expect(cameraOpen()).toBe(true);
+    } finally {
+      load.mockRestore();
+    }
+  });
+
   it('a double press opens one camera', async () => {
     fakeCamera.permission = 'granted';
     await setup();
