@@ -128,6 +128,7 @@ describe('ScanAction permission', () => {
     expect(shownMessageBar()).toEqual({ text: NOT_ALLOWED, tone: 'error' });
     await act(async () => fireEvent.press(screen.getByText('Settings')));
     expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(shownMessageBar()).toBeNull();
 
     await pressScan();
     expect(fakeCamera.asks).toBe(1);
