@@ -22,7 +22,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/backoffice/**/*.test.ts', '<rootDir>/release/app_config.test.ts', '<rootDir>/release/audit_prod.test.ts'],
+      testMatch: [
+        '<rootDir>/src/core/**/*.test.ts',
+        '<rootDir>/backoffice/**/*.test.ts',
+        '<rootDir>/release/app_config.test.ts',
+        '<rootDir>/release/audit_prod.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: nodeTransform,
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/src/test_utils/expo_env_node.js' },
     },

@@ -54,7 +54,7 @@ describe('security headers of the web host', () => {
   it.each([
     ['the page', '/'],
     ['an address inside the app', '/employee/tasks'],
-    ['a bundle file', '/reset.css'],
+    ['a bundle file', '/app.css'],
     ['an API reply', '/api/auth/me'],
   ])('%s carries every header', async (_name, route) => {
     const res = await fetch(stack().url + route);

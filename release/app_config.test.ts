@@ -47,7 +47,7 @@ describe('app config', () => {
   });
 
   it('draws the splash and the web manifest in the theme\'s seed colour', () => {
-    const theme = readFileSync(path.join(__dirname, '..', 'src', 'ui', 'theme.ts'), 'utf8');
+    const theme = readFileSync(path.join(__dirname, '..', 'src', 'ui', 'color_seed.ts'), 'utf8');
     expect(theme).toContain(`export const SEED_COLOR = '${THEME_NAVY}';`);
     const config = appConfig({});
     expect(config.web?.themeColor).toBe(THEME_NAVY);

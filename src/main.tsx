@@ -5,15 +5,13 @@
  * screen, the customer home or the employee home, schedules the version
  * check once per audience after a home is drawn, and signs out for both homes.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
 import { VersionCheckService } from './core/version_check_service';
 import { restoreSession, signOut } from './root_gate_logic';
-import { CustomerHomeScreen } from './screens/customer_home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { EmployeeApp } from './screens/navigation';
 import { commonStrings } from './strings/common';
 import { AppProviders, appTheme, brandColors, useMounted } from './ui';
 import { useVersionCheckContext } from './widgets/version_update_dialogs';
@@ -28,6 +26,16 @@ function leaveToRootAddress(): void {
   const { history, location } = window;
   if (location.pathname !== '/' || location.search !== '' || location.hash !== '') history.replaceState(null, '', '/');
 }
+
+/**
+ * The homes and every screen behind them load on first use (a chunk of their
+ * own on the web), so the first screen carries only what sign-in needs. The
+ * sign-in screen fetches them once it is drawn, so that they are there by the
+ * time the user has signed in.
+ */
+const loadHomes = () => import('./screens/signed_in_homes');
+const EmployeeApp = React.lazy(() => loadHomes().then((m) => ({ default: m.EmployeeApp })));
+const CustomerHomeScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.CustomerHomeScreen })));
 
 /**
  * Runs `task` once after the next frame has been drawn (requestAnimationFrame
@@ -64,6 +72,8 @@ export function AppRootWrapper(): React.JSX.Element {
   // Bumped by every sign-in, so the check runs again for the same audience.
   const [signIns, setSignIns] = useState(0);
   const scheduledChannel = useRef<AudienceChannel | null>(null);
+  // The user whose home has been drawn (not just its loading page).
+  const [drawnFor, setDrawnFor] = useState<SessionUser | null>(null);
 
   useEffect(() => {
     const _restoreSession = async (): Promise<void> => {
@@ -75,9 +85,16 @@ export function AppRootWrapper(): React.JSX.Element {
     void _restoreSession();
   }, [isMounted]);
 
+  // The homes are fetched as soon as the sign-in screen has been drawn.
+  useEffect(() => {
+    if (loading || user) return undefined;
+    const cancel = afterNextFrame(() => void loadHomes().catch(() => undefined));
+    return () => void cancel();
+  }, [loading, user]);
+
   // The version check: once per audience after a home has been drawn.
   useEffect(() => {
-    if (loading || !user) return undefined;
+    if (loading || !user || drawnFor !== user) return undefined;
     const channel = audienceChannel(user);
     if (scheduledChannel.current === channel) return undefined;
     scheduledChannel.current = channel;
@@ -89,7 +106,7 @@ export function AppRootWrapper(): React.JSX.Element {
       // Cancelled before it ran (the home went away first): it counts as not scheduled.
       if (cancel() && scheduledChannel.current === channel) scheduledChannel.current = null;
     };
-  }, [loading, user, signIns, versionContext, isMounted]);
+  }, [loading, user, drawnFor, signIns, versionContext, isMounted]);
 
   const onLogin = useCallback((signedIn: SessionUser) => {
     scheduledChannel.current = null;
@@ -110,16 +127,29 @@ export function AppRootWrapper(): React.JSX.Element {
     if (!loading && !employeeShown) leaveToRootAddress();
   }, [loading, employeeShown]);
 
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="gate-loading">
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPage />;
   if (!user) return <LoginScreen onLogin={onLogin} />;
-  if (isCustomer(user)) return <CustomerHomeScreen user={user} onLogout={onLogout} />;
-  return <EmployeeApp user={user} onLogout={onLogout} />;
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <Drawn user={user} onDrawn={setDrawnFor} />
+      {isCustomer(user) ? <CustomerHomeScreen user={user} onLogout={onLogout} /> : <EmployeeApp user={user} onLogout={onLogout} />}
+    </Suspense>
+  );
+}
+
+/** The gate's loading page: a centred progress indicator. */
+function LoadingPage(): React.JSX.Element {
+  return (
+    <View style={styles.loading} testID="gate-loading">
+      <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
+    </View>
+  );
+}
+
+/** Tells the gate that the home beside it has been drawn (it mounts with the home, not with the loading page). */
+function Drawn({ user, onDrawn }: { user: SessionUser; onDrawn(user: SessionUser): void }): null {
+  useEffect(() => onDrawn(user), [user, onDrawn]);
+  return null;
 }
 
 /** The application root: title, theme, the kit's hosts, and the root gate as its only page. */

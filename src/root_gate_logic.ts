@@ -36,8 +36,8 @@ export async function restoreSession(): Promise<SessionUser | null> {
   let token: string | null;
   let savedUser: SessionUser | null;
   try {
-    token = await ApiClient.getToken();
-    savedUser = await ApiClient.getSavedUser();
+    // both reads at once: each is a store transaction of its own
+    [token, savedUser] = await Promise.all([ApiClient.getToken(), ApiClient.getSavedUser()]);
   } catch {
     return null;
   }

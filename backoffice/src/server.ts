@@ -122,6 +122,21 @@ function jsonBodyParser(
   }
 }
 
+/**
+ * Compression of the web build. The build writes a brotli (.br) and a gzip
+ * (.gz) copy beside each compressible file (scripts/precompress.mjs); the
+ * static host (`preCompressed`) sends the copy the browser accepts, with
+ * Content-Encoding and the original file's Content-Type, and the file itself
+ * to a browser that accepts neither. Every static answer says that it varies
+ * by Accept-Encoding, so that a shared cache never hands brotli to a browser
+ * that asked for gzip. Returns the name of the file as built (without .br/.gz)
+ * for the other headers.
+ */
+function compressedVariantHeaders(res: { setHeader(name: string, value: string): unknown }, sentFile: string): string {
+  res.setHeader('Vary', 'Accept-Encoding');
+  return sentFile.replace(/\.(br|gz)$/, '');
+}
+
 export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
   const seed = await loadSeed(opts.seedFile ?? DEFAULT_SEED_FILE);
   const store = new Store(seed, {
@@ -186,7 +201,9 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
       root: webRoot,
       wildcard: true,
       cacheControl: false,
-      setHeaders(res, file) {
+      preCompressed: true,
+      setHeaders(res, sentFile) {
+        const file = compressedVariantHeaders(res, sentFile);
         // bundles carry a content hash in their names; the page itself must be fetched fresh
         const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
         res.setHeader('Cache-Control', file.endsWith('.html') ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');

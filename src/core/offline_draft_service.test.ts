@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { configureApiClient, resetApiClientConfig, type FetchLike } from './api_client';
+import { createCachedStore } from './cached_store';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { MemoryStore } from './memory_store';
 import { DEVICE_ID_KEY, DRAFTS_KEY, OfflineDraftService, localIsoTimestamp, type OfflineDraft } from './offline_draft_service';
@@ -396,5 +397,56 @@ describe('operations racing a sync', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('reading the queue again', () => {
+  const queueParses = (spy: jest.SpyInstance): number => spy.mock.calls.filter(([text]) => String(text).startsWith('[')).length;
+
+  it('neither reads nor parses the stored queue again while nothing else wrote it', async () => {
+    const inner = freshStore([draft('1'), draft('2')]);
+    installSecureStore(createCachedStore(inner));
+    expect(await OfflineDraftService.countDrafts()).toBe(2);
+    const readsBefore = inner.log.filter((op) => op.kind === 'get').length;
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(await OfflineDraftService.saveDraft('QC Inspection', QC, { serialized_unit_id: 3 }, 'QC 3')).toBe(true);
+    await OfflineDraftService.removeDraft('1');
+    expect((await OfflineDraftService.listDrafts()).map((d) => d.title)).toEqual(['QC 2', 'QC 3']);
+    expect(queueParses(parse)).toBe(0);
+    expect(inner.log.filter((op) => op.kind === 'get').length).toBe(readsBefore);
+    expect(storedDrafts(inner)?.map((d) => d.title)).toEqual(['QC 2', 'QC 3']);
+  });
+
+  it('reads the queue afresh when another writer changed it, and appends to that', async () => {
+    freshStore([draft('1')]);
+    await OfflineDraftService.listDrafts();
+    // laid out differently from this service's own writes, with white space around it
+    store.raw.set(DRAFTS_KEY, `${JSON.stringify([draft('1'), draft('7')], null, 2)}\n`);
+    expect(await OfflineDraftService.saveDraft('QC Inspection', QC, { serialized_unit_id: 8 }, 'QC 8')).toBe(true);
+    expect(await OfflineDraftService.saveDraft('QC Inspection', QC, { serialized_unit_id: 9 }, 'QC 9')).toBe(true);
+    expect(storedDrafts(store)?.map((d) => d.title)).toEqual(['QC 1', 'QC 7', 'QC 8', 'QC 9']);
+    const ids = (storedDrafts(store) ?? []).map((d) => BigInt(d.id as string));
+    expect(ids[2]! > 7n && ids[3]! > ids[2]!).toBe(true);
+  });
+
+  it('after a failed write reads the stored queue again', async () => {
+    freshStore([draft('1')]);
+    await OfflineDraftService.listDrafts();
+    store.failWhen((op) => op.kind === 'set');
+    expect(await OfflineDraftService.saveDraft('QC Inspection', QC, { serialized_unit_id: 2 }, 'QC 2')).toBe(false);
+    store.clearFaults();
+    expect((await OfflineDraftService.listDrafts()).map((d) => d.title)).toEqual(['QC 1']);
+  });
+
+  it('keeps what was saved when the caller later changes its body or a listed draft', async () => {
+    freshStore();
+    const body: JsonObject = { serialized_unit_id: 5, status: 'passed' };
+    await OfflineDraftService.saveDraft('QC Inspection', QC, body, 'QC 5');
+    body.status = 'defect_minor';
+    const [listed] = await OfflineDraftService.listDrafts();
+    if (listed) listed.title = 'changed by a screen';
+    const [again] = await OfflineDraftService.listDrafts();
+    expect(again?.title).toBe('QC 5');
+    expect(again?.payload).toEqual({ serialized_unit_id: 5, status: 'passed' });
   });
 });

@@ -69,20 +69,39 @@ interface QueueRead {
   unreadable: boolean;
 }
 
+/**
+ * The last list read or written with its stored text. While the store answers
+ * with the same text, nothing else has written the queue and the list is not
+ * parsed again (with the read cache of the platform store, not decrypted
+ * either). The cached drafts are never changed in place: every operation
+ * builds a new list, and callers get copies.
+ */
+let known: { text: string; list: OfflineDraft[] } | undefined;
+
 /** Reads the stored queue; rejects when the store cannot be read. Writes nothing. */
 async function readQueue(): Promise<QueueRead> {
   const text = await secureStore().getItem(DRAFTS_KEY);
   if (text === null || text.trim() === '') return { list: [], unreadable: false };
+  if (known !== undefined && known.text === text) return { list: known.list, unreadable: false };
   const value = parseJson(text);
   if (value !== undefined && !Array.isArray(value)) return { list: [], unreadable: false };
   if (value === undefined || !value.every(isJsonObject)) return { list: [], unreadable: true };
-  return { list: value as OfflineDraft[], unreadable: false };
+  known = { text, list: value as OfflineDraft[] };
+  return { list: known.list, unreadable: false };
 }
 
-/** The `_write` step: an empty list deletes the key. */
-async function writeQueue(list: OfflineDraft[]): Promise<void> {
-  if (list.length === 0) await secureStore().deleteItem(DRAFTS_KEY);
-  else await secureStore().setItem(DRAFTS_KEY, JSON.stringify(list));
+/**
+ * The `_write` step: an empty list deletes the key. `text`, when given, is
+ * the list's JSON text already (an append to the known text).
+ */
+async function writeQueue(list: OfflineDraft[], text: string = JSON.stringify(list)): Promise<void> {
+  known = undefined;
+  if (list.length === 0) {
+    await secureStore().deleteItem(DRAFTS_KEY);
+    return;
+  }
+  await secureStore().setItem(DRAFTS_KEY, text);
+  known = { text, list };
 }
 
 /** The queue as listed: an unreadable stored queue is deleted and reads as empty. */
@@ -90,6 +109,19 @@ async function listQueue(): Promise<OfflineDraft[]> {
   const { list, unreadable } = await readQueue();
   if (unreadable) await secureStore().deleteItem(DRAFTS_KEY);
   return list;
+}
+
+/**
+ * The JSON text of `list` with `draft` appended, made from the known text of
+ * `list` without encoding the whole list again; undefined when `list` is not
+ * the known one.
+ */
+function appendedText(list: OfflineDraft[], draft: OfflineDraft): string | undefined {
+  if (list.length === 0) return `[${JSON.stringify(draft)}]`;
+  if (known === undefined || known.list !== list) return undefined;
+  const text = known.text.trimEnd();
+  if (!text.endsWith(']')) return undefined;
+  return `${text.slice(0, -1)},${JSON.stringify(draft)}]`;
 }
 
 // ---- ids and times -------------------------------------------------------
@@ -111,17 +143,29 @@ function nowMicros(): bigint {
 
 /** A new id, greater than every id issued so far and every numeric id in `list`. */
 function nextId(now: bigint, list: OfflineDraft[]): string {
-  let floor = lastIssuedId;
+  const highest = highestId(list);
+  const floor = highest > lastIssuedId ? highest : lastIssuedId;
+  const id = now > floor ? now : floor + 1n;
+  lastIssuedId = id;
+  return id.toString();
+}
+
+/** Highest numeric id of each list met, so that a save at 1,000 drafts does not read every id again. */
+const highestIds = new WeakMap<readonly OfflineDraft[], bigint>();
+
+function highestId(list: readonly OfflineDraft[]): bigint {
+  const known = highestIds.get(list);
+  if (known !== undefined) return known;
+  let highest = 0n;
   for (const draft of list) {
     const text = textOf(field(draft, 'id'));
     if (/^\d{1,30}$/.test(text)) {
       const value = BigInt(text);
-      if (value > floor) floor = value;
+      if (value > highest) highest = value;
     }
   }
-  const id = now > floor ? now : floor + 1n;
-  lastIssuedId = id;
-  return id.toString();
+  highestIds.set(list, highest);
+  return highest;
 }
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -250,7 +294,8 @@ export const OfflineDraftService = {
         const draft: OfflineDraft = {
           id: nextId(now, list),
           endpoint,
-          payload,
+          // a copy of the body as it is now: the kept list must not change when the caller's object does
+          payload: JSON.parse(JSON.stringify(payload)) as JsonObject,
           title,
           action_label: actionLabel,
           created_at: localIsoTimestamp(now),
@@ -258,7 +303,9 @@ export const OfflineDraftService = {
           last_error: null,
         };
         if (idempotencyKey !== undefined && idempotencyKey !== '') draft.idempotency_key = idempotencyKey;
-        await writeQueue([...list, draft]);
+        const next = [...list, draft];
+        highestIds.set(next, BigInt(draft.id as string));
+        await writeQueue(next, appendedText(list, draft));
         return true;
       } catch {
         return false;
@@ -266,14 +313,15 @@ export const OfflineDraftService = {
     });
   },
 
-  /** The queue, oldest first. An unreadable stored queue is deleted and reads as empty. Rejects when the store fails. */
-  listDrafts(): Promise<OfflineDraft[]> {
-    return serialised(listQueue);
+  /** The queue, oldest first, as copies. An unreadable stored queue is deleted and reads as empty. Rejects when the store fails. */
+  async listDrafts(): Promise<OfflineDraft[]> {
+    const list = await serialised(listQueue);
+    return list.map((draft) => ({ ...draft }));
   },
 
   /** Number of drafts in the queue. Rejects when the store fails. */
   async countDrafts(): Promise<number> {
-    return (await OfflineDraftService.listDrafts()).length;
+    return (await serialised(listQueue)).length;
   },
 
   /** Drop every draft whose `id` (as text) equals `id`. Rejects when the store fails. */

@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { installPlatformStore } from './platform_store';
+import { createPlatformStore, installPlatformStore } from './platform_store';
 import { installRandomSource, newIdempotencyKey } from './random_id';
 import { secureStore } from './secure_store';
 
@@ -33,10 +33,12 @@ describe('phone secure store', () => {
   });
 
   it('reads an entry that cannot be decrypted as absent, but lets other failures through', async () => {
+    // the store itself, without the read cache that installPlatformStore puts in front of it
+    const store = createPlatformStore();
     getItemAsync.mockRejectedValueOnce(codedError('ERR_DECRYPT'));
-    expect(await secureStore().getItem('authenticated_user')).toBeNull();
+    expect(await store.getItem('authenticated_user')).toBeNull();
     getItemAsync.mockRejectedValueOnce(codedError('ERR_KEY_CHAIN'));
-    await expect(secureStore().getItem('authenticated_user')).rejects.toThrow('ERR_KEY_CHAIN');
+    await expect(store.getItem('authenticated_user')).rejects.toThrow('ERR_KEY_CHAIN');
   });
 
   it('installs expo-crypto as the random source for engines without Web Crypto', () => {

@@ -8,6 +8,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
+import { createCachedStore } from './cached_store';
 import { installRandomSource } from './random_id';
 import { installSecureStore, type KeyValueStore } from './secure_store';
 
@@ -35,10 +36,11 @@ export function createPlatformStore(): KeyValueStore {
 
 /**
  * Called once by the app entry before anything reads the session: installs
- * the secure store, and expo-crypto as the random source for idempotency
+ * the secure store behind a read cache (the Keystore/Keychain is asked once
+ * per value, not on every request), and expo-crypto as the random source for idempotency
  * keys (the phone's JavaScript engine may lack Web Crypto).
  */
 export function installPlatformStore(): void {
-  installSecureStore(createPlatformStore());
+  installSecureStore(createCachedStore(createPlatformStore()));
   installRandomSource((byteCount) => getRandomBytes(byteCount));
 }

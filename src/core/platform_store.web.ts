@@ -7,6 +7,7 @@
  * failing IndexedDB, or a page without Web Crypto (plain http off
  * localhost), makes operations throw.
  */
+import { createCachedStore, type StoreChangeFeed } from './cached_store';
 import { randomBytes } from './random_id';
 import { installSecureStore, type KeyValueStore } from './secure_store';
 import { decodeUtf8 } from './utf8';
@@ -198,7 +199,26 @@ export function createIndexedDbBackend(dbName = 'zentaro_secure_store', storeNam
   };
 }
 
-/** Called once by the app entry before anything reads the session. */
+/** Other tabs of the app on this origin write the same IndexedDB: they say so on a BroadcastChannel. */
+function otherTabs(): StoreChangeFeed | undefined {
+  const Channel = (globalThis as { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel;
+  if (typeof Channel !== 'function') return undefined;
+  const channel = new Channel('zentaro_secure_store');
+  return {
+    announce: () => channel.postMessage('changed'),
+    listen(onChange) {
+      channel.onmessage = () => onChange();
+    },
+  };
+}
+
+/**
+ * Called once by the app entry before anything reads the session: the sealed
+ * store behind a read cache, so that a request does not decrypt the token.
+ */
 export function installPlatformStore(): void {
-  installSecureStore(createEncryptedStore(createIndexedDbBackend()));
+  const backend = createIndexedDbBackend();
+  installSecureStore(createCachedStore(createEncryptedStore(backend), otherTabs()));
+  // Open the database now, while the first frame is drawn, rather than when the session restore asks.
+  backend.get(KEY_RECORD).catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import {
   draftNotice,
   draftTitle,
   inspectionBody,
+  resultRowKeys,
   resultRowSubtitle,
   searchPath,
   searchResults,
@@ -80,6 +81,20 @@ describe('unit texts', () => {
       chassis: selectedChassisLine(u),
       engine: selectedEngineLine(u),
     }).toEqual(texts);
+  });
+});
+
+describe('resultRowKeys', () => {
+  it.each([
+    ['ids', [{ id: 7 }, { id: '8' }], ['unit:7', 'unit:8']],
+    ['a repeated id', [{ id: 7 }, { id: 7 }, { id: 7 }], ['unit:7', 'unit:7#1', 'unit:7#2']],
+    ['missing, null and empty ids', [{}, { id: null }, { id: '' }], ['row:0', 'row:1', 'row:2']],
+  ] as [string, JsonObject[], string[]][])('keys rows with %s uniquely', (_label, units, keys) => {
+    expect(resultRowKeys(units)).toEqual(keys);
+  });
+
+  it('keeps a unit\'s key when the list around it changes', () => {
+    expect(resultRowKeys([{ id: 3 }, { id: 9 }])[1]).toBe(resultRowKeys([{ id: 9 }])[0]);
   });
 });
 

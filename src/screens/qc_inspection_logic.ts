@@ -70,6 +70,23 @@ export function unitTitle(unit: JsonObject): string {
   return name === undefined || name === null ? '-' : textOf(name);
 }
 
+/**
+ * Stable keys of the result rows, in list order: the unit's `id`, so that a
+ * row keeps its key (and the list its recycled cells) from one search to the
+ * next; a repeated id gets a "#n" suffix and a missing one the row's place.
+ */
+export function resultRowKeys(units: readonly JsonObject[]): string[] {
+  const seen = new Map<string, number>();
+  return units.map((unit, index) => {
+    const id = field(unit, 'id');
+    if (id === undefined || id === null || textOf(id) === '') return `row:${index}`;
+    const base = `unit:${textOf(id)}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}
+
 /** The grey line of a result row. */
 export function resultRowSubtitle(unit: JsonObject): string {
   return `Chassis: ${shown(unit, 'chassis_number')} (Last 5: ${shown(unit, 'chassis_last5')})`;

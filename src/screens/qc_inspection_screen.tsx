@@ -6,12 +6,11 @@
  * reach the server is not recorded twice.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
-import { field, textOf, type JsonObject } from '../core/json';
+import type { JsonObject } from '../core/json';
 import {
   AppButton,
   AppCard,
@@ -21,6 +20,7 @@ import {
   DialogView,
   Dropdown,
   IconAction,
+  ListRow,
   ScanAction,
   ScreenFrame,
   brandColors,
@@ -36,6 +36,7 @@ import {
   draftNotice,
   draftTitle,
   inspectionBody,
+  resultRowKeys,
   resultRowSubtitle,
   searchPath,
   searchResults,
@@ -168,25 +169,22 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
     </AppCard>
   );
 
-  const renderRow = ({ item }: ListRenderItemInfo<JsonObject>): React.JSX.Element => {
-    const title = unitTitle(item);
-    const subtitle = resultRowSubtitle(item);
-    return (
-      <AppCard onPress={() => select(item)} accessibilityLabel={`${title}, ${subtitle}`} padding={14} style={styles.row}>
-        <View style={styles.rowContent}>
-          <View style={styles.grow}>
-            <AppText bold variant="titleSmall">
-              {title}
-            </AppText>
-            <AppText color={brandColors.grey} variant="bodySmall">
-              {subtitle}
-            </AppText>
-          </View>
-          <Icon source="chevron-right" size={24} color={brandColors.grey} />
-        </View>
-      </AppCard>
-    );
-  };
+  const keys = useMemo(() => {
+    const byUnit = new Map<JsonObject, string>();
+    resultRowKeys(results).forEach((key, index) => {
+      const unit = results[index];
+      if (unit !== undefined) byUnit.set(unit, key);
+    });
+    return byUnit;
+  }, [results]);
+  const rowKey = useCallback((item: JsonObject, index: number) => keys.get(item) ?? `row:${index}`, [keys]);
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>): React.JSX.Element => (
+      <ListRow item={item} title={unitTitle(item)} subtitle={resultRowSubtitle(item)} onPress={select} />
+    ),
+    [select],
+  );
 
   let main: React.ReactNode;
   if (searching) {
@@ -200,7 +198,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
       <FlashList
         data={results}
         renderItem={renderRow}
-        keyExtractor={(item, index) => `${index}:${textOf(field(item, 'id'))}`}
+        keyExtractor={rowKey}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         testID="qc-results"
@@ -277,8 +275,6 @@ const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 16, paddingRight: 8, paddingTop: 16, paddingBottom: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  row: { marginBottom: 10 },
-  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   selectedArea: { paddingHorizontal: 16, paddingTop: 8 },
   selectedCard: { backgroundColor: brandColors.white },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },

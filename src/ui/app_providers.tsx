@@ -14,8 +14,9 @@ import { installWebDocumentStyles } from './web_document';
 
 installWebDocumentStyles();
 
-/** Every paper icon is drawn as a glyph that screen readers skip. */
+/** Every paper icon, its own included (back arrow, close buttons), is a glyph of the app's icon set that screen readers skip. */
 const paperSettings = { icon: DecorativeGlyph };
+
 
 export interface AppProvidersProps {
   children: React.ReactNode;

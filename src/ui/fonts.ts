@@ -1,35 +1,30 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 /**
  * The app draws every text in the family "Pyidaungsu". The openly licensed
- * Padauk font ships with the app so Burmese never falls back to boxes:
- * on phones it is registered under the names "Pyidaungsu" and
- * "Pyidaungsu-Bold"; in the browser it is registered as "Padauk" /
- * "Padauk-Bold" behind an installed Pyidaungsu, if the machine has one.
+ * Padauk font ships with the app so Burmese never falls back to boxes: on
+ * phones its whole TTFs are registered under the names "Pyidaungsu" and
+ * "Pyidaungsu-Bold". The web build uses fonts.web.ts instead (a cut WOFF2,
+ * preloaded by the page, drawn with a fallback until it arrives).
  */
-const isWeb = Platform.OS === 'web';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const regularFile = require('../../assets/fonts/Padauk-Regular.ttf') as Font.FontSource;
 const boldFile = require('../../assets/fonts/Padauk-Bold.ttf') as Font.FontSource;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The fontFamily value for regular text on this platform. */
-export const FONT_REGULAR = isWeb ? 'Pyidaungsu, Padauk, sans-serif' : 'Pyidaungsu';
+/** The fontFamily value for regular text. */
+export const FONT_REGULAR = 'Pyidaungsu';
 
-/** The fontFamily value for bold text on this platform. */
-export const FONT_BOLD = isWeb ? 'Pyidaungsu, "Padauk-Bold", Padauk, sans-serif' : 'Pyidaungsu-Bold';
+/** The fontFamily value for bold text. */
+export const FONT_BOLD = 'Pyidaungsu-Bold';
 
-/** Font style for bold text: a separate face on phones, a weight on the web. */
-export const boldFontStyle: TextStyle = isWeb
-  ? { fontFamily: FONT_BOLD, fontWeight: 'bold' }
-  : { fontFamily: FONT_BOLD, fontWeight: 'normal' };
+/** Font style for bold text: a separate face on phones. */
+export const boldFontStyle: TextStyle = { fontFamily: FONT_BOLD, fontWeight: 'normal' };
 
-const fontMap: Record<string, Font.FontSource> = isWeb
-  ? { Padauk: regularFile, 'Padauk-Bold': boldFile }
-  : { Pyidaungsu: regularFile, 'Pyidaungsu-Bold': boldFile };
+const fontMap: Record<string, Font.FontSource> = { Pyidaungsu: regularFile, 'Pyidaungsu-Bold': boldFile };
 
 /** How long the app waits for its font before drawing with what it has. */
 export const FONT_WAIT_MS = 3000;

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import AppIcon from './app_icon';
 import type { IconName } from './icons';
 
 export interface GlyphProps {
@@ -20,7 +20,7 @@ export interface GlyphProps {
  */
 export function DecorativeGlyph({ name, color, size, direction, allowFontScaling, testID }: GlyphProps): React.JSX.Element {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name as IconName}
       color={color}
       size={size}

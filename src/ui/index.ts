@@ -31,6 +31,7 @@ export { sharePdf } from './share_document';
 export { AppCard, NoticeCard, StatusChip, type AppCardProps, type NoticeCardProps, type NoticeTone, type StatusChipProps } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
+export { ListRow, type ListRowProps } from './list_row';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
 export { ScanAction, type ScanActionProps } from './scan_action';
 export {

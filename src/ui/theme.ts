@@ -1,10 +1,10 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { generatedColors } from './color_scheme';
+import { SEED_COLOR } from './color_seed';
 import { FONT_REGULAR } from './fonts';
 
-/** The seed of the whole colour scheme: a dark navy. */
-export const SEED_COLOR = '#1B2B4B';
+export { SEED_COLOR } from './color_seed';
 
 /** Brand and status colours that screens name directly. */
 export const brandColors = {
@@ -109,30 +109,8 @@ export interface ColorPair {
   text: string;
 }
 
-const generated = themeFromSourceColor(argbFromHex(SEED_COLOR));
-const scheme = generated.schemes.light;
-const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
-
-function withAlpha(argb: number, alpha: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-/** Surface tinted with primary, as Material 3 does for raised surfaces. */
-function elevated(overlay: number): string {
-  const mix = (shift: number): number => {
-    const s = (scheme.surface >> shift) & 0xff;
-    const p = (scheme.primary >> shift) & 0xff;
-    return Math.round(s * (1 - overlay) + p * overlay);
-  };
-  const value = (mix(16) << 16) | (mix(8) << 8) | mix(0);
-  return `#${value.toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
 /** Grey of hints and empty-list texts drawn on the page background (not on a white card). */
-export const pageGreyText = readableShade(brandColors.grey, hex(generated.palettes.neutral.tone(96)));
+export const pageGreyText = readableShade(brandColors.grey, generatedColors.background);
 
 /** Background and text colour of each message-bar tone. */
 export const messageToneColors: Record<MessageTone, ColorPair> = {
@@ -141,7 +119,7 @@ export const messageToneColors: Record<MessageTone, ColorPair> = {
   // White on amber is unreadable; the amber bar carries dark text.
   warning: { background: '#FFA000', text: '#1F1B16' },
   deepWarning: { background: brandColors.deepAmber, text: ON_MID_TONE },
-  plain: { background: hex(scheme.inverseSurface), text: hex(scheme.inverseOnSurface) },
+  plain: { background: generatedColors.inverseSurface, text: generatedColors.inverseOnSurface },
 };
 
 /** Fill and label colour of each button tone. */
@@ -153,53 +131,15 @@ export const buttonToneColors: Record<ButtonTone, ColorPair> = {
   amber: { background: brandColors.amber, text: brandColors.navy },
 };
 
-/** The app's Material 3 light theme: colours from the seed, "Pyidaungsu" for every text. */
+/** The app's Material 3 light theme: colours generated from the seed, "Pyidaungsu" for every text. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 3,
   fonts: configureFonts({ config: { fontFamily: FONT_REGULAR } }),
   colors: {
     ...MD3LightTheme.colors,
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    // Screens sit on a light grey-blue so white cards stand out.
-    background: hex(generated.palettes.neutral.tone(96)),
-    onBackground: hex(scheme.onBackground),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    backdrop: withAlpha(generated.palettes.neutralVariant.tone(20), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: elevated(0.05),
-      level2: elevated(0.08),
-      level3: elevated(0.11),
-      level4: elevated(0.12),
-      level5: elevated(0.14),
-    },
+    // the scheme from the seed, generated at build time (scripts/color_scheme.ts)
+    ...generatedColors,
+    elevation: { ...generatedColors.elevation },
   },
 };

@@ -1,0 +1,47 @@
+/**
+ * The Material 3 light colour scheme generated from the seed #1B2B4B
+ * (src/ui/color_seed.ts). Written by `npm run colors` (scripts/color_scheme.ts):
+ * do not edit by hand; a test fails when it differs from the generator.
+ */
+export const generatedColors = {
+  primary: '#335CA8',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#D8E2FF',
+  onPrimaryContainer: '#001A42',
+  secondary: '#575E71',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#DBE2F9',
+  onSecondaryContainer: '#141B2C',
+  tertiary: '#715573',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FCD7FB',
+  onTertiaryContainer: '#2A132D',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  background: '#F5F3F7',
+  onBackground: '#1B1B1F',
+  surface: '#FEFBFF',
+  onSurface: '#1B1B1F',
+  surfaceVariant: '#E1E2EC',
+  onSurfaceVariant: '#44474F',
+  surfaceDisabled: 'rgba(27, 27, 31, 0.12)',
+  onSurfaceDisabled: 'rgba(27, 27, 31, 0.38)',
+  outline: '#757780',
+  outlineVariant: '#C5C6D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#303034',
+  inverseOnSurface: '#F2F0F4',
+  inversePrimary: '#AEC6FF',
+  backdrop: 'rgba(46, 48, 56, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#F4F3FB',
+    level2: '#EEEEF8',
+    level3: '#E8EAF5',
+    level4: '#E6E8F5',
+    level5: '#E2E5F3',
+  },
+} as const;

@@ -1,0 +1,98 @@
+/**
+ * A light row for long lists: one pressable box with a bold title, a grey
+ * subtitle and a chevron, drawn from plain views and texts in the app font
+ * (no Paper card or Paper text per row, so a list of thousands scrolls
+ * smoothly and recycles cheaply). It looks like an outlined AppCard.
+ *
+ *   <ListRow item={unit} title={unitTitle(unit)} subtitle={...} onPress={select} />
+ *
+ * `onPress` receives `item`; pass a stable function (useCallback) so that a
+ * row whose item did not change is not drawn again.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ICON_FONT_FAMILY, iconGlyph } from './app_icon';
+import { boldFontStyle, FONT_REGULAR } from './fonts';
+import { appTheme, brandColors } from './theme';
+
+export interface ListRowProps<T> {
+  item: T;
+  title: string;
+  subtitle?: string;
+  onPress?: (item: T) => void;
+  /** What the row opens; default "title, subtitle". */
+  accessibilityLabel?: string;
+  /** The chevron that says the row opens something; default shown when the row is pressable. */
+  chevron?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function ListRowView<T>({ item, title, subtitle, onPress, accessibilityLabel, chevron, style, testID }: ListRowProps<T>): React.JSX.Element {
+  const withChevron = chevron ?? onPress !== undefined;
+  return (
+    <Pressable
+      onPress={onPress === undefined ? undefined : () => onPress(item)}
+      disabled={onPress === undefined}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityLabel={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      style={({ pressed }) => [styles.row, withChevron && styles.withChevron, pressed && styles.pressed, style]}
+      testID={testID}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {withChevron ? (
+        <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+          {iconGlyph('chevron-right')}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The row, drawn again only when one of its props changed. */
+export const ListRow = React.memo(ListRowView) as <T>(props: ListRowProps<T>) => React.JSX.Element;
+
+const CHEVRON = 24;
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: brandColors.white,
+    borderColor: brandColors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+    justifyContent: 'center',
+  },
+  withChevron: { paddingRight: 14 + CHEVRON + 8 },
+  pressed: { backgroundColor: appTheme.colors.surfaceVariant },
+  title: {
+    ...boldFontStyle,
+    fontSize: appTheme.fonts.titleSmall.fontSize,
+    lineHeight: appTheme.fonts.titleSmall.lineHeight,
+    letterSpacing: appTheme.fonts.titleSmall.letterSpacing,
+    color: appTheme.colors.onSurface,
+  },
+  subtitle: {
+    fontFamily: FONT_REGULAR,
+    fontSize: appTheme.fonts.bodySmall.fontSize,
+    lineHeight: appTheme.fonts.bodySmall.lineHeight,
+    letterSpacing: appTheme.fonts.bodySmall.letterSpacing,
+    color: brandColors.grey,
+  },
+  chevron: {
+    position: 'absolute',
+    right: 14,
+    top: '50%',
+    marginTop: -CHEVRON / 2,
+    width: CHEVRON,
+    height: CHEVRON,
+    lineHeight: CHEVRON,
+    fontSize: CHEVRON,
+    fontFamily: ICON_FONT_FAMILY,
+    color: brandColors.grey,
+  },
+});
