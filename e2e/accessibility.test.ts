@@ -71,6 +71,38 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'the approval center',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Approval Center' }).click();
+      await page.getByText('PO-2026-0037', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'the approval reject dialog, its reason missing',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Approval Center' }).click();
+      await page.getByTestId('approval-expense:52').getByRole('button', { name: 'Reject' }).click();
+      const dialog = page.getByRole('dialog', { name: 'ပယ်ချရန်အကြောင်းပြချက်' });
+      await dialog.getByRole('button', { name: 'အတည်ပြုမည်' }).click();
+      await dialog.getByText('Reject reason ဖြည့်ပါ။').waitFor();
+    },
+  },
+  {
+    name: 'the call-center follow-ups',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Call Center Follow-ups' }).click();
+      await page.getByText('expired', { exact: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'the call-log dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Call Center Follow-ups' }).click();
+      await page.getByRole('button', { name: 'Log Call Outcome' }).first().click();
+      await page.getByRole('dialog', { name: /call log$/ }).getByLabel('Notes (no NRC/password/OTP)', { exact: true }).waitFor();
+    },
+  },
+  {
     name: 'the receiving order detail with a staged unit',
     open: async (page) => {
       await page.getByRole('button', { name: 'Inbound Receiving' }).click();

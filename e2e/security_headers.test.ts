@@ -94,7 +94,7 @@ describe('security headers of the web host', () => {
           .map((face) => face.family),
       ),
     );
-    expect(fonts).toEqual(expect.arrayContaining(['Padauk', 'material-community']));
+    expect(fonts).toEqual(expect.arrayContaining(['Padauk', 'AppIcons']));
     expect(await page.locator('style').count()).toBe(0);
 
     expect(await violations()).toEqual([]);

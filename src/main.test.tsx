@@ -23,6 +23,11 @@ import { loginStrings, updateStrings } from './strings/shell';
 const stored = employeeUser(['qc.inspect'], { full_name: 'Stored Name' });
 const fresh = employeeUser(['qc.inspect', 'sales.create'], { full_name: 'Fresh Name' });
 
+// The homes load on first use; requiring them once here keeps a busy machine's first require out of the timed waits.
+beforeAll(async () => {
+  await import('./screens/signed_in_homes');
+});
+
 let server: FakeServer;
 beforeEach(() => {
   server = installFakeServer();
@@ -79,7 +84,7 @@ describe('session restore', () => {
 
     expect(server.requestsTo('/api/auth/me')).toHaveLength(probed ? 1 : 0);
     if (expected === 'signIn') expect(screen.getByLabelText(loginStrings.submit)).toBeOnTheScreen();
-    else expect(onHome(expected === 'fresh' ? 'Fresh Name' : 'Stored Name')).toBe(true);
+    else await waitFor(() => expect(onHome(expected === 'fresh' ? 'Fresh Name' : 'Stored Name')).toBe(true));
     if (expected === 'fresh') {
       // The stored user follows the server, under the same token.
       expect(await ApiClient.getSavedUser()).toEqual(fresh);
@@ -96,10 +101,12 @@ describe('session restore', () => {
     server.on('GET', '/api/auth/me', success(user));
 
     await startApp();
-    await settle();
 
-    expect(screen.getByTestId(home)).toBeOnTheScreen();
-    expect(versionChecks()).toEqual([`/api/app/version-check?platform=android&channel=${channel}&version_code=10`]);
+    expect(await screen.findByTestId(home)).toBeOnTheScreen();
+    const once = [`/api/app/version-check?platform=android&channel=${channel}&version_code=10`];
+    await waitFor(() => expect(versionChecks()).toEqual(once));
+    await settle();
+    expect(versionChecks()).toEqual(once);
   });
 });
 

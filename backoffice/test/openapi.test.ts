@@ -122,6 +122,8 @@ const EXERCISES: Exercise[] = [
   ['approver', 'POST', '/api/purchasing/orders/37/approve', { approval_notes: '' }, 409],
   ['approver', 'GET', '/api/expense-requests', undefined, 200],
   ['approver', 'POST', '/api/expense-requests/51/approve', { approved_amount_mmk: 185000, override_reason: '' }, 200],
+  ['approver', 'POST', '/api/expense-requests/53/approve', { approved_amount_mmk: 2800000, override_reason: '' }, 422],
+  ['approver', 'POST', '/api/expense-requests/54/approve', { approved_amount_mmk: 340000, override_reason: '' }, 403],
   ['approver', 'POST', '/api/expense-requests/52/reject', { reason: 'Diesel is bought centrally' }, 200],
   ['approver', 'GET', '/api/accounting/supplier-payment-requests', undefined, 200],
   ['approver', 'POST', '/api/accounting/supplier-payment-requests/21/approve', { decision_note: '' }, 200],

@@ -488,6 +488,7 @@ const REFUSALS: Refusal[] = [
       if (request) request.requester_user_id = 9;
     },
   },
+  { name: 'rejecting the expense the seed has approver raise', user: 'approver', url: '/api/expense-requests/54/reject', body: { reason: 'Not needed' }, status: 403 },
   {
     name: 'an approved amount beyond exact whole kyat',
     user: 'approver',

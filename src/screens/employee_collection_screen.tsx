@@ -16,8 +16,6 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
-  ListBody,
-  ScreenFrame,
   brandColors,
   replyNotice,
   useBusy,
@@ -30,6 +28,7 @@ import {
   type DropdownOption,
   type Writes,
 } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import { collectTitle, collectionStrings } from '../strings/sales';
 import type { PageProps } from './navigation';
 import {
@@ -116,15 +115,16 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
   const rowKey = useCallback((contract: JsonObject, index: number) => `${String(contractId(contract) ?? `#${index}`)}`, []);
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={collectionStrings.title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody load={load} rows={load.data.contracts} renderRow={renderRow} rowKey={rowKey} emptyText={collectionStrings.empty} testID="collections" />
-    </ScreenFrame>
+      load={load}
+      rows={load.data.contracts}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      emptyText={collectionStrings.empty}
+      testID="collections"
+    />
   );
 }
 

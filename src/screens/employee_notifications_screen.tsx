@@ -11,7 +11,8 @@ import { Icon } from 'react-native-paper';
 import { ApiClient } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import { notificationsStrings } from '../strings/inbox';
-import { AppCard, AppText, ListBody, ScreenFrame, brandColors, useScreenLoad, useWrites, type LoadOutcome } from '../ui';
+import { AppCard, AppText, brandColors, useScreenLoad, useWrites, type LoadOutcome } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import {
   NOTIFICATIONS_PATH,
   isUnread,
@@ -97,15 +98,16 @@ export function EmployeeNotificationsScreen({ navigation }: PageProps): React.JS
   );
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={routeRow('EmployeeNotifications').title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody load={load} rows={load.data} renderRow={renderRow} rowKey={rowKey} emptyText={notificationsStrings.empty} testID="notifications" />
-    </ScreenFrame>
+      load={load}
+      rows={load.data}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      emptyText={notificationsStrings.empty}
+      testID="notifications"
+    />
   );
 }
 

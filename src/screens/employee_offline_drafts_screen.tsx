@@ -13,8 +13,6 @@ import {
   AppCard,
   AppText,
   IconAction,
-  ListBody,
-  ScreenFrame,
   brandColors,
   loadFailed,
   loaded,
@@ -23,6 +21,7 @@ import {
   useScreenLoad,
   type LoadOutcome,
 } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import { draftRow, syncMessage } from './employee_offline_drafts_logic';
 import { draftsStrings } from '../strings/shell';
 
@@ -101,7 +100,7 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
   const renderRow = useCallback((draft: OfflineDraft) => <DraftCard draft={draft} onRemove={_remove} />, [_remove]);
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={draftsStrings.title}
       onBack={() => navigation.goBack()}
       actions={
@@ -114,22 +113,16 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
           onPress={() => void _sync()}
         />
       }
-      onRefresh={() => void reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody
-        load={load}
-        rows={drafts}
-        renderRow={renderRow}
-        rowKey={draftKey}
-        emptyText={draftsStrings.empty}
-        emptyIcon="cloud-check-outline"
-        failureColor={brandColors.red}
-        contentStyle={styles.body}
-        testID="drafts"
-      />
-    </ScreenFrame>
+      load={load}
+      rows={drafts}
+      renderRow={renderRow}
+      rowKey={draftKey}
+      emptyText={draftsStrings.empty}
+      emptyIcon="cloud-check-outline"
+      failureColor={brandColors.red}
+      contentStyle={styles.body}
+      testID="drafts"
+    />
   );
 }
 

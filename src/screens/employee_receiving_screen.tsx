@@ -20,7 +20,6 @@ import {
   DialogView,
   Dropdown,
   IconAction,
-  ListBody,
   NoticeCard,
   ScanAction,
   ScreenFrame,
@@ -34,6 +33,7 @@ import {
   type AppTextInputHandle,
   type LoadOutcome,
 } from '../ui';
+import { ListBody } from '../ui/list_body';
 import {
   APPROVED_QUEUE_PATH,
   INBOUND_PATH,

@@ -18,8 +18,6 @@ import {
   AppText,
   AppTextInput,
   DialogView,
-  ListBody,
-  ScreenFrame,
   brandColors,
   replyNotice,
   useDialogs,
@@ -28,6 +26,7 @@ import {
   useWrites,
   type LoadOutcome,
 } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import {
   NOTE_MAX,
   SOP_PATH,
@@ -166,23 +165,17 @@ export function EmployeeSopScreen({ navigation }: PageProps): React.JSX.Element 
   );
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={routeRow('EmployeeSop').title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody
-        load={load}
-        rows={load.data}
-        renderRow={renderRow}
-        rowKey={rowKey}
-        extraData={writes.busyVersion}
-        emptyText={sopStrings.empty}
-        testID="sop"
-      />
-    </ScreenFrame>
+      load={load}
+      rows={load.data}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      extraData={writes.busyVersion}
+      emptyText={sopStrings.empty}
+      testID="sop"
+    />
   );
 }
 

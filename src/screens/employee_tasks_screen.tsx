@@ -11,7 +11,8 @@ import { Icon } from 'react-native-paper';
 import { ApiClient } from '../core/api_client';
 import { field, type JsonObject } from '../core/json';
 import { tasksStrings } from '../strings/inbox';
-import { AppCard, AppText, ListBody, ScreenFrame, brandColors, useScreenLoad, type LoadOutcome } from '../ui';
+import { AppCard, AppText, brandColors, useScreenLoad, type LoadOutcome } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import {
   EMPTY_INBOX,
   SUMMARY_PILLS,
@@ -109,23 +110,17 @@ export function EmployeeTasksScreen({ navigation }: UserPageProps): React.JSX.El
   const renderRow = useCallback((task: JsonObject) => <TaskCard task={task} onOpen={_openTask} />, [_openTask]);
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={routeRow('EmployeeTasks').title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody
-        load={load}
-        rows={load.data.tasks}
-        renderRow={renderRow}
-        rowKey={taskKey}
-        header={_summaryCard(load.data.summary)}
-        emptyText={tasksStrings.empty}
-        testID="tasks"
-      />
-    </ScreenFrame>
+      load={load}
+      rows={load.data.tasks}
+      renderRow={renderRow}
+      rowKey={taskKey}
+      header={_summaryCard(load.data.summary)}
+      emptyText={tasksStrings.empty}
+      testID="tasks"
+    />
   );
 }
 

@@ -12,8 +12,6 @@ import type { JsonObject } from '../core/json';
 import {
   AppButton,
   AppText,
-  ListBody,
-  ScreenFrame,
   StatusChip,
   brandColors,
   replyNotice,
@@ -24,6 +22,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import {
   TRANSFERS_PATH,
   canReceive,
@@ -78,23 +77,17 @@ export function EmployeeTransferScreen({ navigation, user }: UserPageProps): Rea
   );
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={routeRow('EmployeeTransfer').title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody
-        load={load}
-        rows={load.data}
-        renderRow={renderRow}
-        rowKey={transferKey}
-        emptyText={transferStrings.empty}
-        contentStyle={styles.list}
-        testID="transfers"
-      />
-    </ScreenFrame>
+      load={load}
+      rows={load.data}
+      renderRow={renderRow}
+      rowKey={transferKey}
+      emptyText={transferStrings.empty}
+      contentStyle={styles.list}
+      testID="transfers"
+    />
   );
 }
 

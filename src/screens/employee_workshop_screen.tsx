@@ -15,8 +15,6 @@ import {
   AppText,
   AppTextInput,
   DialogView,
-  ListBody,
-  ScreenFrame,
   StatusChip,
   brandColors,
   replyNotice,
@@ -28,6 +26,7 @@ import {
   useWrites,
   type Writes,
 } from '../ui';
+import { ListScreen } from '../ui/list_body';
 import {
   JOB_CARDS_PATH,
   QC_NOTE_LIMIT,
@@ -102,23 +101,17 @@ export function EmployeeWorkshopScreen({ navigation, user }: UserPageProps): Rea
   );
 
   return (
-    <ScreenFrame
+    <ListScreen
       title={routeRow('EmployeeWorkshop').title}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void load.reload()}
-      refreshing={load.refreshing}
-      scroll={false}
-    >
-      <ListBody
-        load={load}
-        rows={load.data}
-        renderRow={renderRow}
-        rowKey={cardKey}
-        emptyText={workshopStrings.empty}
-        contentStyle={styles.list}
-        testID="job-cards"
-      />
-    </ScreenFrame>
+      load={load}
+      rows={load.data}
+      renderRow={renderRow}
+      rowKey={cardKey}
+      emptyText={workshopStrings.empty}
+      contentStyle={styles.list}
+      testID="job-cards"
+    />
   );
 }
 

@@ -8,7 +8,6 @@ import { employeeUser, memoryStore, pressAndroidBack, pullToRefresh, renderWithP
 import { textShades } from '../ui';
 import { cardColors, draftsCard, gridCards, logoutMessage, showsNoTaskNotice, type EmployeeRoute } from './home_logic';
 import { EmployeeNavigator } from './navigation';
-import { commonStrings } from '../strings/common';
 import { homeStrings } from '../strings/shell';
 
 const ALL_CODES = [
@@ -178,14 +177,14 @@ describe('HomeScreen', () => {
 
   it.each([
     ['Call Center Follow-ups', ['call_center.view']],
-  ])('opens the coming-soon page titled "%s" for a screen not built yet', async (title, permissions) => {
+    ['Approval Center', ['expense.approve']],
+  ])('opens the "%s" screen from its card, and Back returns to the home', async (title, permissions) => {
     await renderHome(employeeUser(permissions));
     fireEvent.press(screen.getByLabelText(title));
 
-    expect(await screen.findByText(commonStrings.comingSoon)).toBeOnTheScreen();
-    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen());
+    expect(await screen.findByLabelText('Offline Drafts (0)')).toBeOnTheScreen();
   });
 
   it.each([
@@ -195,7 +194,6 @@ describe('HomeScreen', () => {
     await renderHome(employeeUser([]));
     fireEvent.press(screen.getByLabelText(label));
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
-    expect(screen.queryByText(commonStrings.comingSoon)).not.toBeOnTheScreen();
   });
 
   describe('the Android back button on the home', () => {

@@ -22,7 +22,8 @@ import React, { useMemo } from 'react';
 import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
 import { appTheme, brandColors } from '../ui';
-import { ComingSoonScreen } from './coming_soon_screen';
+import { EmployeeApprovalCenterScreen } from './employee_approval_center_screen';
+import { EmployeeCallCenterScreen } from './employee_call_center_screen';
 import { EmployeeCollectionScreen } from './employee_collection_screen';
 import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from './employee_offline_drafts_screen';
@@ -57,16 +58,6 @@ type PageComponents = {
   [R in EmployeeRoute]: React.ComponentType<R extends UserRoute ? UserPageProps : PageProps>;
 };
 
-/** The coming-soon page of `route`, titled like its row. */
-function comingSoon(route: EmployeeRoute): React.FunctionComponent<PageProps> {
-  const title = routeRow(route).title;
-  function Page(): React.JSX.Element {
-    return <ComingSoonScreen title={title} />;
-  }
-  Page.displayName = `ComingSoon(${route})`;
-  return Page;
-}
-
 /** One line per page. */
 const pages: PageComponents = {
   EmployeeTasks: EmployeeTasksScreen,
@@ -74,12 +65,12 @@ const pages: PageComponents = {
   QcInspection: QcInspectionScreen,
   EmployeePos: EmployeePosScreen,
   EmployeeCollection: EmployeeCollectionScreen,
-  EmployeeCallCenter: comingSoon('EmployeeCallCenter'),
+  EmployeeCallCenter: EmployeeCallCenterScreen,
   EmployeeSop: EmployeeSopScreen,
   EmployeeTransfer: EmployeeTransferScreen,
   EmployeeReceiving: EmployeeReceivingScreen,
   EmployeeWorkshop: EmployeeWorkshopScreen,
-  EmployeeApprovalCenter: comingSoon('EmployeeApprovalCenter'),
+  EmployeeApprovalCenter: EmployeeApprovalCenterScreen,
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };
 

@@ -20,7 +20,6 @@ import {
   DialogView,
   Dropdown,
   IconAction,
-  ListRow,
   ScanAction,
   ScreenFrame,
   brandColors,
@@ -29,6 +28,7 @@ import {
   useMounted,
   useWrites,
 } from '../ui';
+import { ListRow } from '../ui/list_row';
 import {
   DEFAULT_DEFECT_CATEGORY,
   DEFECT_CATEGORIES,

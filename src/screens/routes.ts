@@ -11,6 +11,8 @@
  */
 import { textOf } from '../core/json';
 import { hasPermission, type SessionUser } from '../core/session_user';
+import { approvalStrings } from '../strings/approvals';
+import { callCenterStrings } from '../strings/call_center';
 import { notificationsStrings, sopStrings, tasksStrings } from '../strings/inbox';
 import { homeStrings, draftsStrings } from '../strings/shell';
 import { receivingStrings, transferStrings, workshopStrings } from '../strings/inventory';
@@ -124,7 +126,7 @@ export const ROUTES = {
     mobileRoutes: ['/collections'],
   },
   EmployeeCallCenter: {
-    title: routeCardStrings.callCenter,
+    title: callCenterStrings.title,
     path: 'call-center',
     passUser: false,
     card: {
@@ -194,7 +196,7 @@ export const ROUTES = {
     mobileRoutes: ['/workshop'],
   },
   EmployeeApprovalCenter: {
-    title: routeCardStrings.approvals,
+    title: approvalStrings.title,
     path: 'approvals',
     passUser: true,
     card: {

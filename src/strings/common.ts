@@ -8,7 +8,6 @@ export const commonStrings = {
   loading: 'Loading',
   logout: 'Logout',
   notifications: 'Notifications',
-  comingSoon: 'This screen is coming soon.',
   /** A load that failed without saying why. */
   loadFailed: 'အချက်အလက် မရနိုင်ပါ။',
   /** A write that was neither sent nor stored as a draft. */

@@ -4,6 +4,8 @@
  *
  *   const load = useScreenLoad(readList, { initial: [], reloadOnReturn: true });   // loads
  *   <ListBody load={load} rows={load.data} renderRow={...} rowKey={...} emptyText={...} />
+ *     (ListBody and ListRow come from './list_body' and './list_row', not from here: they bring
+ *     FlashList, which the first screen must not carry)
  *   const writes = useWrites({ reload: load.reload });                              // writes
  *   await writes.run({ item: id, path, body, probe: true, notice: replyNotice({ success, failure }) });
  *   const form = useFields({ amount: '', method: 'cash' });                         // forms
@@ -31,7 +33,6 @@ export { sharePdf } from './share_document';
 export { AppCard, NoticeCard, StatusChip, type AppCardProps, type NoticeCardProps, type NoticeTone, type StatusChipProps } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
-export { ListRow, type ListRowProps } from './list_row';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
 export { ScanAction, type ScanActionProps } from './scan_action';
 export {
@@ -49,7 +50,6 @@ export {
 export { useBottomSheet, type BottomSheetApi, type SheetRender } from './bottom_sheet';
 export { useMounted } from './use_mounted';
 export { loadFailed, loaded, useScreenLoad, type LoadOutcome, type ScreenLoad, type ScreenLoadOptions } from './use_screen_load';
-export { ListBody, type ListBodyProps } from './list_body';
 export {
   BusyMarks,
   replyNotice,

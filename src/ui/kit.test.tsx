@@ -293,6 +293,19 @@ describe('AppTextInput', () => {
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
   });
 
+  it('counts the characters against its limit beside an error, and shows no counter without a limit', () => {
+    renderWithProviders(
+      <>
+        <AppTextInput value="ok" onChangeText={() => undefined} label="Reject reason" maxLength={1000} counter error="Reject reason ဖြည့်ပါ။" />
+        <AppTextInput value="free" onChangeText={() => undefined} label="Notes" counter />
+      </>,
+    );
+    expect(screen.getByLabelText('Reject reason')).toHaveProp('maxLength', 1000);
+    expect(screen.getByText('2 / 1000')).toBeOnTheScreen();
+    expect(screen.getByText('Reject reason ဖြည့်ပါ။')).toBeOnTheScreen();
+    expect(screen.queryByText(/^4 \//)).not.toBeOnTheScreen();
+  });
+
   it('carries a trailing action found by its label, and counts what was typed against the limit', () => {
     const onScan = jest.fn();
     renderWithProviders(

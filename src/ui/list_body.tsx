@@ -9,7 +9,7 @@ import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icons';
-import { CenteredText, useRefreshProps } from './screen_frame';
+import { CenteredText, ScreenFrame, useRefreshProps } from './screen_frame';
 import { brandColors } from './theme';
 import type { ScreenLoad } from './use_screen_load';
 import { commonStrings } from '../strings/common';
@@ -123,3 +123,25 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
 });
+
+export interface ListScreenProps<T> extends ListBodyProps<T> {
+  /** App-bar title (the route table's title of the page). */
+  title: string;
+  onBack: () => void;
+  /** Buttons at the right of the app bar. */
+  actions?: React.ReactNode;
+}
+
+/**
+ * A list screen whole: the frame with its title, back arrow and reload (pull
+ * on phones, the Refresh action on the web), and the list body.
+ */
+export function ListScreen<T>({ title, onBack, actions, ...body }: ListScreenProps<T>): React.JSX.Element {
+  const { reload, refreshing } = body.load;
+  const onRefresh = useCallback(() => void reload(), [reload]);
+  return (
+    <ScreenFrame title={title} onBack={onBack} actions={actions} onRefresh={onRefresh} refreshing={refreshing} scroll={false}>
+      <ListBody {...body} />
+    </ScreenFrame>
+  );
+}

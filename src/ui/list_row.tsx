@@ -10,7 +10,7 @@
  * row whose item did not change is not drawn again.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ICON_FONT_FAMILY, iconGlyph } from './app_icon';
 import { boldFontStyle, FONT_REGULAR } from './fonts';
@@ -36,7 +36,8 @@ function ListRowView<T>({ item, title, subtitle, onPress, accessibilityLabel, ch
       onPress={onPress === undefined ? undefined : () => onPress(item)}
       disabled={onPress === undefined}
       accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityLabel={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      // The web names the row by its visible texts, as it does a pressable card (a label that differs from them hides them).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : (accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title))}
       style={({ pressed }) => [styles.row, withChevron && styles.withChevron, pressed && styles.pressed, style]}
       testID={testID}
     >
