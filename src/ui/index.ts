@@ -59,7 +59,7 @@ export {
   type Notice,
   type ReplyNoticeTexts,
   type WriteResult,
-  type WriteSpec,
+  type WriteInput,
   type Writes,
   type WritesOptions,
 } from './use_writes';
