@@ -35,6 +35,10 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 
 export const APP_SCHEME = 'zentaro';
 
+/** Why iOS asks for the camera (Scan beside the chassis and engine fields), in Burmese and English. */
+export const CAMERA_USAGE_TEXT =
+  'Chassis နှင့် Engine နံပါတ် barcode / QR များကို ဖတ်ရန် ကင်မရာကို အသုံးပြုပါသည်။ The camera reads chassis and engine number barcodes and QR codes.';
+
 export interface ReleaseSettings {
   profile: BuildProfile;
   /** Origin the bundle talks to (no trailing slash). */
@@ -142,6 +146,8 @@ export function appConfig(env: Env): ExpoConfig {
       // the app never asks for Face ID, so no usage text for it
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
+      // Scan reads codes only: the camera and no microphone (no RECORD_AUDIO, no microphone usage text)
+      ['expo-camera', { cameraPermission: CAMERA_USAGE_TEXT, microphonePermission: false, recordAudioAndroid: false }],
       'expo-system-ui',
       [
         'expo-splash-screen',

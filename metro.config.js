@@ -6,13 +6,16 @@
  * - on the web, expo-font's loader replaced by src/ui/web/font_loader.ts,
  *   which registers fonts without inline <style> text, so the page runs under
  *   a Content-Security-Policy without 'unsafe-inline' (see the README's
- *   deployment note).
+ *   deployment note);
+ * - WebAssembly files as assets, so the web build's barcode reader ships its
+ *   binary instead of fetching it from a CDN.
  * perf/skeleton is another app (the bench's baseline) and is not crawled.
  */
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
 
 const APP_ICONS = path.join(__dirname, 'src', 'ui', 'app_icon.tsx');
 const FULL_ICON_SETS = new Set([

@@ -13,8 +13,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { journey, screenshotOnFailure, useStack } from './harness';
 
+// A fake camera (its moving test pattern holds no code), so Scan is drawn and its camera view stays open to be checked.
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a jest lifecycle helper, not a React hook
-const stack = useStack();
+const stack = useStack({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
 const LOGIN = 'Login ဝင်မည်';
 const SUPPORT_TITLE = 'SaaS အကူအညီနှင့် တင်ပြချက်';
@@ -59,6 +60,15 @@ const SCREENS: ScreenCase[] = [
       await page.getByRole('button', { name: 'QC စစ်ဆေးမှု & Chassis' }).click();
       await page.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...').fill('001');
       await page.getByText(/\(Last 5: \d+001\)/).first().waitFor();
+    },
+  },
+  {
+    name: 'the Scan camera view',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'QC စစ်ဆေးမှု & Chassis' }).click();
+      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.getByRole('dialog', { name: 'Scan' }).waitFor();
+      await page.locator('video').waitFor();
     },
   },
   {

@@ -68,7 +68,16 @@ async function control(url: string, method: string, route: string, body?: unknow
   return res.json();
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /**
+   * More Chromium switches for this file's browser, e.g. the fake camera:
+   * `--use-fake-device-for-media-stream`, `--use-fake-ui-for-media-stream`,
+   * `--use-file-for-fake-video-capture=<file>`.
+   */
+  launchArgs?: readonly string[];
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const webRoot = path.join(ROOT, 'dist');
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error('web build missing: run `npm run build:web` (npm run test:e2e does it)');
@@ -86,6 +95,7 @@ export async function startStack(): Promise<Stack> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.launchArgs ?? []),
     ],
   });
   const url = server.url;
@@ -152,10 +162,10 @@ export function journey(stack: () => Stack, name: string, run: (page: Page) => P
 }
 
 /** Starts the stack before the file's journeys and closes it after them. */
-export function useStack(): () => Stack {
+export function useStack(options: StackOptions = {}): () => Stack {
   let current: Stack | undefined;
   beforeAll(async () => {
-    current = await startStack();
+    current = await startStack(options);
   });
   afterAll(async () => {
     await current?.close();

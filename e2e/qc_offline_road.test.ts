@@ -84,6 +84,8 @@ async function selectUnit(page: Page, digits: string): Promise<void> {
   await page.getByLabel(SEARCH_HINT).fill(digits);
   await page.getByText(`(Last 5: ${digits})`, { exact: false }).first().click();
   await page.getByRole('button', { name: PASS }).waitFor();
+  // This browser has no camera, so the field has no Scan action.
+  expect(await page.getByRole('button', { name: 'Scan' }).count()).toBe(0);
 }
 
 /**

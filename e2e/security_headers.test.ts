@@ -15,7 +15,7 @@ import { journey, useStack } from './harness';
 const stack = useStack();
 
 const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; connect-src 'self'; " +
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self'; font-src 'self'; connect-src 'self'; " +
   "manifest-src 'self'; worker-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 interface Violation {
@@ -67,7 +67,8 @@ describe('security headers of the web host', () => {
       csp: CSP,
       nosniff: 'nosniff',
       referrer: 'no-referrer',
-      permissions: expect.stringMatching(/^camera=\(\), microphone=\(\), geolocation=\(\), payment=\(\)/),
+      // the camera for the page itself (Scan), no other device feature for anyone
+      permissions: expect.stringMatching(/^camera=\(self\), microphone=\(\), geolocation=\(\), payment=\(\)/),
     });
   });
 

@@ -21,8 +21,8 @@ function originOnly(value: string): string | undefined {
   }
 }
 
-export const PERMISSIONS_POLICY = [
-  'camera',
+/** Device features the app never uses: refused to every page. */
+const UNUSED_FEATURES = [
   'microphone',
   'geolocation',
   'payment',
@@ -35,16 +35,18 @@ export const PERMISSIONS_POLICY = [
   'magnetometer',
   'display-capture',
   'browsing-topics',
-]
-  .map((feature) => `${feature}=()`)
-  .join(', ');
+];
+
+/** The camera for the app's own page alone (Scan reads chassis and engine labels); nothing else. */
+export const PERMISSIONS_POLICY = ['camera=(self)', ...UNUSED_FEATURES.map((feature) => `${feature}=()`)].join(', ');
 
 /** The Content-Security-Policy value for the web build. */
 export function contentSecurityPolicy(options: WebSecurityOptions = {}): string {
   const extra = [...new Set((options.connectOrigins ?? []).map(originOnly).filter((o): o is string => o !== undefined))];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // WebAssembly compiled from the page's own files only (the web barcode reader); still no eval of script text
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'"],
     ['img-src', "'self'"],
     ['font-src', "'self'"],
@@ -65,7 +67,6 @@ export function webSecurityHeaders(options: WebSecurityOptions = {}): Record<str
     'Content-Security-Policy': contentSecurityPolicy(options),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    // the app uses none of these device features
     'Permissions-Policy': PERMISSIONS_POLICY,
   };
 }

@@ -15,7 +15,7 @@ describe('content security policy', () => {
   ])('%s', (_name, connectOrigins, expected) => {
     const policy = contentSecurityPolicy({ connectOrigins });
     expect(connectSrc(policy)).toBe(expected);
-    expect(policy.split('; ').filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self'"]);
+    expect(policy.split('; ').filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self' 'wasm-unsafe-eval'"]);
   });
 
   it('is sent with API replies and errors alike', async () => {

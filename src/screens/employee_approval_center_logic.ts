@@ -164,14 +164,14 @@ export function approvalCard(item: ApprovalItem): ApprovalCard {
   };
 }
 
-export interface NoteDialogSpec {
+export interface NoteDialogTexts {
   title: string;
   label: string;
   required: boolean;
 }
 
 /** The approval dialog of an item's type. */
-export function approveDialog(type: ApprovalType): NoteDialogSpec {
+export function approveDialog(type: ApprovalType): NoteDialogTexts {
   switch (type) {
     case 'po':
       return { title: approvalStrings.poApproveTitle, label: approvalStrings.poApproveLabel, required: false };
@@ -182,7 +182,7 @@ export function approveDialog(type: ApprovalType): NoteDialogSpec {
   }
 }
 
-export const REJECT_DIALOG: NoteDialogSpec = {
+export const REJECT_DIALOG: NoteDialogTexts = {
   title: approvalStrings.rejectTitle,
   label: approvalStrings.rejectLabel,
   required: true,

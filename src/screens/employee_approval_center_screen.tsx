@@ -42,7 +42,7 @@ import {
   rejectDecision,
   type ApprovalItem,
   type Decision,
-  type NoteDialogSpec,
+  type NoteDialogTexts,
 } from './employee_approval_center_logic';
 import { routeRow } from './routes';
 import { approvalStrings } from '../strings/approvals';
@@ -114,7 +114,7 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
 }
 
 interface NoteDialogProps {
-  spec: NoteDialogSpec;
+  texts: NoteDialogTexts;
   onCancel(): void;
   onConfirm(note: string): void;
 }
@@ -124,12 +124,12 @@ interface NoteDialogProps {
  * trimmed text; a required reason left empty (spaces only counts as empty)
  * keeps the dialog open and says what is missing.
  */
-function NoteDialog({ spec, onCancel, onConfirm }: NoteDialogProps): React.JSX.Element {
+function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.Element {
   const [text, setText] = useState('');
   const [missing, setMissing] = useState(false);
   const confirm = (): void => {
     const note = text.trim();
-    if (spec.required && note === '') {
+    if (texts.required && note === '') {
       setMissing(true);
       return;
     }
@@ -137,7 +137,7 @@ function NoteDialog({ spec, onCancel, onConfirm }: NoteDialogProps): React.JSX.E
   };
   return (
     <DialogView
-      title={spec.title}
+      title={texts.title}
       actions={
         <>
           <AppButton label={approvalStrings.dialogCancel} mode="text" tone="grey" onPress={onCancel} />
@@ -146,7 +146,7 @@ function NoteDialog({ spec, onCancel, onConfirm }: NoteDialogProps): React.JSX.E
       }
     >
       <AppTextInput
-        label={spec.label}
+        label={texts.label}
         value={text}
         onChangeText={(value) => {
           setText(value);
@@ -177,8 +177,8 @@ export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeAppro
 
   /** The trimmed note, or undefined when the dialog was cancelled or dismissed. */
   const _noteDialog = useCallback(
-    (spec: NoteDialogSpec): Promise<string | undefined> =>
-      dialogs.open<string>((close) => <NoteDialog spec={spec} onCancel={() => close()} onConfirm={(note) => close(note)} />),
+    (texts: NoteDialogTexts): Promise<string | undefined> =>
+      dialogs.open<string>((close) => <NoteDialog texts={texts} onCancel={() => close()} onConfirm={(note) => close(note)} />),
     [dialogs],
   );
 

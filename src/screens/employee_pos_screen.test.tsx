@@ -6,6 +6,7 @@ import React from 'react';
 import type { JsonObject } from '../core/json';
 import {
   failure,
+  fakeCamera,
   installFakeServer,
   pullToRefresh,
   renderWithProviders,
@@ -176,6 +177,33 @@ describe('EmployeePosScreen reference data and search', () => {
     expect(screen.getByTestId('pos-figures')).toHaveTextContent('ချေးငွေ: 2,400,000 MMK · ခန့်မှန်းလစဉ်: 224,000 MMK');
     await type('Down Payment (MMK)', 'Infinity');
     expect(screen.getByTestId('pos-figures')).toHaveTextContent('ချေးငွေ: 3,000,000 MMK · ခန့်မှန်းလစဉ်: 280,000 MMK');
+  });
+});
+
+describe('EmployeePosScreen scan', () => {
+  async function scan(code: string): Promise<void> {
+    fakeCamera.permission = 'granted';
+    await press('Scan');
+    await fakeCamera.read(code);
+  }
+
+  it('a read code fills the search field and runs the search at once, selecting the one unit found', async () => {
+    const { server } = setup();
+    await ready();
+    await scan('MZT20002');
+
+    expect(screen.getByLabelText('Chassis Last 5 / Engine')).toHaveProp('value', 'MZT20002');
+    expect(server.requestsTo(SEARCH).map((r) => r.query)).toEqual([{ q: 'MZT20002', sale_ready: '1' }]);
+    expect(await screen.findByTestId('pos-selected-unit')).toHaveTextContent(/Chassis: MZT20002/);
+  });
+
+  it('a read code too short to search gets the notice the search key gives, and sends nothing', async () => {
+    const { server } = setup();
+    await ready();
+    await scan('12');
+
+    expect(screen.getByText('Chassis/Engine အနည်းဆုံး ၃ လုံး ရိုက်ထည့်ပါ။')).toBeOnTheScreen();
+    expect(server.requestsTo(SEARCH)).toHaveLength(0);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   Dropdown,
   IconAction,
   NoticeCard,
+  ScanAction,
   ScreenFrame,
   SegmentedChoice,
   brandColors,
@@ -145,6 +146,14 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
     }
   }, [form, mounted, select]);
 
+  const _scanned = useCallback(
+    (text: string) => {
+      form.set('search', text);
+      void _searchUnits();
+    },
+    [form, _searchUnits],
+  );
+
   const _checkout = useCallback(async () => {
     const values = form.current();
     const unit = selectedRef.current;
@@ -236,6 +245,8 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
             color={brandColors.navy}
             onPress={() => void _searchUnits()}
           />
+          {/* A read code is searched at once, as the keyboard's search key would. */}
+          <ScanAction onScanned={_scanned} testID="pos-scan" />
         </View>
         {selected === null && results.length > 0 ? (
           <View style={styles.results} testID="pos-results">

@@ -4,7 +4,9 @@ import React from 'react';
 import type { JsonObject } from '../core/json';
 import {
   failure,
+  fakeCamera,
   installFakeServer,
+  lastFocusedField,
   pullToRefresh,
   renderWithProviders,
   shownMessageBar,
@@ -236,6 +238,44 @@ describe('EmployeeReceivingScreen unit entry', () => {
     await press('Received Unit ထည့်မည်');
     expect(screen.getByLabelText('Chassis Number').props.value).toBe('');
     expect(screen.getByLabelText('Color').props.value).toBe('Black');
+  });
+});
+
+describe('EmployeeReceivingScreen scan', () => {
+  async function scanInto(scanId: string, code: string): Promise<void> {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(scanId));
+    });
+    await fakeCamera.read(code);
+  }
+
+  it.each([
+    ['chassis', 'receiving-chassis-scan', 'Chassis Number', 'receiving-engine'],
+    ['engine', 'receiving-engine-scan', 'Engine Number', 'receiving-color'],
+  ])('a read %s code fills its field and moves on to the next field, the dialog staying open', async (_name, scanId, label, next) => {
+    fakeCamera.permission = 'granted';
+    setup();
+    await openOrder();
+    await press('Received Unit ထည့်မည်');
+    await scanInto(scanId, 'mztevl003sy060009');
+
+    expect(screen.queryByTestId('scan-camera')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(label).props.value).toBe('mztevl003sy060009');
+    expect(lastFocusedField()).toBe(next);
+    expect(screen.getByText('Received Unit ထည့်ရန်')).toBeOnTheScreen();
+  });
+
+  it('stages a unit whose chassis and engine were both read, as if typed', async () => {
+    fakeCamera.permission = 'granted';
+    setup();
+    await openOrder();
+    await press('Received Unit ထည့်မည်');
+    await scanInto('receiving-chassis-scan', 'mztevl003sy060009');
+    await scanInto('receiving-engine-scan', 'evm-9');
+    await press('ထည့်မည်');
+
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060009']);
+    expect(screen.getByText('Engine: EVM-9 · Product ID 5')).toBeOnTheScreen();
   });
 });
 

@@ -21,6 +21,7 @@ import {
   Dropdown,
   IconAction,
   NoticeCard,
+  ScanAction,
   ScreenFrame,
   brandColors,
   replyNotice,
@@ -29,6 +30,7 @@ import {
   useMounted,
   useScreenLoad,
   useWrites,
+  type AppTextInputHandle,
   type LoadOutcome,
 } from '../ui';
 import { ListBody } from '../ui/list_body';
@@ -343,6 +345,8 @@ function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.JSX.Elem
   });
   const [productId, setProductId] = useState<number>(first === undefined ? 0 : productValue(first));
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const engineField = useRef<AppTextInputHandle>(null);
+  const colorField = useRef<AppTextInputHandle>(null);
   return (
     <DialogView
       title={receivingStrings.addDialogTitle}
@@ -354,24 +358,43 @@ function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.JSX.Elem
       }
     >
       <Dropdown caption={receivingStrings.poItem} value={productId} options={choices} onChange={setProductId} testID="receiving-po-item" />
-      {/* Chassis and engine are separate fields that can take a trailing action (a camera scan). */}
-      <AppTextInput
-        label={receivingStrings.chassis}
-        {...form.bind('chassis')}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        style={styles.field}
-        testID="receiving-chassis"
-      />
-      <AppTextInput
-        label={receivingStrings.engine}
-        {...form.bind('engine')}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        style={styles.field}
-        testID="receiving-engine"
-      />
-      <AppTextInput label={receivingStrings.color} {...form.bind('color')} style={styles.field} testID="receiving-color" />
+      {/* A read code fills its field as if typed and moves on to the next field. */}
+      <View style={[styles.scanRow, styles.field]}>
+        <AppTextInput
+          label={receivingStrings.chassis}
+          {...form.bind('chassis')}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.grow}
+          testID="receiving-chassis"
+        />
+        <ScanAction
+          onScanned={(text) => {
+            form.set('chassis', text);
+            engineField.current?.focus();
+          }}
+          testID="receiving-chassis-scan"
+        />
+      </View>
+      <View style={[styles.scanRow, styles.field]}>
+        <AppTextInput
+          ref={engineField}
+          label={receivingStrings.engine}
+          {...form.bind('engine')}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.grow}
+          testID="receiving-engine"
+        />
+        <ScanAction
+          onScanned={(text) => {
+            form.set('engine', text);
+            colorField.current?.focus();
+          }}
+          testID="receiving-engine-scan"
+        />
+      </View>
+      <AppTextInput ref={colorField} label={receivingStrings.color} {...form.bind('color')} style={styles.field} testID="receiving-color" />
       {refusal !== undefined ? <NoticeCard tone="error" text={refusal} style={styles.field} testID="receiving-unit-refusal" /> : null}
     </DialogView>
   );
@@ -390,6 +413,7 @@ const styles = StyleSheet.create({
   },
   headerCard: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  scanRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   rowGap: { marginBottom: 10 },
   heading: { marginTop: 4, marginBottom: 8 },
   stagedCard: { backgroundColor: LIGHT_AMBER, borderColor: AMBER_BORDER, flexDirection: 'row', alignItems: 'center' },

@@ -6,6 +6,7 @@ import { field, type JsonObject } from '../core/json';
 import { DRAFTS_KEY, OfflineDraftService } from '../core/offline_draft_service';
 import {
   failure,
+  fakeCamera,
   installFakeServer,
   memoryStore,
   renderWithProviders,
@@ -180,6 +181,37 @@ describe('QcInspectionScreen search', () => {
     await act(async () => pending.get('1000')?.(success([first])));
     expect(screen.getByText(rowText(first))).toBeOnTheScreen();
     expect(screen.queryByText(rowText(second))).not.toBeOnTheScreen();
+  });
+});
+
+describe('QcInspectionScreen scan', () => {
+  async function scan(code: string): Promise<void> {
+    await screen.findByLabelText('Scan');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Scan'));
+    });
+    await fakeCamera.read(code);
+  }
+
+  it('a read chassis number fills the field and searches, as typing it would', async () => {
+    fakeCamera.permission = 'granted';
+    const { server } = setup([first]);
+    await scan('ZR150CH0010001');
+
+    expect(screen.getByLabelText(qcStrings.searchHint)).toHaveProp('value', 'ZR150CH0010001');
+    expect(server.requests.map((r) => r.path)).toEqual([`${SEARCH}?q=ZR150CH0010001`]);
+    expect(screen.getByText(rowText(first))).toBeOnTheScreen();
+  });
+
+  it('a read code too short to search sends nothing and empties the list, as typing it would', async () => {
+    fakeCamera.permission = 'granted';
+    const { server } = setup();
+    await type('10001');
+    await scan('12');
+
+    expect(screen.getByLabelText(qcStrings.searchHint)).toHaveProp('value', '12');
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
   });
 });
 

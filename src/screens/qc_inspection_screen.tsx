@@ -20,6 +20,7 @@ import {
   DialogView,
   Dropdown,
   IconAction,
+  ScanAction,
   ScreenFrame,
   brandColors,
   textShades,
@@ -219,8 +220,11 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
           leftIcon="qrcode-scan"
           keyboardType="numeric"
           autoCorrect={false}
+          style={styles.grow}
           testID="qc-search"
         />
+        {/* A read code searches as the same text typed would. */}
+        <ScanAction onScanned={(text) => void _searchChassis(text)} testID="qc-scan" />
       </View>
       <View style={styles.grow}>{main}</View>
     </ScreenFrame>
@@ -268,7 +272,7 @@ function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Ele
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  search: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 16, paddingRight: 8, paddingTop: 16, paddingBottom: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   selectedArea: { paddingHorizontal: 16, paddingTop: 8 },

@@ -26,3 +26,5 @@ export {
 export { customerUser, employeeUser, signInAs, unit } from './fixtures';
 export { pressAndroidBack } from './back_handler';
 export { installFreshStore, memoryStore } from './store';
+export { fakeCamera } from './fake_camera';
+export { lastFocusedField } from './focus';

@@ -8,6 +8,8 @@ jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list
 
 import { configureApiClient, resetApiClientConfig } from '../core/api_client';
 import { installFakeBackHandler, resetFakeBackHandler } from './back_handler';
+import { fakeCamera } from './fake_camera';
+import { resetFocusRecord } from './focus';
 import { installFreshStore } from './store';
 
 // Fonts count as loaded at once, so providers draw on the first render.
@@ -25,6 +27,15 @@ jest.mock('expo-font', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The camera module needs the device; tests drive a stand-in (fakeCamera).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('./fake_camera').expoCameraMock);
+// Jest runs without dynamic import(): the camera code loads through a plain require.
+jest.mock('../ui/scan_camera_loader', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadScanCamera: () => Promise.resolve(require('../ui/scan_camera')),
+}));
+
 installFakeBackHandler();
 
 /** Until a test installs the fake server, requests fail like a device without network. */
@@ -35,4 +46,6 @@ beforeEach(() => {
   resetApiClientConfig();
   configureApiClient({ baseUrl: 'http://fake.test', fetch: noServer });
   resetFakeBackHandler();
+  fakeCamera.reset();
+  resetFocusRecord();
 });

@@ -1,9 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from './app_text';
 import type { IconName } from './icons';
+
+/** What a form can do with one of its fields: move the cursor there (e.g. to the next field once a scan filled this one). */
+export interface AppTextInputHandle {
+  focus(): void;
+}
 
 /** A button at the end of a field (e.g. a camera "Scan" beside a serial number). */
 export interface FieldAction {
@@ -15,6 +20,8 @@ export interface FieldAction {
 }
 
 export interface AppTextInputProps {
+  /** A handle to focus the field from code. */
+  ref?: React.Ref<AppTextInputHandle>;
   value: string;
   onChangeText: (text: string) => void;
   /** Floating label inside the outline. */
@@ -59,6 +66,7 @@ export interface AppTextInputProps {
  * caption, else the hint.
  */
 export function AppTextInput({
+  ref,
   value,
   onChangeText,
   label,
@@ -85,6 +93,8 @@ export function AppTextInput({
   testID,
 }: AppTextInputProps): React.JSX.Element {
   const [hidden, setHidden] = useState(true);
+  const input = useRef<{ focus(): void } | null>(null);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const accessibilityLabel = label ?? caption ?? placeholder;
   const hasError = error !== undefined && error !== '';
   const lines = multiline ? (numberOfLines ?? 3) : undefined;
@@ -96,6 +106,10 @@ export function AppTextInput({
         </AppText>
       ) : null}
       <TextInput
+        // paper types its ref as both the native input and its own handles; only focus() is used
+        ref={(node: { focus(): void } | null) => {
+          input.current = node;
+        }}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}

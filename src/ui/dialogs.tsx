@@ -93,6 +93,8 @@ export interface BlockingOptions {
 export interface OpenOptions {
   /** Tap outside and the back button close it (answering undefined); default true. */
   dismissable?: boolean;
+  /** Fills the whole window, without margins or rounded corners (the camera view). */
+  fullScreen?: boolean;
 }
 
 /** Handle of a blocking dialog: only code can take it away. */
@@ -118,6 +120,7 @@ interface Entry {
   id: number;
   render: (close: (value?: unknown) => void) => React.ReactNode;
   dismissable: boolean;
+  fullScreen: boolean;
   finish: (value?: unknown) => void;
 }
 
@@ -154,7 +157,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
   const nextId = useRef(1);
 
   const push = useCallback(
-    (render: Entry['render'], dismissable: boolean, onFinish: (value: unknown) => void): (() => void) => {
+    (render: Entry['render'], dismissable: boolean, onFinish: (value: unknown) => void, fullScreen = false): (() => void) => {
       const id = nextId.current++;
       let done = false;
       const finish = (value?: unknown): void => {
@@ -163,7 +166,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
         setEntries((list) => list.filter((e) => e.id !== id));
         onFinish(value);
       };
-      setEntries((list) => [...list, { id, render, dismissable, finish }]);
+      setEntries((list) => [...list, { id, render, dismissable, fullScreen, finish }]);
       return () => finish(undefined);
     },
     [],
@@ -176,6 +179,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
           (close) => render(close as (value?: T) => void),
           options?.dismissable ?? true,
           (value) => resolve(value as T | undefined),
+          options?.fullScreen ?? false,
         );
       });
     return {
@@ -237,11 +241,14 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
             dismissable={entry.dismissable}
             dismissableBackButton={entry.dismissable}
             onDismiss={() => entry.finish(undefined)}
-            style={styles.dialog}
+            style={entry.fullScreen ? styles.fullScreen : styles.dialog}
             testID={`dialog-${entry.id}`}
           >
             {/* Escape is one more dismissal: it answers as a tap outside does, and not at all where that is off. */}
-            <ModalRegion onEscape={entry.dismissable ? () => entry.finish(undefined) : undefined}>
+            <ModalRegion
+              onEscape={entry.dismissable ? () => entry.finish(undefined) : undefined}
+              style={entry.fullScreen ? styles.fullScreenContent : undefined}
+            >
               {entry.render(entry.finish)}
             </ModalRegion>
           </Dialog>
@@ -254,6 +261,19 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialog: { maxWidth: 560, width: '88%', alignSelf: 'center', backgroundColor: brandColors.white },
+  fullScreen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    borderRadius: 0,
+    backgroundColor: '#000000',
+  },
+  // The dialog's first child gets a top margin from paper; a full-screen one starts at the top.
+  fullScreenContent: { flex: 1, marginTop: 0 },
   view: { paddingTop: 20, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, marginBottom: 12 },
   title: { flexShrink: 1 },

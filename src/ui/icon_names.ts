@@ -10,6 +10,7 @@ export const ICON_NAMES = [
   'alert-circle',
   'alert-circle-outline',
   'arrow-left',
+  'barcode-scan',
   'bell',
   'bell-outline',
   'bell-ring',

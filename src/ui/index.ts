@@ -26,7 +26,7 @@ export {
   type AppButtonProps,
   type IconActionProps,
 } from './app_button';
-export { AppTextInput, FormView, type AppTextInputProps, type FieldAction, type FormViewProps } from './app_text_input';
+export { AppTextInput, FormView, type AppTextInputHandle, type AppTextInputProps, type FieldAction, type FormViewProps } from './app_text_input';
 export { DateField, calendarDayLabel, type DateFieldProps } from './date_field';
 export { IconMenu, type IconMenuEntry, type IconMenuProps } from './icon_menu';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
@@ -35,7 +35,8 @@ export { sharePdf } from './share_document';
 export { AppCard, NoticeCard, StatusChip, type AppCardProps, type NoticeCardProps, type NoticeTone, type StatusChipProps } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
-export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarApi, type MessageBarOptions } from './message_bar';
+export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
+export { ScanAction, type ScanActionProps } from './scan_action';
 export {
   DialogView,
   useDialogs,
@@ -60,7 +61,7 @@ export {
   type Notice,
   type ReplyNoticeTexts,
   type WriteResult,
-  type WriteSpec,
+  type WriteInput,
   type Writes,
   type WritesOptions,
 } from './use_writes';

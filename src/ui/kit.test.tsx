@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Linking, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pressAndroidBack, pullToRefresh, renderWithProviders, shownMessageBar, tapOutsideSheet } from '../test_utils';
+import { lastFocusedField, pressAndroidBack, pullToRefresh, renderWithProviders, shownMessageBar, tapOutsideSheet } from '../test_utils';
 import { AppButton, IconAction, type AppButtonProps } from './app_button';
 import { AppText } from './app_text';
-import { AppTextInput } from './app_text_input';
+import { AppTextInput, type AppTextInputHandle } from './app_text_input';
 import { useBottomSheet, type BottomSheetApi } from './bottom_sheet';
 import { Dropdown } from './dropdown';
 import { SegmentedChoice } from './segmented';
@@ -474,5 +474,20 @@ describe('touch targets', () => {
     expect(targetOf(screen.getByLabelText('Category') as unknown as Host).height).toBeGreaterThanOrEqual(48);
     fireEvent.press(screen.getByLabelText('Category'));
     expect(targetOf(screen.getByRole('menuitem') as unknown as Host).height).toBeGreaterThanOrEqual(48);
+  });
+});
+
+describe('text field handle', () => {
+  it('focuses its own field from code', () => {
+    const second = React.createRef<AppTextInputHandle>();
+    renderWithProviders(
+      <>
+        <AppTextInput label="Chassis Number" value="" onChangeText={() => undefined} testID="first-field" />
+        <AppTextInput ref={second} label="Engine Number" value="" onChangeText={() => undefined} testID="second-field" />
+      </>,
+      { navigation: false },
+    );
+    act(() => second.current?.focus());
+    expect(lastFocusedField()).toBe('second-field');
   });
 });

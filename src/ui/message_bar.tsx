@@ -12,6 +12,13 @@ export interface MessageBarOptions {
   /** success green, error red, warning amber, deepWarning deep amber, plain dark; default plain. */
   tone?: MessageTone;
   durationMs?: number;
+  /** One button on the bar (e.g. the way to the system settings); pressing it also closes the bar. */
+  action?: MessageBarAction;
+}
+
+export interface MessageBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 export interface MessageBarApi {
@@ -25,6 +32,7 @@ interface Shown {
   text: string;
   tone: MessageTone;
   durationMs: number;
+  action?: MessageBarAction;
 }
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
@@ -62,6 +70,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
       text,
       tone: options?.tone ?? 'plain',
       durationMs: options?.durationMs ?? DEFAULT_MESSAGE_MS,
+      action: options?.action,
     });
   }, []);
   const hide = useCallback(() => setShown(null), []);
@@ -88,6 +97,11 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
               visible
               onDismiss={hide}
               duration={Number.POSITIVE_INFINITY}
+              action={
+                shown.action
+                  ? { label: shown.action.label, onPress: shown.action.onPress, textColor: colors.text, testID: 'message-bar-action' }
+                  : undefined
+              }
               wrapperStyle={placement}
               style={{ backgroundColor: colors.background }}
               testID="message-bar"

@@ -28,7 +28,7 @@ import {
   type LoadOutcome,
   type ScreenLoad,
   type WriteResult,
-  type WriteSpec,
+  type WriteInput,
   type Writes,
 } from '.';
 
@@ -159,10 +159,10 @@ describe('useWrites', () => {
     reload.mockClear();
   });
 
-  async function run(spec: Partial<WriteSpec> = {}): Promise<WriteResult> {
+  async function run(write: Partial<WriteInput> = {}): Promise<WriteResult> {
     let result: WriteResult | undefined;
     await act(async () => {
-      result = await writes?.run({ item: 'a', path: COLLECT, body: { contract_id: 'a', amount: 1000 }, notice, ...spec });
+      result = await writes?.run({ item: 'a', path: COLLECT, body: { contract_id: 'a', amount: 1000 }, notice, ...write });
     });
     if (result === undefined) throw new Error('no result');
     return result;

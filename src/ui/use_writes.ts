@@ -46,7 +46,7 @@ export interface DraftFallback {
   notice: (stored: boolean) => Notice;
 }
 
-export interface WriteSpec {
+export interface WriteInput {
   /** The item whose button goes busy (a record's id); default "" for a screen's one form. */
   item?: string;
   path: string;
@@ -136,7 +136,7 @@ export interface WritesOptions {
 }
 
 export interface Writes {
-  run(spec: WriteSpec): Promise<WriteResult>;
+  run(write: WriteInput): Promise<WriteResult>;
   isBusy(item?: string): boolean;
   readonly marks: BusyMarks;
   /** Changes whenever a busy mark changes: give it to a list as `extraData` so its rows redraw. */
@@ -153,30 +153,30 @@ export function useWrites(options: WritesOptions = {}): Writes {
   const busyVersion = useSyncExternalStore(marks.subscribe, marks.snapshot, marks.snapshot);
 
   const run = useCallback(
-    async (spec: WriteSpec): Promise<WriteResult> => {
-      const item = spec.item ?? '';
+    async (write: WriteInput): Promise<WriteResult> => {
+      const item = write.item ?? '';
       if (!marks.take(item)) return { kind: 'busy' };
       const shown = (): boolean => (optionsRef.current.isShown ?? mounted)();
       const reloadAfter = (ok: boolean): void => {
-        const rule = spec.reload ?? 'success';
+        const rule = write.reload ?? 'success';
         if (rule === 'always' || (rule === 'success' && ok)) void optionsRef.current.reload?.();
       };
       try {
-        const key = keys.keyFor(item, spec.path, spec.body);
-        const { reply, sent } = await sendWrite({ path: spec.path, body: spec.body, probe: spec.probe, idempotencyKey: key });
-        if (sent) keys.settle(item, spec.path, spec.body, key, reply);
+        const key = keys.keyFor(item, write.path, write.body);
+        const { reply, sent } = await sendWrite({ path: write.path, body: write.body, probe: write.probe, idempotencyKey: key });
+        if (sent) keys.settle(item, write.path, write.body, key, reply);
         if (!shown()) return { kind: 'closed' };
 
         const ok = field(reply, 'status') === 'success';
-        if (!ok && sent && spec.draft !== undefined && intOf(field(reply, 'code')) === 503) {
-          const stored = await OfflineDraftService.saveDraft(spec.draft.actionLabel, spec.path, spec.body, spec.draft.title, key);
+        if (!ok && sent && write.draft !== undefined && intOf(field(reply, 'code')) === 503) {
+          const stored = await OfflineDraftService.saveDraft(write.draft.actionLabel, write.path, write.body, write.draft.title, key);
           if (!shown()) return { kind: 'closed' };
-          const notice = spec.draft.notice(stored);
+          const notice = write.draft.notice(stored);
           bar.show(notice.text, { tone: notice.tone });
           return { kind: 'drafted', stored };
         }
 
-        const notice = spec.notice(reply, ok);
+        const notice = write.notice(reply, ok);
         if (notice !== null) bar.show(notice.text, { tone: notice.tone });
         reloadAfter(ok);
         return ok ? { kind: 'success', reply } : { kind: 'failed', reply, sent };
