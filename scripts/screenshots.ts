@@ -1,7 +1,7 @@
 /**
- * Takes the screenshots in docs/ from the web build: the sign-in screen, the
- * owner's employee home and the demo customer's dashboard, against a fresh
- * stand-in with the demo data.
+ * Takes the screenshots in docs/ from the web build, against a fresh
+ * stand-in with the demo data: the sign-in screen, the owner's employee
+ * home, My Tasks, the approval center and the demo customer's dashboard.
  *
  *   npm run build:web && npx tsx scripts/screenshots.ts
  *
@@ -48,6 +48,18 @@ async function main(): Promise<void> {
     // Let the card ripple and the title bar settle.
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(DOCS, 'employee-home.png') });
+
+    // Two of the pages behind the cards, at their own addresses.
+    for (const [address, ready, file] of [
+      ['/tasks', page.getByLabel(/^Open \d+$/), 'my-tasks.png'],
+      ['/approvals', page.getByRole('button', { name: 'Approve' }).first(), 'approval-center.png'],
+    ] as const) {
+      await page.goto(stack.url + address);
+      await ready.waitFor();
+      await fontsSettled(page);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: path.join(DOCS, file) });
+    }
     await context.close();
 
     const customer = await stack.newPage();
