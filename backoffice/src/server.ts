@@ -170,7 +170,8 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
     const origin = request.headers.origin;
     const isPreflight = request.method === 'OPTIONS';
     if (origin !== undefined && allowed.has(origin)) {
-      void reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      // Both, since this header replaces the static host's own "Vary: Accept-Encoding" on a file of the web build.
+      void reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin, Accept-Encoding');
       void reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
       if (isPreflight) {
         return reply

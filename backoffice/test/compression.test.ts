@@ -8,6 +8,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { startServer, type RunningServer } from '../src/server';
 
 const BUNDLE = `console.log(${JSON.stringify('ချိတ်ဆက်မှု '.repeat(200))});`;
+const DEV_ORIGIN = 'http://localhost:8081';
 let webRoot: string;
 let server: RunningServer;
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
   writeFileSync(path.join(js, 'app.js.br'), brotliCompressSync(BUNDLE));
   writeFileSync(path.join(js, 'app.js.gz'), gzipSync(BUNDLE));
   writeFileSync(path.join(js, 'plain.js'), 'console.log(1)');
-  server = await startServer({ port: 0, webRoot });
+  server = await startServer({ port: 0, webRoot, allowedOrigins: [DEV_ORIGIN] });
 });
 afterAll(async () => {
   await server.close();
@@ -35,9 +36,12 @@ interface RawReply {
 }
 
 /** A request without the automatic decoding of fetch, so the bytes on the wire can be checked. */
-function raw(route: string, acceptEncoding?: string): Promise<RawReply> {
+function raw(route: string, acceptEncoding?: string, origin?: string): Promise<RawReply> {
+  const headers: Record<string, string> = {};
+  if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+  if (origin) headers.origin = origin;
   return new Promise((resolve, reject) => {
-    const req = request(server.url + route, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+    const req = request(server.url + route, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -71,6 +75,13 @@ describe('precompressed web build', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.body.toString('utf8')).toMatch(/^console\.log/);
+  });
+
+  it('varies by origin and by encoding for an allowed cross-origin page', async () => {
+    const res = await raw('/_expo/static/js/app.js', 'br', DEV_ORIGIN);
+    expect(res.headers['access-control-allow-origin']).toBe(DEV_ORIGIN);
+    expect(res.headers.vary).toMatch(/origin/i);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
   });
 
   it('keeps the page fresh when it is sent compressed', async () => {
