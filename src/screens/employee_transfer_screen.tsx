@@ -5,15 +5,13 @@
  * mark, so one reply never re-enables another transfer still in flight.
  */
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import {
   AppButton,
-  AppText,
-  StatusChip,
-  brandColors,
+  RecordCard,
   replyNotice,
   useBusy,
   useDialogs,
@@ -102,17 +100,7 @@ function TransferRow({ transfer, canConfirm, writes, onConfirm }: TransferRowPro
   const texts = transferCard(transfer);
   const busy = useBusy(writes, String(transferIdOf(transfer) ?? ''));
   return (
-    <View style={styles.card} testID="transfer-card">
-      <View style={styles.titleRow}>
-        <AppText variant="titleSmall" bold style={styles.grow}>
-          {texts.title}
-        </AppText>
-        <StatusChip text={texts.status} />
-      </View>
-      <AppText style={styles.line}>{texts.route}</AppText>
-      <AppText variant="bodySmall" color={brandColors.grey} style={styles.line}>
-        {texts.line}
-      </AppText>
+    <RecordCard title={texts.title} status={texts.status} line={texts.route} detail={texts.line} testID="transfer-card">
       {canConfirm ? (
         <AppButton
           label={transferStrings.confirm}
@@ -120,25 +108,12 @@ function TransferRow({ transfer, canConfirm, writes, onConfirm }: TransferRowPro
           fullWidth
           busy={busy}
           onPress={() => void onConfirm(transfer)}
-          style={styles.button}
         />
       ) : null}
-    </View>
+    </RecordCard>
   );
 }
 
 const styles = StyleSheet.create({
   list: { paddingTop: 16 },
-  grow: { flex: 1 },
-  card: {
-    backgroundColor: brandColors.white,
-    borderColor: brandColors.lightGrey,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  line: { marginTop: 4 },
-  button: { marginTop: 12 },
 });

@@ -6,17 +6,15 @@
  * its own busy mark, so two cards can be in flight at once.
  */
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import {
   AppButton,
-  AppText,
   AppTextInput,
   DialogView,
-  StatusChip,
-  brandColors,
+  RecordCard,
   replyNotice,
   useBusy,
   useDialogs,
@@ -126,17 +124,7 @@ function JobCardRow({ card, action, writes, onAction }: JobCardRowProps): React.
   const texts = jobCardTexts(card);
   const busy = useBusy(writes, String(jobCardIdOf(card) ?? ''));
   return (
-    <View style={styles.card} testID="job-card">
-      <View style={styles.titleRow}>
-        <AppText variant="titleSmall" bold style={styles.grow}>
-          {texts.title}
-        </AppText>
-        <StatusChip text={texts.status} />
-      </View>
-      <AppText style={styles.line}>{texts.vehicle}</AppText>
-      <AppText variant="bodySmall" color={brandColors.grey} style={styles.line}>
-        {texts.line}
-      </AppText>
+    <RecordCard title={texts.title} status={texts.status} line={texts.vehicle} detail={texts.line} testID="job-card">
       {action !== undefined ? (
         <AppButton
           label={action === 'qc' ? workshopStrings.approveQc : workshopStrings.complete}
@@ -145,10 +133,9 @@ function JobCardRow({ card, action, writes, onAction }: JobCardRowProps): React.
           fullWidth
           busy={busy}
           onPress={() => onAction(card, action)}
-          style={styles.button}
         />
       ) : null}
-    </View>
+    </RecordCard>
   );
 }
 
@@ -180,16 +167,4 @@ function QcNoteDialog({ onCancel, onConfirm }: { onCancel(): void; onConfirm(not
 
 const styles = StyleSheet.create({
   list: { paddingTop: 16 },
-  grow: { flex: 1 },
-  card: {
-    backgroundColor: brandColors.white,
-    borderColor: brandColors.lightGrey,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  line: { marginTop: 4 },
-  button: { marginTop: 12 },
 });

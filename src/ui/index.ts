@@ -32,7 +32,17 @@ export { IconMenu, type IconMenuEntry, type IconMenuProps } from './icon_menu';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { SegmentedChoice, type SegmentOption, type SegmentedChoiceProps } from './segmented';
 export { sharePdf } from './share_document';
-export { AppCard, NoticeCard, StatusChip, type AppCardProps, type NoticeCardProps, type NoticeTone, type StatusChipProps } from './surfaces';
+export {
+  AppCard,
+  NoticeCard,
+  RecordCard,
+  StatusChip,
+  type AppCardProps,
+  type NoticeCardProps,
+  type NoticeTone,
+  type RecordCardProps,
+  type StatusChipProps,
+} from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';

@@ -126,7 +126,51 @@ export function StatusChip({ text, color = '#37474F', background = '#ECEFF1', te
   );
 }
 
+export interface RecordCardProps {
+  title: string;
+  /** Shown in a StatusChip at the end of the title. */
+  status: string;
+  /** The line under the title. */
+  line: string;
+  /** The small grey line under it. */
+  detail: string;
+  /** The record's action (a full-width button), when the user may take one. */
+  children?: React.ReactNode;
+  testID?: string;
+}
+
+/** One record of a list (a transfer, a job card): title and status, two lines, and its action below them. */
+export function RecordCard({ title, status, line, detail, children, testID }: RecordCardProps): React.JSX.Element {
+  return (
+    <View style={styles.record} testID={testID}>
+      <View style={styles.recordTitle}>
+        <AppText variant="titleSmall" bold style={styles.recordTitleText}>
+          {title}
+        </AppText>
+        <StatusChip text={status} />
+      </View>
+      <AppText style={styles.recordLine}>{line}</AppText>
+      <AppText variant="bodySmall" color={brandColors.grey} style={styles.recordLine}>
+        {detail}
+      </AppText>
+      {children ? <View style={styles.recordAction}>{children}</View> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  record: {
+    backgroundColor: brandColors.white,
+    borderColor: brandColors.lightGrey,
+    borderWidth: 1,
+    borderRadius: CARD_RADIUS,
+    padding: 14,
+    marginBottom: 10,
+  },
+  recordTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  recordTitleText: { flex: 1 },
+  recordLine: { marginTop: 4 },
+  recordAction: { marginTop: 12 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start', flexShrink: 1 },
   grow: { flexGrow: 1 },
   pressable: { borderRadius: CARD_RADIUS, flexGrow: 1 },
