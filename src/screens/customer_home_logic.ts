@@ -9,10 +9,12 @@ import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type JsonObject,
 import { moneyFixed, number } from '../core/number_format';
 import { isOpenableLink } from '../core/version_check_service';
 import { customerStrings as s } from '../strings/customer';
+import { NOTIFICATIONS_PATH, isUnread } from './notification_marks';
+
+export { NOTIFICATIONS_PATH } from './notification_marks';
 
 export const CONSENT_PATH = '/api/customer/consent';
 export const DASHBOARD_PATH = '/api/customer/dashboard';
-export const NOTIFICATIONS_PATH = '/api/notifications';
 export const BOOKING_PATH = '/api/customer/service-bookings';
 export const LINK_TOKEN_PATH = '/api/telegram/link-token';
 export const UNLINK_PATH = '/api/telegram/unlink';
@@ -232,11 +234,6 @@ export function lowerUnread(count: number): number {
   return Math.min(Math.max(count - 1, 0), 999);
 }
 
-/** A notification is unread while its `read_at` is missing (absent or null). */
-export function isUnread(notification: JsonObject): boolean {
-  return isMissing(field(notification, 'read_at'));
-}
-
 /**
  * The path that marks `id` read, or undefined when the id cannot go into
  * an address as it is (missing, or holding anything but letters, digits,
@@ -245,7 +242,7 @@ export function isUnread(notification: JsonObject): boolean {
 export function readPath(id: unknown): string | undefined {
   const text = textOf(id);
   if (isMissing(id) || isJsonObject(id) || Array.isArray(id) || !/^[A-Za-z0-9_-]+$/.test(text)) return undefined;
-  return `/api/notifications/${text}/read`;
+  return `${NOTIFICATIONS_PATH}/${text}/read`;
 }
 
 /** The rows' texts. */
@@ -330,19 +327,6 @@ export class InboxView {
     this.version += 1;
     for (const listener of this.listeners) listener();
   }
-}
-
-/** The local time as ISO-8601 text with its offset ("2026-12-20T16:04:05.123+06:30"). */
-export function localIsoTime(now: Date): string {
-  const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-  const offset = -now.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}` +
-    `${sign}${pad(Math.trunc(abs / 60))}:${pad(abs % 60)}`
-  );
 }
 
 // ---- Service booking ----

@@ -69,9 +69,7 @@ import {
   greeting,
   initialBooking,
   isTelegramLink,
-  isUnread,
   listOfDashboard,
-  localIsoTime,
   messageOr,
   notificationRow,
   phoneLine,
@@ -84,6 +82,7 @@ import {
   type CustomerHome,
 } from './customer_home_logic';
 import { customerStrings as s } from '../strings/customer';
+import { isUnread, localIsoTime } from './notification_marks';
 
 export interface CustomerHomeScreenProps {
   user: SessionUser;

@@ -4,23 +4,17 @@
  * mark. Plain functions, no React.
  */
 import type { ResponseEnvelope } from '../core/api_client';
-import { localIsoTimestamp } from '../core/offline_draft_service';
 import { field, objectsOf, textOf, textOr, type JsonObject } from '../core/json';
 import { notificationsStrings } from '../strings/inbox';
 import { loadFailed, loaded, type LoadOutcome } from '../ui';
+import { NOTIFICATIONS_PATH, isUnread } from './notification_marks';
 
-export const NOTIFICATIONS_PATH = '/api/notifications';
+export { NOTIFICATIONS_PATH, isUnread } from './notification_marks';
 
 /** `data.notifications` on success (missing gives none); a failure with the reply's message or the screen's text. */
 export function readNotifications(reply: ResponseEnvelope): LoadOutcome<JsonObject[]> {
   if (field(reply, 'status') !== 'success') return loadFailed(textOr(field(reply, 'message'), notificationsStrings.loadFailed));
   return loaded(objectsOf(field(field(reply, 'data'), 'notifications')));
-}
-
-/** Unread while `read_at` is missing or null. */
-export function isUnread(notification: JsonObject): boolean {
-  const readAt = field(notification, 'read_at');
-  return readAt === undefined || readAt === null;
 }
 
 export function notificationTitle(notification: JsonObject): string {
@@ -52,11 +46,6 @@ export function markReadPath(notification: JsonObject): string | undefined {
     // A lone surrogate half cannot be put in an address.
     return undefined;
   }
-}
-
-/** The local time now, as the read mark's ISO-8601 text. */
-export function readMarkNow(nowMs: number = Date.now()): string {
-  return localIsoTimestamp(BigInt(Math.trunc(nowMs)) * BigInt(1000));
 }
 
 /** The list with every notification of that id marked read at `readAt`; other rows as they were. */

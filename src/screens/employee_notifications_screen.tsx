@@ -21,10 +21,10 @@ import {
   notificationId,
   notificationText,
   notificationTitle,
-  readMarkNow,
   readNotifications,
 } from './employee_notifications_logic';
 import type { PageProps } from './navigation';
+import { localIsoTime } from './notification_marks';
 import { routeRow } from './routes';
 
 const AMBER = '#FFA000';
@@ -87,7 +87,7 @@ export function EmployeeNotificationsScreen({ navigation }: PageProps): React.JS
       const id = notificationId(notification);
       const result = await writes.run({ item: id, path, body: {}, notice: () => null, reload: 'never' });
       // A failed mark is silent; tapping again retries.
-      if (result.kind === 'success') update((list) => markedRead(list, id, readMarkNow()));
+      if (result.kind === 'success') update((list) => markedRead(list, id, localIsoTime(new Date())));
     },
     [writes, update],
   );
