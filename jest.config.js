@@ -4,6 +4,9 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // A screen test renders the whole screen through the kit; on a loaded CI worker with a cold
+  // transform cache the first one in a file can take several seconds. (Global only in Jest 29.)
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -6,6 +6,8 @@ import '@shopify/flash-list/jestSetup';
 // hoisted, so it lands after the import above.
 jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
 
+import { configure } from '@testing-library/react-native';
+
 import { configureApiClient, resetApiClientConfig } from '../core/api_client';
 import { installFakeBackHandler, resetFakeBackHandler } from './back_handler';
 import { fakeCamera } from './fake_camera';
@@ -37,6 +39,9 @@ jest.mock('../ui/scan_camera_loader', () => ({
 }));
 
 installFakeBackHandler();
+
+// findBy/waitFor give up after this long; a loaded CI worker needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Until a test installs the fake server, requests fail like a device without network. */
 const noServer = (): Promise<never> => Promise.reject(new Error('no fake server installed'));
