@@ -102,7 +102,7 @@ interface Setup {
 }
 
 async function setup(replies: { consent?: Reply; dashboard?: Reply; notifications?: Reply } = {}, user: JsonObject = customerUser()): Promise<Setup> {
-  const server = installFakeServer({ postTimeoutMs: 50 });
+  const server = installFakeServer();
   server.on('GET', CONSENT, replies.consent ?? success({ consent_status: 'accepted' }));
   server.on('GET', DASHBOARD, replies.dashboard ?? success(dashboard()));
   server.on('GET', NOTIFICATIONS, replies.notifications ?? success(notes()));

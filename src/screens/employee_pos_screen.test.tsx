@@ -49,7 +49,7 @@ const invoice = (overrides: JsonObject = {}): JsonObject =>
   success({ invoice_number: 'INV-2026-00108', net_total_mmk: 3_000_000, customer_name: 'Daw Hnin', ...overrides }, 'ok');
 
 function setup(options: { customers?: JsonObject; accounts?: JsonObject } = {}): { server: FakeServer; goBack: jest.Mock } {
-  const server = installFakeServer({ postTimeoutMs: 50 });
+  const server = installFakeServer();
   server.on('GET', CUSTOMERS, options.customers ?? success(customers));
   server.on('GET', ACCOUNTS, options.accounts ?? success(accounts));
   server.on('GET', SEARCH, success([bike]));

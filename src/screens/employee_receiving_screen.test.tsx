@@ -44,9 +44,9 @@ const detail: JsonObject = {
 
 const ORDER_ROW = 'PO-2026-0044, Asia Green Mobility Ltd., Yangon Central · 2 units';
 
-/** `postTimeoutMs`: the client's time limit of a post, short for the time-out case. */
-function setup(postTimeoutMs = 50): FakeServer {
-  const server = installFakeServer({ postTimeoutMs });
+/** The client keeps its usual limits: a held reply must not time out on a slow machine. */
+function setup(): FakeServer {
+  const server = installFakeServer();
   server.on('GET', (req) => req.path === APPROVED, success(approved));
   server.on('GET', (req) => req.path === PARTLY, success(partly));
   server.on('GET', DETAIL, success(detail));
@@ -336,7 +336,7 @@ describe('EmployeeReceivingScreen posting', () => {
     ['a refusal', (s) => s.on('POST', INBOUND, failure('Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။', 409)), 'Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။'],
     ['a refusal without a message', (s) => s.on('POST', INBOUND, { status: 'error', code: 422 }), 'Receiving မအောင်မြင်ပါ။'],
     ['no network', (s) => s.fail(INBOUND, 'network'), 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)'],
-    ['a time-out', (s) => s.fail(INBOUND, 'timeout'), 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။'],
+    ['a time-out', (s) => s.fail(INBOUND, 'timeout', { clientLimitMs: 50 }), 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။'],
     ['a lost reply (a gateway page)', (s) => s.fail(INBOUND, 'http500'), 'Server returned unparsable response'],
   ])('keeps the order and every entry after %s, ready to post again', async (_name, breakIt, message) => {
     const server = setup();
@@ -371,7 +371,7 @@ describe('EmployeeReceivingScreen posting', () => {
   });
 
   it('shows the post button busy and sends one receipt while the reply is awaited', async () => {
-    const server = setup(10_000);
+    const server = setup();
     await openOrder();
     await addUnit('MZTEVL003SY060001', 'EVM-1');
     server.pause(INBOUND);

@@ -38,7 +38,7 @@ function expectBar(text: string, tone: MessageTone): void {
 }
 
 function setup(units: JsonObject[] = [first, second]): { server: FakeServer; goBack: jest.Mock; unmount: () => void } {
-  const server = installFakeServer({ postTimeoutMs: 50 });
+  const server = installFakeServer();
   server.on('GET', SEARCH, success(units));
   const goBack = jest.fn();
   const { unmount } = renderWithProviders(<QcInspectionScreen navigation={{ goBack }} />);
@@ -390,7 +390,7 @@ describe('QcInspectionScreen submission', () => {
   });
 
   it.each<[string, (s: FakeServer) => void, string]>([
-    ['a time-out (500)', (s) => s.fail(INSPECT, 'timeout'), CONNECTION_FAILED_MESSAGE],
+    ['a time-out (500)', (s) => s.fail(INSPECT, 'timeout', { clientLimitMs: 50 }), CONNECTION_FAILED_MESSAGE],
     ['a server 500', (s) => s.on('POST', INSPECT, failure('Server error', 500)), 'Server error'],
     ['a refusal', (s) => s.on('POST', INSPECT, failure('Unit already inspected', 409)), 'Unit already inspected'],
     ['a refusal without message', (s) => s.on('POST', INSPECT, { status: 'error', code: 422 }), 'အမှားအယွင်း ဖြစ်ပေါ်ခဲ့ပါသည်'],

@@ -153,8 +153,14 @@ export class FakeServer {
   }
 
   /** Makes matching requests fail the given way (`times` times; default until `clearFailures`). */
-  fail(matcher: Matcher, kind: FailureKind, options?: { times?: number }): this {
+  /**
+   * `clientLimitMs` also sets the client's time limits of gets and posts, so
+   * that a 'timeout' ends soon; keep the usual limits wherever replies are
+   * only held (pause), or a slow machine turns a held reply into a time-out.
+   */
+  fail(matcher: Matcher, kind: FailureKind, options?: { times?: number; clientLimitMs?: number }): this {
     this.failures.push({ matcher, kind, remaining: options?.times ?? Number.POSITIVE_INFINITY });
+    if (options?.clientLimitMs !== undefined) configureApiClient({ getTimeoutMs: options.clientLimitMs, postTimeoutMs: options.clientLimitMs });
     return this;
   }
 
@@ -227,7 +233,7 @@ function failure404(req: FakeRequest): JsonObject {
 }
 
 export interface InstallOptions {
-  /** Client time limits; keep them small in tests that use 'timeout'. */
+  /** Client time limits; or `fail(..., 'timeout', { clientLimitMs })` in the one test that needs them short. */
   getTimeoutMs?: number;
   postTimeoutMs?: number;
 }
