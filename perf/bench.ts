@@ -291,6 +291,10 @@ async function measureAppList(browser: Browser, url: string): Promise<ListFigure
     await page.getByText('QC စစ်ဆေးမှု & Chassis').click();
     const search = page.getByPlaceholder('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...');
     await search.waitFor();
+    // The clicks above left the mouse where the rows will be drawn. A phone's finger does not hover,
+    // and the bare page never had a mouse over it: take the pointer off the page, so that neither
+    // list gets a pointerover/out per row and frame while the content moves under a resting mouse.
+    await page.mouse.move(0, 0);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await search.fill('00001');
     return await finishList(page);
