@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { createEncryptedStore, type RecordBackend } from './platform_store.web';
+import { createEncryptedStore, createValueEncoder, type RecordBackend } from './platform_store.web';
 
 const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
 
@@ -102,5 +102,47 @@ describe('encrypted web store', () => {
     await Promise.all([a.setItem('x', '1'), b.setItem('y', '2')]);
     expect(await createEncryptedStore(backend, subtle).getItem('x')).toBe('1');
     expect(await createEncryptedStore(backend, subtle).getItem('y')).toBe('2');
+  });
+});
+
+describe('value encoder (the bytes of a value that grew at its end are reused)', () => {
+  const utf8 = (text: string): number[] => [...new TextEncoder().encode(text)];
+  const entry = (title: string): string => JSON.stringify({ title, endpoint: '/api/qc/inspect' });
+
+  // Each case writes `first` and then `second` under one name: the second's bytes must be its own UTF-8, whatever was reused.
+  it.each<[string, string, string]>([
+    ['an entry appended to a list', `[${entry('QC: one')}]`, `[${entry('QC: one')},${entry('QC: two')}]`],
+    ['Burmese on both sides of the seam', `[${entry('ဆိုင်ကယ်')}]`, `[${entry('ဆိုင်ကယ်')},${entry('ပြင်ဆင်ရန်')}]`],
+    ['a pair of surrogates added after the seam', '[1]', '[1,"🏍"]'],
+    ['a high surrogate before the dropped character, its low one added', '"\ud83c"', '"\ud83c\udfcd"'],
+    ['a last character that is not ASCII', 'ab€', 'ab€cd'],
+    ['a change before the end', '[1,2]', '[1,3,4]'],
+    ['a shorter value', '[1,2,3]', '[1]'],
+    ['an empty first value', '', 'x'],
+  ])('%s', (_name, first, second) => {
+    const encode = createValueEncoder();
+    expect([...encode('drafts', first)]).toEqual(utf8(first));
+    expect([...encode('drafts', second)]).toEqual(utf8(second));
+    // the value just written is the base of the next one
+    expect([...encode('drafts', `${second}!`)]).toEqual(utf8(`${second}!`));
+  });
+
+  it('keeps names apart', () => {
+    const encode = createValueEncoder();
+    encode('a', '[1]');
+    encode('b', '[9]');
+    expect([...encode('a', '[1,2]')]).toEqual(utf8('[1,2]'));
+    expect([...encode('b', '[9,8]')]).toEqual(utf8('[9,8]'));
+  });
+
+  it('seals what it encoded: a grown queue reads back whole after each write', async () => {
+    const { backend } = memoryBackend();
+    const store = createEncryptedStore(backend, subtle);
+    let list = '[]';
+    for (const title of ['QC: one', 'ဆိုင်ကယ် 🏍', 'QC: three']) {
+      list = list === '[]' ? `[${entry(title)}]` : `${list.slice(0, -1)},${entry(title)}]`;
+      await store.setItem('offline_drafts', list);
+      expect(await createEncryptedStore(backend, subtle).getItem('offline_drafts')).toBe(list);
+    }
   });
 });
