@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { ApiClient, TOKEN_KEY, USER_KEY } from './core/api_client';
 import type { JsonObject } from './core/json';
-import { ZentaroApp } from './main';
+import { beginSessionRestore, LOADING_INDICATOR_DELAY_MS, ZentaroApp } from './main';
 import { readProbeReply } from './root_gate_logic';
 import {
   customerUser,
@@ -90,6 +90,38 @@ describe('session restore', () => {
       expect(await ApiClient.getSavedUser()).toEqual(fresh);
       expect(await ApiClient.getToken()).toBe('t');
     }
+  });
+
+  it('uses the restore the app entry began before the first frame, and probes once', async () => {
+    memoryStore().raw.set(TOKEN_KEY, 't');
+    memoryStore().raw.set(USER_KEY, JSON.stringify(stored));
+    server.on('GET', '/api/auth/me', success(fresh));
+    beginSessionRestore();
+    beginSessionRestore();
+    expect(server.requestsTo('/api/auth/me')).toHaveLength(0);
+
+    await startApp();
+
+    await waitFor(() => expect(onHome('Fresh Name')).toBe(true));
+    expect(server.requestsTo('/api/auth/me')).toHaveLength(1);
+  });
+
+  it('shows the progress indicator only once the restore has taken a while', async () => {
+    memoryStore().raw.set(TOKEN_KEY, 't');
+    memoryStore().raw.set(USER_KEY, JSON.stringify(stored));
+    server.on('GET', '/api/auth/me', success(fresh));
+    server.pause('/api/auth/me');
+    render(<ZentaroApp />);
+    await waitFor(() => expect(server.heldCount).toBe(1));
+    expect(screen.getByTestId('gate-loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, LOADING_INDICATOR_DELAY_MS + 50));
+    });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => server.resume());
+    await waitFor(() => expect(onHome('Fresh Name')).toBe(true));
   });
 
   it.each([

@@ -64,6 +64,24 @@ function afterNextFrame(task: () => void): () => boolean {
   };
 }
 
+/** The restore started by the app entry, before the first frame; the gate takes it once. */
+let startupRestore: Promise<SessionUser | null> | undefined;
+
+/**
+ * Starts reading the stored session now (the app entry calls it right after
+ * installing the store), so that the reads run while the first frame is
+ * drawn instead of after it. The gate takes this restore when it mounts.
+ */
+export function beginSessionRestore(): void {
+  startupRestore ??= restoreSession();
+}
+
+function takeSessionRestore(): Promise<SessionUser | null> {
+  const started = startupRestore;
+  startupRestore = undefined;
+  return started ?? restoreSession();
+}
+
 export function AppRootWrapper(): React.JSX.Element {
   const isMounted = useMounted();
   const versionContext = useVersionCheckContext(isMounted);
@@ -77,7 +95,7 @@ export function AppRootWrapper(): React.JSX.Element {
 
   useEffect(() => {
     const _restoreSession = async (): Promise<void> => {
-      const restored = await restoreSession();
+      const restored = await takeSessionRestore();
       if (!isMounted()) return;
       setUser(restored);
       setLoading(false);
@@ -137,11 +155,19 @@ export function AppRootWrapper(): React.JSX.Element {
   );
 }
 
-/** The gate's loading page: a centred progress indicator. */
+/** The loading page stays plain this long: a restore from the store usually ends before a spinner would be seen. */
+export const LOADING_INDICATOR_DELAY_MS = 400;
+
+/** The gate's loading page: the background, and a centred progress indicator once the wait is not short. */
 function LoadingPage(): React.JSX.Element {
+  const [indicator, setIndicator] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setIndicator(true), LOADING_INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.loading} testID="gate-loading">
-      <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
+      {indicator ? <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} /> : null}
     </View>
   );
 }
