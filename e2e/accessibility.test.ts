@@ -437,6 +437,23 @@ describe('keyboard and layout', () => {
     await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();
   });
 
+  journey(stack, 'a QC result row is a button named by its texts: Tab reaches it with the ring, Enter and Space open it', async (page) => {
+    await signIn(page, 'qc', 'မင်္ဂလာပါ Ko Zaw Lin Tun');
+    for (const key of ['Enter', ' ']) {
+      await page.getByRole('button', { name: 'QC စစ်ဆေးမှု & Chassis' }).click();
+      const search = page.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...');
+      await search.fill('10001');
+      const row = page.getByRole('button', { name: /\(Last 5: 10001\)/ }).first();
+      await row.waitFor();
+      await search.focus();
+      for (let i = 0; i < 10 && !(await row.evaluate((el) => el === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+      expect(await row.evaluate((el) => [el === document.activeElement, getComputedStyle(el).outlineStyle])).toEqual([true, 'solid']);
+      await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'QC Pass (အဆင်ပြေ)' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+  });
+
   journey(stack, 'at 320 px the QC result buttons show their labels whole', async (page) => {
     await page.setViewportSize({ width: 320, height: 800 });
     await signIn(page, 'qc');

@@ -10,7 +10,7 @@
  * row whose item did not change is not drawn again.
  */
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ICON_FONT_FAMILY, iconGlyph } from './app_icon';
 import { boldFontStyle, FONT_REGULAR } from './fonts';
@@ -29,18 +29,23 @@ export interface ListRowProps<T> {
   testID?: string;
 }
 
+interface KeyEventLike {
+  key?: string;
+  repeat?: boolean;
+  preventDefault?: () => void;
+}
+
+/** Enter and Space press a focused row once, as they press a button (a held key does not repeat it). */
+function isPressKey(event: KeyEventLike): boolean {
+  if (event.key !== 'Enter' && event.key !== ' ') return false;
+  event.preventDefault?.();
+  return event.repeat !== true;
+}
+
 function ListRowView<T>({ item, title, subtitle, onPress, accessibilityLabel, chevron, style, testID }: ListRowProps<T>): React.JSX.Element {
   const withChevron = chevron ?? onPress !== undefined;
-  return (
-    <Pressable
-      onPress={onPress === undefined ? undefined : () => onPress(item)}
-      disabled={onPress === undefined}
-      accessibilityRole={onPress === undefined ? undefined : 'button'}
-      // The web names the row by its visible texts, as it does a pressable card (a label that differs from them hides them).
-      accessibilityLabel={Platform.OS === 'web' ? undefined : (accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title))}
-      style={({ pressed }) => [styles.row, withChevron && styles.withChevron, pressed && styles.pressed, style]}
-      testID={testID}
-    >
+  const texts = (
+    <>
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {withChevron ? (
@@ -48,6 +53,41 @@ function ListRowView<T>({ item, title, subtitle, onPress, accessibilityLabel, ch
           {iconGlyph('chevron-right')}
         </Text>
       ) : null}
+    </>
+  );
+  if (Platform.OS === 'web') {
+    // The web names the row by its visible texts, as it does a pressable card (a label that differs
+    // from them hides them). A focusable view with a button's role instead of a Pressable: while a long
+    // list scrolls, every recycled row is drawn again, and a Pressable's hooks and its hover state (set
+    // again whenever content moves under a resting mouse) were much of a row's work. The pressed
+    // shade is the page's :active rule for data-pressable (web_document.ts).
+    const web = onPress === undefined
+      ? {}
+      : {
+          role: 'button' as const,
+          tabIndex: 0 as const,
+          dataSet: { pressable: 'row' },
+          onClick: () => onPress(item),
+          onKeyDown: (event: KeyEventLike) => {
+            if (isPressKey(event)) onPress(item);
+          },
+        };
+    return (
+      <View {...web} style={[styles.row, withChevron && styles.withChevron, style]} testID={testID}>
+        {texts}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress === undefined ? undefined : () => onPress(item)}
+      disabled={onPress === undefined}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityLabel={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      style={({ pressed }) => [styles.row, withChevron && styles.withChevron, pressed && styles.pressed, style]}
+      testID={testID}
+    >
+      {texts}
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { brandColors } from './theme';
+import { appTheme, brandColors } from './theme';
 
 /**
  * The keyboard focus ring of the web build: a white band inside a navy one,
@@ -21,6 +21,9 @@ const FOCUS_RING_CSS = `
   outline: none !important;
   box-shadow: none !important;
 }
+/* Rows of long lists are plain focusable views (list_row.tsx): the pressed shade without React state. */
+[data-pressable="row"] { cursor: pointer; }
+[data-pressable="row"]:active { background-color: ${appTheme.colors.surfaceVariant} !important; }
 [data-focus-ring="inset"]:focus-visible {
   outline-offset: -4px !important;
   box-shadow: inset 0 0 0 2px ${brandColors.white} !important;
