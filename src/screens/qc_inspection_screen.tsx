@@ -28,6 +28,7 @@ import {
   useMounted,
   useWrites,
 } from '../ui';
+import { LIST_DRAW_PROPS } from '../ui/list_body';
 import { ListRow } from '../ui/list_row';
 import {
   DEFAULT_DEFECT_CATEGORY,
@@ -201,6 +202,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
         keyExtractor={rowKey}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
+        {...LIST_DRAW_PROPS}
         testID="qc-results"
       />
     );

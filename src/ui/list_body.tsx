@@ -14,6 +14,15 @@ import { brandColors } from './theme';
 import type { ScreenLoad } from './use_screen_load';
 import { commonStrings } from '../strings/common';
 
+/**
+ * FlashList draws a new list in passes, two rows more each pass until the
+ * screen is full, and each pass is a commit of the whole tree above the list
+ * (here some 130 components deep, under the navigator and the kit's hosts).
+ * A first batch of a screenful draws it in one or two passes. Every list
+ * passes these props to its FlashList.
+ */
+export const LIST_DRAW_PROPS = { overrideProps: { initialDrawBatchSize: 12 } } as const;
+
 export interface ListBodyProps<T> {
   /** The screen's load (useScreenLoad): loading, failure text, reload. */
   load: Pick<ScreenLoad<unknown>, 'loading' | 'refreshing' | 'message' | 'reload'>;
@@ -112,6 +121,7 @@ export function ListBody<T>({
       contentContainerStyle={StyleSheet.flatten([styles.content, contentStyle])}
       keyboardShouldPersistTaps="handled"
       testID={testID}
+      {...LIST_DRAW_PROPS}
       {...refreshProps}
     />
   );
