@@ -7,6 +7,7 @@ import {
   customerUser,
   failure,
   installFakeServer,
+  press,
   pullToRefresh,
   renderWithProviders,
   shownMessageBar,
@@ -110,12 +111,6 @@ async function setup(replies: { consent?: Reply; dashboard?: Reply; notification
   renderWithProviders(<CustomerHomeScreen user={user} onLogout={onLogout} />, { navigation: false });
   await waitFor(() => !shown('screen-loading')());
   return { server, onLogout };
-}
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
 }
 
 /** Presses the pressable that shows `text` (cards and rows are named by all they show). */

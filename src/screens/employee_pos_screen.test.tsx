@@ -8,6 +8,7 @@ import {
   failure,
   fakeCamera,
   installFakeServer,
+  press,
   pullToRefresh,
   renderWithProviders,
   success,
@@ -57,12 +58,6 @@ function setup(options: { customers?: JsonObject; accounts?: JsonObject } = {}):
   const goBack = jest.fn();
   renderWithProviders(<EmployeePosScreen navigation={{ goBack } as unknown as PageProps['navigation']} />);
   return { server, goBack };
-}
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
 }
 
 async function type(label: string, text: string): Promise<void> {

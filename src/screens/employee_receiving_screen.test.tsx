@@ -7,6 +7,7 @@ import {
   fakeCamera,
   installFakeServer,
   lastFocusedField,
+  press,
   pullToRefresh,
   renderWithProviders,
   shownMessageBar,
@@ -59,12 +60,6 @@ function setup(): FakeServer {
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
   });
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '../core/json';
-import { employeeUser, failure, installFakeServer, renderWithProviders, shownMessageBar, success, tapOutsideDialog, type FakeServer } from '../test_utils';
+import { employeeUser, failure, installFakeServer, press, renderWithProviders, shownMessageBar, success, tapOutsideDialog, type FakeServer } from '../test_utils';
 import { EmployeeTransferScreen } from './employee_transfer_screen';
 import type { PageProps } from './navigation';
 
@@ -34,12 +34,6 @@ function setup(user: JsonObject, transfers: JsonObject[]): FakeServer {
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
   });
 }
 

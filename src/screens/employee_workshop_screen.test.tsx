@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '../core/json';
-import { employeeUser, failure, installFakeServer, pullToRefresh, renderWithProviders, shownMessageBar, success, type FakeServer } from '../test_utils';
+import { employeeUser, failure, installFakeServer, press, pullToRefresh, renderWithProviders, shownMessageBar, success, type FakeServer } from '../test_utils';
 import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import type { PageProps } from './navigation';
 
@@ -51,12 +51,6 @@ function setup(user: JsonObject, cards: JsonObject[] = CARDS_BY_STATUS): FakeSer
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
   });
 }
 

@@ -9,6 +9,7 @@ import {
   fakeCamera,
   installFakeServer,
   memoryStore,
+  press,
   renderWithProviders,
   shownMessageBar,
   success,
@@ -48,12 +49,6 @@ function setup(units: JsonObject[] = [first, second]): { server: FakeServer; goB
 async function type(text: string): Promise<void> {
   await act(async () => {
     fireEvent.changeText(screen.getByLabelText(qcStrings.searchHint), text);
-  });
-}
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
   });
 }
 

@@ -1,5 +1,6 @@
 /** Utilities for component tests. setup.ts runs before each test file. */
 export {
+  press,
   pullToRefresh,
   renderWithProviders,
   shownMessageBar,

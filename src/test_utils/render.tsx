@@ -17,6 +17,13 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderOptio
   return render(<AppProviders fontTimeoutMs={0}>{inner}</AppProviders>);
 }
 
+/** Presses the element whose accessible label is `label`, inside act. */
+export async function press(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
 interface RefreshableProps {
   onRefresh?: () => void;
   refreshControl?: { props?: { onRefresh?: () => void } };
