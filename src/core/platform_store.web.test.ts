@@ -105,44 +105,52 @@ describe('encrypted web store', () => {
   });
 });
 
-describe('value encoder (the bytes of a value that grew at its end are reused)', () => {
+describe('value encoder (the bytes of a long value that grew at its end are reused)', () => {
   const utf8 = (text: string): number[] => [...new TextEncoder().encode(text)];
   const entry = (title: string): string => JSON.stringify({ title, endpoint: '/api/qc/inspect' });
+  /** Long enough to be kept: a list of entries like the draft queue's. */
+  const list = (...titles: string[]): string => `[${titles.map(entry).join(',')}]`;
+  const pad = 'x'.repeat(5000);
 
   // Each case writes `first` and then `second` under one name: the second's bytes must be its own UTF-8, whatever was reused.
   it.each<[string, string, string]>([
-    ['an entry appended to a list', `[${entry('QC: one')}]`, `[${entry('QC: one')},${entry('QC: two')}]`],
-    ['Burmese on both sides of the seam', `[${entry('ဆိုင်ကယ်')}]`, `[${entry('ဆိုင်ကယ်')},${entry('ပြင်ဆင်ရန်')}]`],
-    ['a pair of surrogates added after the seam', '[1]', '[1,"🏍"]'],
-    ['a high surrogate before the dropped character, its low one added', '"\ud83c"', '"\ud83c\udfcd"'],
-    ['a last character that is not ASCII', 'ab€', 'ab€cd'],
-    ['a change before the end', '[1,2]', '[1,3,4]'],
-    ['a shorter value', '[1,2,3]', '[1]'],
-    ['an empty first value', '', 'x'],
+    ['an entry appended to a list', list(pad, 'QC: one'), list(pad, 'QC: one', 'QC: two')],
+    ['Burmese on both sides of the seam', list(pad, 'ဆိုင်ကယ်'), list(pad, 'ဆိုင်ကယ်', 'ပြင်ဆင်ရန်')],
+    ['a pair of surrogates added after the seam', `[${pad}1]`, `[${pad}1,"🏍"]`],
+    ['a high surrogate before the dropped character, its low one added', `"${pad}\ud83c"`, `"${pad}\ud83c\udfcd"`],
+    ['a last character that is not ASCII', `${pad}€`, `${pad}€cd`],
+    ['a change before the end', `[${pad},2]`, `[${pad},3,4]`],
+    ['a shorter value', `[${pad},2,3]`, `[${pad}]`],
+    ['a short first value', '[1]', `[1,"${pad}"]`],
   ])('%s', (_name, first, second) => {
-    const encode = createValueEncoder();
-    expect([...encode('drafts', first)]).toEqual(utf8(first));
-    expect([...encode('drafts', second)]).toEqual(utf8(second));
+    const values = createValueEncoder();
+    expect([...values.encode('drafts', first)]).toEqual(utf8(first));
+    expect([...values.encode('drafts', second)]).toEqual(utf8(second));
     // the value just written is the base of the next one
-    expect([...encode('drafts', `${second}!`)]).toEqual(utf8(`${second}!`));
+    expect([...values.encode('drafts', `${second}!`)]).toEqual(utf8(`${second}!`));
   });
 
-  it('keeps names apart', () => {
-    const encode = createValueEncoder();
-    encode('a', '[1]');
-    encode('b', '[9]');
-    expect([...encode('a', '[1,2]')]).toEqual(utf8('[1,2]'));
-    expect([...encode('b', '[9,8]')]).toEqual(utf8('[9,8]'));
+  it('keeps names apart, and a forgotten name starts afresh', () => {
+    const values = createValueEncoder();
+    values.encode('a', `[${pad}1]`);
+    values.encode('b', `[${pad}9]`);
+    expect([...values.encode('a', `[${pad}1,2]`)]).toEqual(utf8(`[${pad}1,2]`));
+    expect([...values.encode('b', `[${pad}9,8]`)]).toEqual(utf8(`[${pad}9,8]`));
+    values.forget('a');
+    expect([...values.encode('a', `[${pad}1,2,3]`)]).toEqual(utf8(`[${pad}1,2,3]`));
   });
 
-  it('seals what it encoded: a grown queue reads back whole after each write', async () => {
+  it('seals what it encoded: a grown queue reads back whole after each write, and after a delete', async () => {
     const { backend } = memoryBackend();
     const store = createEncryptedStore(backend, subtle);
-    let list = '[]';
+    const titles = [pad];
     for (const title of ['QC: one', 'ဆိုင်ကယ် 🏍', 'QC: three']) {
-      list = list === '[]' ? `[${entry(title)}]` : `${list.slice(0, -1)},${entry(title)}]`;
-      await store.setItem('offline_drafts', list);
-      expect(await createEncryptedStore(backend, subtle).getItem('offline_drafts')).toBe(list);
+      titles.push(title);
+      await store.setItem('offline_drafts', list(...titles));
+      expect(await createEncryptedStore(backend, subtle).getItem('offline_drafts')).toBe(list(...titles));
     }
+    await store.deleteItem('offline_drafts');
+    await store.setItem('offline_drafts', list(pad, 'QC: again'));
+    expect(await createEncryptedStore(backend, subtle).getItem('offline_drafts')).toBe(list(pad, 'QC: again'));
   });
 });

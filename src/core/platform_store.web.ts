@@ -44,36 +44,51 @@ function isSealed(value: unknown): value is SealedRecord {
   return tag(record.iv) === '[object Uint8Array]' && (record.iv as Uint8Array).length === IV_BYTES && tag(record.data) === '[object ArrayBuffer]';
 }
 
+/** Values shorter than this are encoded afresh and not kept (the token and the user among them). */
+const MEMO_MIN_CHARS = 4096;
+
+export interface ValueEncoder {
+  encode(name: string, value: string): Uint8Array;
+  /** Drops what is kept for `name` (its value was deleted). */
+  forget(name: string): void;
+}
+
 /**
- * UTF-8 of the values written, reusing the bytes of the last value written
- * under the same name when the new one keeps all of it but its last
+ * UTF-8 of the values written, reusing the bytes of the last long value
+ * written under the same name when the new one keeps all of it but its last
  * character (an ASCII one) and adds to the end: the draft queue grows by one
  * JSON entry per save (`...}]` becomes `...},{...}]`), and encoding the whole
- * list again was most of a save. A pure memo of text to bytes: it never needs
- * to be emptied, whether the write that used it landed or not.
+ * list again was most of a save. A memo of text to bytes, right whether the
+ * write that used it landed or not; a delete drops it.
  */
-export function createValueEncoder(): (name: string, value: string) => Uint8Array {
+export function createValueEncoder(): ValueEncoder {
   const encoder = new TextEncoder();
   const last = new Map<string, { text: string; bytes: Uint8Array }>();
-  return (name, value) => {
-    const prev = last.get(name);
-    let bytes: Uint8Array | undefined;
-    if (prev !== undefined && value.length > prev.text.length) {
-      const keep = prev.text.length - 1;
-      const dropped = prev.text.charCodeAt(keep);
-      const before = keep > 0 ? prev.text.charCodeAt(keep - 1) : 0;
-      // the kept part ends on a whole character (no high surrogate waiting for its pair), the dropped one is one byte
-      if (dropped < 0x80 && (before < 0xd800 || before > 0xdbff) && value.startsWith(prev.text.slice(0, keep))) {
-        const tail = encoder.encode(value.slice(keep));
-        const head = prev.bytes.length - 1;
-        bytes = new Uint8Array(head + tail.length);
-        bytes.set(prev.bytes.subarray(0, head));
-        bytes.set(tail, head);
+  return {
+    encode(name, value) {
+      const prev = last.get(name);
+      let bytes: Uint8Array | undefined;
+      if (prev !== undefined && value.length > prev.text.length) {
+        const keep = prev.text.length - 1;
+        const dropped = prev.text.charCodeAt(keep);
+        const before = keep > 0 ? prev.text.charCodeAt(keep - 1) : 0;
+        // the kept part ends on a whole character (no high surrogate waiting for its pair), the dropped one is one byte
+        if (dropped < 0x80 && (before < 0xd800 || before > 0xdbff) && value.startsWith(prev.text.slice(0, keep))) {
+          const tail = encoder.encode(value.slice(keep));
+          const head = prev.bytes.length - 1;
+          bytes = new Uint8Array(head + tail.length);
+          bytes.set(prev.bytes.subarray(0, head));
+          bytes.set(tail, head);
+        }
       }
-    }
-    bytes ??= encoder.encode(value);
-    last.set(name, { text: value, bytes });
-    return bytes;
+      bytes ??= encoder.encode(value);
+      if (value.length >= MEMO_MIN_CHARS) last.set(name, { text: value, bytes });
+      else last.delete(name);
+      return bytes;
+    },
+    forget(name) {
+      last.delete(name);
+    },
   };
 }
 
@@ -88,7 +103,7 @@ function platformSubtle(): SubtleCrypto | undefined {
 export function createEncryptedStore(backend: RecordBackend, webCrypto?: SubtleCrypto | null): KeyValueStore {
   const subtle = webCrypto === undefined ? platformSubtle() : (webCrypto ?? undefined);
   let keyPromise: Promise<CryptoKey> | undefined;
-  const encodeValue = createValueEncoder();
+  const values = createValueEncoder();
 
   async function loadOrCreateKey(crypto: SubtleCrypto): Promise<CryptoKey> {
     const existing = await backend.get(KEY_RECORD);
@@ -141,12 +156,13 @@ export function createEncryptedStore(backend: RecordBackend, webCrypto?: SubtleC
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv: iv as BufferSource, additionalData: additionalData(name) as BufferSource },
         cryptoKey,
-        encodeValue(name, value) as BufferSource,
+        values.encode(name, value) as BufferSource,
       );
       const record: SealedRecord = { iv, data };
       await backend.put(ITEM_PREFIX + name, record);
     },
     async deleteItem(name) {
+      values.forget(name);
       await backend.delete(ITEM_PREFIX + name);
     },
   };
