@@ -1,12 +1,8 @@
+// First, before the framework: the store and the session restore (see src/app_start.ts).
+import './src/app_start';
+
 import { registerRootComponent } from 'expo';
 
-import { installPlatformStore } from './src/core/platform_store';
-import { beginSessionRestore, ZentaroApp } from './src/main';
-
-// The secure store (and, on phones, the random source for idempotency keys)
-// must be in place before the root gate reads the session, which starts here
-// so that the reads run while the first frame is drawn.
-installPlatformStore();
-beginSessionRestore();
+import { ZentaroApp } from './src/main';
 
 registerRootComponent(ZentaroApp);

@@ -10,7 +10,9 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
 import { VersionCheckService } from './core/version_check_service';
-import { restoreSession, signOut } from './root_gate_logic';
+import { signOut, takeSessionRestore } from './root_gate_logic';
+
+export { beginSessionRestore } from './root_gate_logic';
 import { LoginScreen } from './screens/login_screen';
 import { commonStrings } from './strings/common';
 import { AppProviders, appTheme, brandColors, useMounted } from './ui';
@@ -62,24 +64,6 @@ function afterNextFrame(task: () => void): () => boolean {
     if (timer !== undefined) clearTimeout(timer);
     return true;
   };
-}
-
-/** The restore started by the app entry, before the first frame; the gate takes it once. */
-let startupRestore: Promise<SessionUser | null> | undefined;
-
-/**
- * Starts reading the stored session now (the app entry calls it right after
- * installing the store), so that the reads run while the first frame is
- * drawn instead of after it. The gate takes this restore when it mounts.
- */
-export function beginSessionRestore(): void {
-  startupRestore ??= restoreSession();
-}
-
-function takeSessionRestore(): Promise<SessionUser | null> {
-  const started = startupRestore;
-  startupRestore = undefined;
-  return started ?? restoreSession();
 }
 
 export function AppRootWrapper(): React.JSX.Element {

@@ -55,6 +55,26 @@ export async function restoreSession(): Promise<SessionUser | null> {
   return user;
 }
 
+/** The restore begun by the app's first module; the gate takes it once. */
+let startupRestore: Promise<SessionUser | null> | undefined;
+
+/**
+ * Starts reading the stored session now. The app's first module calls it
+ * right after installing the store, before the framework's modules are
+ * evaluated, so that the store's reads run while the rest of the bundle
+ * loads instead of after it.
+ */
+export function beginSessionRestore(): void {
+  startupRestore ??= restoreSession();
+}
+
+/** The restore begun at start, if one is waiting (it is handed out once), or a new one. */
+export function takeSessionRestore(): Promise<SessionUser | null> {
+  const started = startupRestore;
+  startupRestore = undefined;
+  return started ?? restoreSession();
+}
+
 /** Signs out on the server (its answer is ignored, so this works offline too) and clears the stored session. */
 export async function signOut(): Promise<void> {
   await ApiClient.post(LOGOUT_PATH, {});
