@@ -7,6 +7,9 @@
  *   which registers fonts without inline <style> text, so the page runs under
  *   a Content-Security-Policy without 'unsafe-inline' (see the README's
  *   deployment note);
+ * - on the web, react-native-paper's index replaced by src/ui/web/paper_web.js,
+ *   which exports only the components the app uses, so that the rest of the
+ *   library stays out of the first screen's script;
  * - WebAssembly files as assets, so the web build's barcode reader ships its
  *   binary instead of fetching it from a CDN.
  * perf/skeleton is another app (the bench's baseline) and is not crawled.
@@ -24,11 +27,13 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const webFontLoader = path.join(__dirname, 'src', 'ui', 'web', 'font_loader.ts');
+const webPaper = path.join(__dirname, 'src', 'ui', 'web', 'paper_web.js');
 const fromExpoFont = /[\\/]node_modules[\\/]expo-font[\\/]build[\\/]/;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (platform === 'web' && moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: webPaper };
   if (platform === 'web' && moduleName === './ExpoFontLoader' && fromExpoFont.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: webFontLoader };
   }
