@@ -21,7 +21,7 @@ import React, { useMemo } from 'react';
 
 import type { SessionUser } from '../core/session_user';
 import { commonStrings } from '../strings/common';
-import { appTheme, brandColors } from '../ui';
+import { appTheme, brandColors, pageLayout } from '../ui';
 import { EmployeeApprovalCenterScreen } from './employee_approval_center_screen';
 import { EmployeeCallCenterScreen } from './employee_call_center_screen';
 import { EmployeeCollectionScreen } from './employee_collection_screen';
@@ -117,7 +117,7 @@ export function EmployeeNavigator({ user, onLogout }: EmployeeNavigatorProps): R
     [user],
   );
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'slide_from_right' }} screenLayout={pageLayout}>
       <Stack.Screen name="Home" options={{ gestureEnabled: false }}>
         {() => <HomeScreen user={user} onLogout={onLogout} />}
       </Stack.Screen>

@@ -61,6 +61,7 @@ export {
 } from './dialogs';
 export { useBottomSheet, type BottomSheetApi, type SheetRender } from './bottom_sheet';
 export { useMounted } from './use_mounted';
+export { pageLayout, usePageEvents, type PageEvents } from './page_events';
 export { loadFailed, loaded, useScreenLoad, type LoadOutcome, type ScreenLoad, type ScreenLoadOptions } from './use_screen_load';
 export {
   BusyMarks,

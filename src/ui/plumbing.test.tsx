@@ -21,6 +21,7 @@ import {
   AppText,
   loadFailed,
   loaded,
+  pageLayout,
   replyNotice,
   useFields,
   useScreenLoad,
@@ -115,7 +116,7 @@ describe('useScreenLoad', () => {
       const load = jest.fn(async () => loaded('list'));
       renderWithProviders(
         <NavigationContainer>
-          <Stack.Navigator>
+          <Stack.Navigator screenLayout={pageLayout}>
             <Stack.Screen name="Listing">{() => <Listing reloadOnReturn={reloadOnReturn} load={load} />}</Stack.Screen>
             <Stack.Screen name="Detail" component={Detail} />
           </Stack.Navigator>

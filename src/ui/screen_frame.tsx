@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -15,6 +14,7 @@ import { Appbar, Icon } from 'react-native-paper';
 
 import { IconAction, IconColorContext } from './app_button';
 import { AppText } from './app_text';
+import { usePageEvents } from './page_events';
 import type { IconName } from './icons';
 import { appTheme, brandColors, pageGreyText } from './theme';
 import { commonStrings } from '../strings/common';
@@ -118,7 +118,7 @@ function domOf(ref: React.RefObject<View | null>): HTMLElement | null {
  * the page's main area rather than to the document.
  */
 function usePageFocus(frame: React.RefObject<View | null>, main: React.RefObject<View | null>): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageEvents();
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const root = domOf(frame);

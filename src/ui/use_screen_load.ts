@@ -13,10 +13,10 @@
  * out too, and each reply is applied when it arrives, so the last reply to
  * arrive wins. A reply that arrives after the screen closed is dropped.
  */
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { commonStrings } from '../strings/common';
+import { usePageEvents } from './page_events';
 import { useMounted } from './use_mounted';
 
 /** What one run of a screen's load gives. */
@@ -104,7 +104,7 @@ export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: S
   }, []);
 
   // Return to this screen: the navigator's "focus" after a "blur" (a page pushed over it closed).
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageEvents();
   useEffect(() => {
     if (navigation === undefined) return undefined;
     let left = false;
