@@ -10,11 +10,12 @@ import path from 'node:path';
 import { firstScreenSize, kb } from './first_screen';
 
 /**
- * gzip bytes of the first screen's scripts: about 281 KB now, the skeleton
- * baseline's (Paper, one button, a native stack) about 332 KB. Screens and
- * lists belong in the chunk the root gate loads after sign-in, not here.
+ * gzip bytes of the first screen's scripts: about 227 KB now, the skeleton
+ * baseline's (Paper, one button, a native stack) about 332 KB. Screens,
+ * lists and the navigator belong in the chunk the root gate loads after
+ * sign-in, not here, and Paper's components come one by one (paper_web.js).
  */
-export const JS_GZIP_BUDGET = 320 * 1024;
+export const JS_GZIP_BUDGET = 260 * 1024;
 /** Bytes of the first screen's fonts as sent: the two cut Padauk WOFF2 and the icon font, about 64 KB now. */
 export const FONT_BUDGET = 80 * 1024;
 
