@@ -7,9 +7,10 @@
  *   which registers fonts without inline <style> text, so the page runs under
  *   a Content-Security-Policy without 'unsafe-inline' (see the README's
  *   deployment note);
- * - on the web, react-native-paper's index replaced by src/ui/web/paper_web.js,
- *   which exports only the components the app uses, so that the rest of the
- *   library stays out of the first screen's script;
+ * - react-native-paper's index replaced by src/ui/paper_parts.web.js (web)
+ *   and src/ui/paper_parts.js (phones), which export only the components the
+ *   app uses, so that the rest of the library stays out of the bundles (and of
+ *   the web's first screen);
  * - WebAssembly files as assets, so the web build's barcode reader ships its
  *   binary instead of fetching it from a CDN.
  * perf/skeleton is another app (the bench's baseline) and is not crawled.
@@ -27,13 +28,18 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const webFontLoader = path.join(__dirname, 'src', 'ui', 'web', 'font_loader.ts');
-const webPaper = path.join(__dirname, 'src', 'ui', 'web', 'paper_web.js');
+const paperParts = {
+  web: path.join(__dirname, 'src', 'ui', 'paper_parts.web.js'),
+  native: path.join(__dirname, 'src', 'ui', 'paper_parts.js'),
+};
 const fromExpoFont = /[\\/]node_modules[\\/]expo-font[\\/]build[\\/]/;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
-  if (platform === 'web' && moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: webPaper };
+  if (moduleName === 'react-native-paper') {
+    return { type: 'sourceFile', filePath: platform === 'web' ? paperParts.web : paperParts.native };
+  }
   if (platform === 'web' && moduleName === './ExpoFontLoader' && fromExpoFont.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: webFontLoader };
   }

@@ -13,15 +13,15 @@ describe('metro.config.js', () => {
   };
 
   it.each<[string, string, string]>([
-    ['the web', 'web', path.join(ROOT, 'src', 'ui', 'web', 'paper_web.js')],
-    ['Android', 'android', 'upstream:react-native-paper'],
-    ['iOS', 'ios', 'upstream:react-native-paper'],
+    ['the web', 'web', path.join(ROOT, 'src', 'ui', 'paper_parts.web.js')],
+    ['Android', 'android', path.join(ROOT, 'src', 'ui', 'paper_parts.js')],
+    ['iOS', 'ios', path.join(ROOT, 'src', 'ui', 'paper_parts.js')],
   ])('resolves react-native-paper on %s', (_name, platform, expected) => {
     expect(config.resolver.resolveRequest(context, 'react-native-paper', platform).filePath).toBe(expected);
   });
 
-  it('leaves the package’s own modules to the usual resolution on the web', () => {
+  it.each(['web', 'android'])('leaves the package’s own modules to the usual resolution (%s)', (platform) => {
     const deep = 'react-native-paper/lib/module/components/TextInput/TextInput';
-    expect(config.resolver.resolveRequest(context, deep, 'web').filePath).toBe(`upstream:${deep}`);
+    expect(config.resolver.resolveRequest(context, deep, platform).filePath).toBe(`upstream:${deep}`);
   });
 });

@@ -1,9 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import * as paperWeb from './paper_web';
 
-const SRC = path.resolve(__dirname, '..', '..');
+const SRC = path.resolve(__dirname, '..');
+
+// Loaded as plain modules: the type checker is not to follow them into the package's sources.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const paperWeb = require('./paper_parts.web') as Record<string, unknown>;
+const paperNative = require('./paper_parts') as Record<string, unknown>;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Every .ts/.tsx file of the app under src/, tests and test helpers left out. */
 function appSources(dir: string): string[] {
@@ -31,7 +36,7 @@ function importedPaperNames(): string[] {
   return [...names].sort();
 }
 
-describe('the web build’s react-native-paper (paper_web.js)', () => {
+describe('the parts of react-native-paper the builds get (paper_parts.web.js, paper_parts.js)', () => {
   const names = importedPaperNames();
 
   it('finds the app’s imports', () => {
@@ -39,7 +44,8 @@ describe('the web build’s react-native-paper (paper_web.js)', () => {
     expect(names).toEqual(expect.arrayContaining(['PaperProvider', 'TextInput', 'useTheme']));
   });
 
-  it.each(names)('exports %s', (name) => {
-    expect((paperWeb as Record<string, unknown>)[name]).toBeDefined();
+  it.each(names)('both export %s', (name) => {
+    expect(paperWeb[name]).toBeDefined();
+    expect(paperNative[name]).toBeDefined();
   });
 });

@@ -1,15 +1,15 @@
 /**
  * What the web build gets for `import … from 'react-native-paper'`
- * (metro.config.js points the package's name here on the web): the parts of
+ * (metro.config.js points the package's name here): the parts of
  * react-native-paper the app uses, each from its own module. The package's
  * index pulls in every component it has (FAB, BottomNavigation, DataTable,
  * Drawer, List, Menu, Chip, …), about 130 KB of the first screen's script
- * that is never used; Metro does not drop unused exports. The names here
- * come from the package's own index, so the values are the same modules the
- * rest of the package uses.
+ * that is never used; Metro does not drop unused exports. The modules are
+ * the ones the package's index names for the web (lib/module); the phones'
+ * builds take the same names from the package's sources (paper_parts.js).
  *
  * A name imported from 'react-native-paper' anywhere in src/ must be listed
- * here; paper_web.test.ts checks that, and that each one is defined.
+ * here and in paper_parts.js; paper_parts.test.ts checks both.
  */
 export { useTheme } from 'react-native-paper/lib/module/core/theming';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
