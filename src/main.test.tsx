@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import { ApiClient, TOKEN_KEY, USER_KEY } from './core/api_client';
 import type { JsonObject } from './core/json';
-import { beginSessionRestore, LOADING_INDICATOR_DELAY_MS, ZentaroApp } from './main';
-import { readProbeReply } from './root_gate_logic';
+import { LOADING_INDICATOR_DELAY_MS, ZentaroApp } from './main';
+import { beginSessionRestore, readProbeReply } from './root_gate_logic';
 import {
   customerUser,
   employeeUser,

@@ -11,8 +11,6 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
 import { VersionCheckService } from './core/version_check_service';
 import { signOut, takeSessionRestore } from './root_gate_logic';
-
-export { beginSessionRestore } from './root_gate_logic';
 import { LoginScreen } from './screens/login_screen';
 import { commonStrings } from './strings/common';
 import { AppProviders, appTheme, brandColors, useMounted } from './ui';
