@@ -152,9 +152,9 @@ export class FakeServer {
     return this;
   }
 
-  /** Makes matching requests fail the given way (`times` times; default until `clearFailures`). */
   /**
-   * `clientLimitMs` also sets the client's time limits of gets and posts, so
+   * Makes matching requests fail the given way (`times` times; default until
+   * `clearFailures`). `clientLimitMs` also sets the client's time limits of gets and posts, so
    * that a 'timeout' ends soon; keep the usual limits wherever replies are
    * only held (pause), or a slow machine turns a held reply into a time-out.
    */
