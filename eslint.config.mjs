@@ -34,8 +34,49 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/main.tsx'],
+    files: ['src/main.tsx', 'src/navigation/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', kitOnly] },
+  },
+  {
+    // Widgets float over the homes of several areas: they use the kit and core only.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { ...kitOnly, patterns: [{ group: ['../screens/*', '../navigation/*', '../main'], message: 'widgets/ sit below the screens: kit and core only.' }] }],
+    },
+  },
+  {
+    // An area (src/screens/<area>/) holds its screens, their logic, texts and tests. It may use
+    // the kit, core, the shared widgets and the route table, never another area or the navigator.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...kitOnly,
+          patterns: [
+            { regex: '^\\.\\./(?!\\.\\./)', message: "An area does not import another area's files: move what both need to core/ or the kit." },
+            { regex: '^\\.\\./\\.\\./(main|screens)(/|$)', message: 'An area imports nothing above it.' },
+            { regex: '^\\.\\./\\.\\./navigation/(?!routes$)', message: 'Screens take their page props and routes from navigation/routes; they navigate through the navigation prop.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen test may drive the real navigator to show the road from one page to the next.
+    files: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...kitOnly,
+          patterns: [
+            { regex: '^\\.\\./(?!\\.\\./)', message: "An area does not import another area's files." },
+            { regex: '^\\.\\./\\.\\./(main|screens)(/|$)', message: 'An area imports nothing above it.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/core/**/*.ts'],
@@ -46,7 +87,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-native', 'react-native-*', '@react-navigation/*'], message: 'core/ is plain TypeScript: no React.' },
-            { group: ['../ui/*', '../screens/*', '../widgets/*', '../main'], message: 'core/ imports nothing above it.' },
+            { group: ['../ui/*', '../screens/*', '../widgets/*', '../navigation/*', '../strings/*', '../main'], message: 'core/ imports nothing above it.' },
           ],
         },
       ],
@@ -55,7 +96,7 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../screens/*', '../widgets/*', '../main'], message: 'ui/ does not import screens.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../screens/*', '../widgets/*', '../navigation/*', '../main'], message: 'ui/ does not import screens.' }] }],
     },
   },
 );

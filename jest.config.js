@@ -15,6 +15,7 @@ module.exports = {
         '<rootDir>/src/ui/**/*.test.ts?(x)',
         '<rootDir>/src/screens/**/*.test.ts?(x)',
         '<rootDir>/src/widgets/**/*.test.ts?(x)',
+        '<rootDir>/src/navigation/**/*.test.ts?(x)',
         '<rootDir>/src/*.test.ts?(x)',
       ],
       setupFilesAfterEnv: ['<rootDir>/src/test_utils/setup.ts'],

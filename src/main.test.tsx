@@ -18,14 +18,15 @@ import {
   tapOutsideDialog,
   type FakeServer,
 } from './test_utils';
-import { loginStrings, updateStrings } from './strings/shell';
+import { loginStrings } from './screens/shell/strings';
+import { updateStrings } from './widgets/strings';
 
 const stored = employeeUser(['qc.inspect'], { full_name: 'Stored Name' });
 const fresh = employeeUser(['qc.inspect', 'sales.create'], { full_name: 'Fresh Name' });
 
 // The homes load on first use; requiring them once here keeps a busy machine's first require out of the timed waits.
 beforeAll(async () => {
-  await import('./screens/signed_in_homes');
+  await import('./navigation/signed_in_homes');
 });
 
 let server: FakeServer;

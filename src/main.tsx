@@ -11,7 +11,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
 import { VersionCheckService } from './core/version_check_service';
 import { signOut, takeSessionRestore } from './root_gate_logic';
-import { LoginScreen } from './screens/login_screen';
+import { LoginScreen } from './screens/shell/login_screen';
 import { commonStrings } from './strings/common';
 import { AppProviders, appTheme, brandColors, useMounted } from './ui';
 import { useVersionCheckContext } from './widgets/version_update_dialogs';
@@ -33,7 +33,7 @@ function leaveToRootAddress(): void {
  * sign-in screen fetches them once it is drawn, so that they are there by the
  * time the user has signed in.
  */
-const loadHomes = () => import('./screens/signed_in_homes');
+const loadHomes = () => import('./navigation/signed_in_homes');
 const EmployeeApp = React.lazy(() => loadHomes().then((m) => ({ default: m.EmployeeApp })));
 const CustomerHomeScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.CustomerHomeScreen })));
 

@@ -5,7 +5,7 @@
  */
 import { field, intOf, textOr, type JsonObject } from '../core/json';
 import { commonStrings } from '../strings/common';
-import { supportStrings } from '../strings/support';
+import { supportStrings } from './strings';
 
 export const SUPPORT_PATH = '/api/support/tickets';
 

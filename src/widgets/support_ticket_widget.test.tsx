@@ -15,7 +15,7 @@ import {
 import { buildSupportBody, isSupportFormFilled, readSupportReply } from './support_ticket_logic';
 import { SupportTicketFloatingWidget } from './support_ticket_widget';
 import { commonStrings } from '../strings/common';
-import { supportStrings } from '../strings/support';
+import { supportStrings } from './strings';
 
 describe('support form logic', () => {
   it('sends the category and the trimmed texts', () => {

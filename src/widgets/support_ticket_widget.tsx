@@ -34,7 +34,7 @@ import {
   type SupportForm,
 } from './support_ticket_logic';
 import { commonStrings } from '../strings/common';
-import { supportStrings } from '../strings/support';
+import { supportStrings } from './strings';
 
 interface SupportTicketFormProps {
   close: () => void;

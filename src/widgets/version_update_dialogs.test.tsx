@@ -5,7 +5,7 @@ import type { UpdateInfo } from '../core/version_check_service';
 import { renderWithProviders } from '../test_utils';
 import { brandColors, useDialogs, type DialogsApi } from '../ui';
 import { showForcedUpdate, showOptionalUpdate } from './version_update_dialogs';
-import { updateStrings } from '../strings/shell';
+import { updateStrings } from './strings';
 
 let dialogs: DialogsApi;
 

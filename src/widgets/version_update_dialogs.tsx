@@ -13,7 +13,7 @@ import { Icon } from 'react-native-paper';
 
 import { isOpenableLink, type UpdateInfo, type VersionCheckContext } from '../core/version_check_service';
 import { AppButton, AppText, DialogView, brandColors, openExternalLink, useDialogs, type DialogsApi } from '../ui';
-import { updateStrings } from '../strings/shell';
+import { updateStrings } from './strings';
 
 /**
  * Opens the store link outside the app when it is one we may open (http,

@@ -1,0 +1,240 @@
+/**
+ * What the approval center computes, as plain functions: which queues the
+ * user may read, how each queue's reply becomes items or a failure line,
+ * the texts of an item's card, and the address and body of each decision.
+ */
+import type { ResponseEnvelope } from '../../core/api_client';
+import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject } from '../../core/json';
+import { moneyNumeric, number } from '../../core/number_format';
+import { hasPermission, type SessionUser } from '../../core/session_user';
+import { loaded, type LoadOutcome } from '../../ui';
+import { approvalStrings } from './strings';
+
+export type ApprovalType = 'po' | 'expense' | 'ap_payment';
+
+/** One card: the queue it came from and a copy of its row. */
+export interface ApprovalItem {
+  type: ApprovalType;
+  row: JsonObject;
+}
+
+/** What one load shows: the items of the queues that answered, and one failure line per queue that did not. */
+export interface ApprovalList {
+  items: ApprovalItem[];
+  /** The failures joined by "\n"; undefined when every queue answered. */
+  message: string | undefined;
+}
+
+export const EMPTY_APPROVALS: ApprovalList = { items: [], message: undefined };
+
+export interface ApprovalQueue {
+  type: ApprovalType;
+  permission: string;
+  path: string;
+  /** The rows of the reply that wait for a decision. */
+  takes(row: JsonObject): boolean;
+  failureText: string;
+}
+
+const EXPENSE_OPEN: readonly string[] = ['submitted', 'pending_approval', 'exception'];
+
+/** The three queues, in the order they are fetched and listed. */
+export const APPROVAL_QUEUES: readonly ApprovalQueue[] = [
+  {
+    type: 'po',
+    permission: 'purchasing.approve',
+    path: '/api/purchasing/orders?status=submitted&per_page=100',
+    takes: () => true,
+    failureText: approvalStrings.poQueueFailed,
+  },
+  {
+    type: 'expense',
+    permission: 'expense.approve',
+    path: '/api/expense-requests',
+    takes: (row) => EXPENSE_OPEN.includes(textOf(field(row, 'status'))),
+    failureText: approvalStrings.expenseQueueFailed,
+  },
+  {
+    type: 'ap_payment',
+    permission: 'ap.payment.approve',
+    path: '/api/accounting/supplier-payment-requests',
+    takes: (row) => field(row, 'status') === 'submitted',
+    failureText: approvalStrings.apQueueFailed,
+  },
+];
+
+/** The queues the user holds the permission of, in their order. */
+export function queuesFor(user: SessionUser): ApprovalQueue[] {
+  return APPROVAL_QUEUES.filter((queue) => hasPermission(user, queue.permission));
+}
+
+/** A queue's reply: its waiting rows as items, or its failure line (the reply's message, else the queue's own text). */
+export function readQueue(queue: ApprovalQueue, reply: ResponseEnvelope): { items: ApprovalItem[] } | { failure: string } {
+  const data = field(reply, 'data');
+  if (field(reply, 'status') !== 'success' || !isJsonList(data)) {
+    return { failure: textOr(field(reply, 'message'), queue.failureText) };
+  }
+  const items = data
+    .filter(isJsonObject)
+    .filter((row) => queue.takes(row))
+    .map((row) => ({ type: queue.type, row: { ...row } }));
+  return { items };
+}
+
+/**
+ * Fetches the user's queues one after the other (never at the same time) and
+ * gathers their items and failures. Always an outcome to show: a failed
+ * queue does not hide the others.
+ */
+export async function loadApprovals(
+  user: SessionUser,
+  get: (path: string) => Promise<ResponseEnvelope>,
+): Promise<LoadOutcome<ApprovalList>> {
+  const items: ApprovalItem[] = [];
+  const failures: string[] = [];
+  for (const queue of queuesFor(user)) {
+    const read = readQueue(queue, await get(queue.path));
+    if ('failure' in read) failures.push(read.failure);
+    else items.push(...read.items);
+  }
+  return loaded({ items, message: failures.length > 0 ? failures.join('\n') : undefined });
+}
+
+/** The busy mark of an item: its type and its row's `id` as received. */
+export function itemKey(item: ApprovalItem): string {
+  return `${item.type}:${textOf(field(item.row, 'id'))}`;
+}
+
+/**
+ * An amount as the server sent it, read as a decimal number. Thousands
+ * separators are dropped first, so "1,500,000" is 1500000 and not 0: the
+ * amount approved must be the amount the card shows. Missing, not a number,
+ * or not finite reads as 0.
+ */
+export function amountOf(value: unknown): number {
+  const n = number(textOf(value).replace(/,/g, ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+const AMOUNT_KEY: Record<ApprovalType, string> = {
+  po: 'total_amount_mmk',
+  expense: 'estimated_amount_mmk',
+  ap_payment: 'net_payable_mmk',
+};
+
+export interface ApprovalCard {
+  title: string;
+  subtitle: string;
+  /** "1,250,000 MMK". */
+  amount: string;
+  /** The type code itself, shown in the chip. */
+  chip: ApprovalType;
+  /** Expense and supplier payment requests can be rejected; purchase orders cannot. */
+  canReject: boolean;
+}
+
+/** A text field of the row, or the fallback when it is missing or empty. */
+const shown = (row: JsonObject, key: string, fallback: string): string => textOr(field(row, key), fallback);
+
+/** The texts of an item's card. */
+export function approvalCard(item: ApprovalItem): ApprovalCard {
+  const { row, type } = item;
+  let title: string;
+  let subtitle: string;
+  switch (type) {
+    case 'po':
+      title = shown(row, 'po_number', approvalStrings.poTitleFallback);
+      subtitle = `${shown(row, 'supplier_name', approvalStrings.supplierFallback)} · ${shown(row, 'destination_warehouse_name', '')}`;
+      break;
+    case 'expense':
+      title = `${approvalStrings.expenseTitlePrefix}${textOf(field(row, 'id'))}`;
+      subtitle = `${shown(row, 'requester_name', approvalStrings.requesterFallback)} · ${shown(row, 'category_name', approvalStrings.expenseFallback)}`;
+      break;
+    case 'ap_payment':
+      title = shown(row, 'request_number', approvalStrings.apTitleFallback);
+      subtitle = `${shown(row, 'company_name', approvalStrings.supplierFallback)} · ${shown(row, 'invoice_number', approvalStrings.invoiceFallback)}`;
+      break;
+  }
+  return {
+    title,
+    subtitle,
+    amount: `${moneyNumeric(amountOf(field(row, AMOUNT_KEY[type])))} MMK`,
+    chip: type,
+    canReject: type !== 'po',
+  };
+}
+
+export interface NoteDialogTexts {
+  title: string;
+  label: string;
+  required: boolean;
+}
+
+/** The approval dialog of an item's type. */
+export function approveDialog(type: ApprovalType): NoteDialogTexts {
+  switch (type) {
+    case 'po':
+      return { title: approvalStrings.poApproveTitle, label: approvalStrings.poApproveLabel, required: false };
+    case 'expense':
+      return { title: approvalStrings.expenseApproveTitle, label: approvalStrings.expenseApproveLabel, required: false };
+    case 'ap_payment':
+      return { title: approvalStrings.apApproveTitle, label: approvalStrings.apApproveLabel, required: false };
+  }
+}
+
+export const REJECT_DIALOG: NoteDialogTexts = {
+  title: approvalStrings.rejectTitle,
+  label: approvalStrings.rejectLabel,
+  required: true,
+};
+
+/** The id a decision is sent for: the row's `id` as a whole number, or undefined (the item cannot be decided). */
+export function decisionId(item: ApprovalItem): number | undefined {
+  return intOf(field(item.row, 'id'));
+}
+
+/** Whether the item's buttons do anything. */
+export function canDecide(item: ApprovalItem): boolean {
+  return decisionId(item) !== undefined;
+}
+
+export interface Decision {
+  path: string;
+  body: JsonObject;
+}
+
+/**
+ * The approval of an item with the dialog's trimmed note. An expense keeps
+ * an empty `override_reason` empty: the server decides whether this request
+ * needs one (an exception does) and says so.
+ */
+export function approveDecision(item: ApprovalItem, note: string): Decision | null {
+  const id = decisionId(item);
+  if (id === undefined) return null;
+  switch (item.type) {
+    case 'po':
+      return { path: `/api/purchasing/orders/${id}/approve`, body: { approval_notes: note === '' ? approvalStrings.poDefaultNote : note } };
+    case 'expense':
+      return {
+        path: `/api/expense-requests/${id}/approve`,
+        body: { approved_amount_mmk: amountOf(field(item.row, 'estimated_amount_mmk')), override_reason: note },
+      };
+    case 'ap_payment':
+      return { path: `/api/accounting/supplier-payment-requests/${id}/approve`, body: { decision_note: note } };
+  }
+}
+
+/** The rejection of an item with the dialog's reason; null for a purchase order, an id that is not whole, or an empty reason. */
+export function rejectDecision(item: ApprovalItem, reason: string): Decision | null {
+  const id = decisionId(item);
+  const trimmed = reason.trim();
+  if (id === undefined || trimmed === '') return null;
+  switch (item.type) {
+    case 'po':
+      return null;
+    case 'expense':
+      return { path: `/api/expense-requests/${id}/reject`, body: { reason: trimmed } };
+    case 'ap_payment':
+      return { path: `/api/accounting/supplier-payment-requests/${id}/reject`, body: { decision_note: trimmed } };
+  }
+}

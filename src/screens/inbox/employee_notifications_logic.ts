@@ -1,0 +1,54 @@
+/**
+ * What the notifications list computes: the list from its reply, a card's
+ * read state and texts, the mark-read address, and the list after a read
+ * mark. Plain functions, no React.
+ */
+import type { ResponseEnvelope } from '../../core/api_client';
+import { field, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
+import { notificationsStrings } from './strings';
+import { loadFailed, loaded, type LoadOutcome } from '../../ui';
+import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
+
+export { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
+
+/** `data.notifications` on success (missing gives none); a failure with the reply's message or the screen's text. */
+export function readNotifications(reply: ResponseEnvelope): LoadOutcome<JsonObject[]> {
+  if (field(reply, 'status') !== 'success') return loadFailed(textOr(field(reply, 'message'), notificationsStrings.loadFailed));
+  return loaded(objectsOf(field(field(reply, 'data'), 'notifications')));
+}
+
+export function notificationTitle(notification: JsonObject): string {
+  const title = field(notification, 'title');
+  return title === undefined || title === null ? notificationsStrings.itemFallback : textOf(title);
+}
+
+/** The line under the title; empty when missing. */
+export function notificationText(notification: JsonObject): string {
+  return textOf(field(notification, 'message_text'));
+}
+
+/** The id as text; empty when missing. */
+export function notificationId(notification: JsonObject): string {
+  return textOf(field(notification, 'id'));
+}
+
+/**
+ * "/api/notifications/{id}/read", the id encoded as one path segment, so
+ * that an id from the reply can never point the write at another address.
+ * Undefined when the notification has no id.
+ */
+export function markReadPath(notification: JsonObject): string | undefined {
+  const id = notificationId(notification);
+  if (id === '') return undefined;
+  try {
+    return `${NOTIFICATIONS_PATH}/${encodeURIComponent(id)}/read`;
+  } catch {
+    // A lone surrogate half cannot be put in an address.
+    return undefined;
+  }
+}
+
+/** The list with every notification of that id marked read at `readAt`; other rows as they were. */
+export function markedRead(list: JsonObject[], id: string, readAt: string): JsonObject[] {
+  return list.map((n) => (notificationId(n) === id && isUnread(n) ? { ...n, read_at: readAt } : n));
+}

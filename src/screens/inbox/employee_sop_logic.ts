@@ -1,0 +1,98 @@
+/**
+ * What the SOP assignments screen computes: the list from its reply, a
+ * card's texts and overdue tint, the dialog's title, and the answer body.
+ * Plain functions, no React.
+ */
+import type { ResponseEnvelope } from '../../core/api_client';
+import { field, intOf, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
+import { sopStrings, sopSubtitle } from './strings';
+import { loadFailed, loaded, type LoadOutcome } from '../../ui';
+
+export const SOP_PATH = '/api/employee/sop-assignments';
+export const NOTE_MAX = 800;
+
+export type SopDecision = 'acknowledged' | 'needs_clarification';
+
+/** The reply's `data` list (missing gives none); a failure with the reply's message or the screen's text. */
+export function readAssignments(reply: ResponseEnvelope): LoadOutcome<JsonObject[]> {
+  if (field(reply, 'status') !== 'success') return loadFailed(textOr(field(reply, 'message'), sopStrings.loadFailed));
+  return loaded(objectsOf(field(reply, 'data')));
+}
+
+/** A key's text, or the fallback when missing or null. */
+function shown(assignment: JsonObject, key: string, fallback: string): string {
+  const value = field(assignment, key);
+  return value === undefined || value === null ? fallback : textOf(value);
+}
+
+/** The id as a whole number from its text form; undefined when it is none (the card cannot be opened). */
+export function assignmentId(assignment: JsonObject): number | undefined {
+  const id = intOf(field(assignment, 'id'));
+  return id !== undefined && id >= 0 ? id : undefined;
+}
+
+export function cardTitle(assignment: JsonObject): string {
+  return shown(assignment, 'title', sopStrings.titleFallback);
+}
+
+export function cardSubtitle(assignment: JsonObject): string {
+  return sopSubtitle(
+    shown(assignment, 'category', sopStrings.categoryFallback),
+    shown(assignment, 'version_number', sopStrings.versionFallback),
+    shown(assignment, 'due_date', sopStrings.dueFallback),
+  );
+}
+
+/** The dialog's title: `title` + " v" + `version_number`, each empty when missing. */
+export function dialogTitle(assignment: JsonObject): string {
+  return `${shown(assignment, 'title', '')} v${shown(assignment, 'version_number', '')}`;
+}
+
+export function dialogHeading(assignment: JsonObject): string {
+  return shown(assignment, 'category', sopStrings.titleFallback);
+}
+
+export function dialogContent(assignment: JsonObject): string {
+  return shown(assignment, 'content_markdown', '');
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?$/;
+
+/**
+ * The due moment in local time: an ISO-8601 date (midnight at the start of
+ * that day) or date-time, a blank allowed for the "T". Undefined when the
+ * text does not read as one.
+ */
+export function dueMoment(due: unknown): Date | undefined {
+  const m = ISO_DATE.exec(textOf(due).trim());
+  if (m === null) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = m;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const date = new Date(year, month, day, Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3)));
+  // Rejects 2026-02-30 and 25:00, which Date would roll over.
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return undefined;
+  if (date.getHours() !== Number(h) || date.getMinutes() !== Number(mi)) return undefined;
+  return date;
+}
+
+/** Overdue: the due moment has passed. A due date without time is overdue from the start of that day. */
+export function isOverdue(assignment: JsonObject, now: Date = new Date()): boolean {
+  const due = dueMoment(field(assignment, 'due_date'));
+  return due !== undefined && due.getTime() < now.getTime();
+}
+
+/** The answer: `decision`, the statement with "acknowledged", the trimmed note when it holds more than blanks. */
+export function answerBody(decision: SopDecision, note: string): JsonObject {
+  const body: JsonObject = { decision };
+  if (decision === 'acknowledged') body.acknowledgement_statement = sopStrings.acknowledgementStatement;
+  const trimmed = note.trim();
+  if (trimmed !== '') body.clarification_note = trimmed;
+  return body;
+}
+
+/** "/api/employee/sop-assignments/{id}/acknowledge" with the id in decimal. */
+export function answerPath(id: number): string {
+  return `${SOP_PATH}/${id}/acknowledge`;
+}

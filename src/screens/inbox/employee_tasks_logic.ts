@@ -1,0 +1,101 @@
+/**
+ * What the task inbox computes from its reply: the summary counts, the
+ * tasks with their fallbacks, a card's colours, chips and icon. Plain
+ * functions, no React. Values are shown as they come, never reformatted.
+ */
+import type { ResponseEnvelope } from '../../core/api_client';
+import { field, isJsonObject, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
+import { tasksStrings } from './strings';
+import { loadFailed, loaded, type IconName, type LoadOutcome } from '../../ui';
+
+export const TASKS_PATH = '/api/employee/tasks';
+
+export interface Inbox {
+  summary: JsonObject;
+  tasks: JsonObject[];
+}
+
+export const EMPTY_INBOX: Inbox = { summary: {}, tasks: [] };
+
+/** The reply as the inbox shows it; a failure with the reply's message or the inbox's own text. */
+export function readInbox(reply: ResponseEnvelope): LoadOutcome<Inbox> {
+  if (field(reply, 'status') !== 'success') return loadFailed(textOr(field(reply, 'message'), tasksStrings.loadFailed));
+  const data = field(reply, 'data');
+  const summary = field(data, 'summary');
+  return loaded({ summary: isJsonObject(summary) ? summary : {}, tasks: objectsOf(field(data, 'tasks')) });
+}
+
+/** One summary column: label, summary key, colour of the count. */
+export const SUMMARY_PILLS: readonly { label: string; key: string; color: string }[] = [
+  { label: tasksStrings.open, key: 'open', color: '#3949AB' },
+  { label: tasksStrings.overdue, key: 'overdue', color: '#D32F2F' },
+  { label: tasksStrings.approval, key: 'approval', color: '#00897B' },
+  { label: tasksStrings.ops, key: 'operation', color: '#FF8F00' },
+];
+
+/** A count as text, "0" when the key is missing or null. */
+export function summaryValue(summary: JsonObject, key: string): string {
+  const value = field(summary, key);
+  return value === undefined || value === null ? '0' : textOf(value);
+}
+
+/** A key's text, or the fallback when missing or null (an empty text stays empty). */
+function textOrMissing(task: JsonObject, key: string, fallback: string): string {
+  const value = field(task, key);
+  return value === undefined || value === null ? fallback : textOf(value);
+}
+
+export function taskTitle(task: JsonObject): string {
+  return textOrMissing(task, 'title', textOrMissing(task, 'task_number', tasksStrings.taskFallback));
+}
+
+/** The grey chips under the description, in their order. */
+export function taskChips(task: JsonObject): string[] {
+  const taskType = textOrMissing(task, 'task_type', 'operation');
+  const chips = [textOrMissing(task, 'task_number', tasksStrings.taskFallback), textOrMissing(task, 'record_type', taskType)];
+  const due = textOrMissing(task, 'due_date', '');
+  if (due !== '') chips.push(`${tasksStrings.duePrefix}${due}`);
+  const sla = slaStatus(task);
+  if (sla !== 'normal') chips.push(sla);
+  return chips;
+}
+
+export function slaStatus(task: JsonObject): string {
+  return textOrMissing(task, 'sla_status', 'normal');
+}
+
+/** The colour of the avatar, from `priority` compared exactly. */
+export function priorityColor(task: JsonObject): string {
+  const priority = textOrMissing(task, 'priority', 'normal');
+  if (priority === 'critical') return '#C62828';
+  if (priority === 'high') return '#EF6C00';
+  return '#546E7A';
+}
+
+/** Card look: light red with a red outline when overdue, else white with a light grey one. */
+export function cardTint(task: JsonObject): { background: string; border: string } {
+  return slaStatus(task) === 'overdue' ? { background: '#FFEBEE', border: '#EF9A9A' } : { background: '#FFFFFF', border: '#EEEEEE' };
+}
+
+const ACTION_ICONS: readonly [string, IconName][] = [
+  ['receive', 'package-variant-closed'],
+  ['transfer', 'truck-delivery'],
+  ['collect', 'cash-multiple'],
+  ['followup', 'phone'],
+  ['sop', 'book-open-variant'],
+  ['work', 'progress-wrench'],
+];
+
+/** The task's icon: the first rule that matches wins. */
+export function taskIcon(task: JsonObject): IconName {
+  const taskType = textOrMissing(task, 'task_type', 'operation');
+  if (taskType === 'approval') return 'shield-check';
+  if (taskType === 'notification') return 'bell-ring';
+  const action = textOrMissing(task, 'required_action', '');
+  return ACTION_ICONS.find(([word]) => action.includes(word))?.[1] ?? 'check-circle-outline';
+}
+
+/** A row key: the task's id, else its number. */
+export function taskKey(task: JsonObject, index: number): string {
+  return textOr(field(task, 'id'), textOr(field(task, 'task_number'), `#${index}`));
+}

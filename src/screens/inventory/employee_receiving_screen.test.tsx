@@ -1,0 +1,383 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { JsonObject } from '../../core/json';
+import {
+  failure,
+  fakeCamera,
+  installFakeServer,
+  lastFocusedField,
+  press,
+  pullToRefresh,
+  renderWithProviders,
+  shownMessageBar,
+  success,
+  tapOutsideDialog,
+  type FakeServer,
+} from '../../test_utils';
+import { EmployeeReceivingScreen } from './employee_receiving_screen';
+import type { PageProps } from '../../navigation/routes';
+
+const APPROVED = '/api/purchasing/orders?status=owner_approved&per_page=100';
+const PARTLY = '/api/purchasing/orders?status=partially_received&per_page=100';
+const ORDERS = '/api/purchasing/orders';
+const DETAIL = '/api/purchasing/orders/44';
+const INBOUND = '/api/logistics/inbound';
+
+const approved = [{ id: 44, po_number: 'PO-2026-0044', supplier_name: 'Asia Green Mobility Ltd.', destination_warehouse_name: 'Yangon Central', total_units_ordered: 2 }];
+const partly = [{ id: 38, po_number: null, supplier_name: null, destination_warehouse_name: null }];
+
+const detail: JsonObject = {
+  purchase_order: {
+    id: 44,
+    po_number: 'PO-2026-0044',
+    supplier_name: 'Asia Green Mobility Ltd.',
+    destination_warehouse_name: 'Yangon Central',
+    destination_warehouse_id: 1,
+    total_amount_mmk: '9100000.4',
+  },
+  items: [
+    { product_id: 5, sku: 'ZT-EV3K', product_name: 'Zentaro E-Volt 3kW', quantity_ordered: 2, quantity_received: 0, remaining_quantity: 2, is_serialized: 1 },
+    { product_id: 6, sku: 'OIL', product_name: 'Engine Oil', quantity_ordered: 48, quantity_received: 0, remaining_quantity: 48, is_serialized: 0 },
+    { product_id: 2, sku: 'ZT-ST125', product_name: 'Street 125', quantity_ordered: 3, quantity_received: 3, remaining_quantity: 0, is_serialized: 1 },
+  ],
+};
+
+const ORDER_ROW = 'PO-2026-0044, Asia Green Mobility Ltd., Yangon Central · 2 units';
+
+/** The client keeps its usual limits: a held reply must not time out on a slow machine. */
+function setup(): FakeServer {
+  const server = installFakeServer();
+  server.on('GET', (req) => req.path === APPROVED, success(approved));
+  server.on('GET', (req) => req.path === PARTLY, success(partly));
+  server.on('GET', DETAIL, success(detail));
+  server.on('POST', INBOUND, success({ units_received: 2 }, 'GRN-2026-0003: 2 စီး လက်ခံပြီးပါပြီ။'));
+  const navigation = { goBack: jest.fn() } as unknown as PageProps['navigation'];
+  renderWithProviders(<EmployeeReceivingScreen navigation={navigation} />);
+  return server;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openOrder(): Promise<void> {
+  await settle();
+  await press(ORDER_ROW);
+  expect(screen.getByText('Remaining PO Items')).toBeOnTheScreen();
+}
+
+async function addUnit(chassis: string, engine: string, color?: string): Promise<void> {
+  await press('Received Unit ထည့်မည်');
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Chassis Number'), chassis);
+    fireEvent.changeText(screen.getByLabelText('Engine Number'), engine);
+    if (color !== undefined) fireEvent.changeText(screen.getByLabelText('Color'), color);
+  });
+  await press('ထည့်မည်');
+}
+
+function stagedTitles(): string[] {
+  return screen
+    .queryAllByTestId('receiving-staged-unit', { includeHiddenElements: true })
+    .map((card) => String(within(card).getAllByText(/.+/, { includeHiddenElements: true })[0]?.props.children));
+}
+
+async function post(): Promise<void> {
+  await press('Inbound Receiving Post လုပ်မည်');
+  await press('လက်ခံသွင်းမည်');
+  // Long enough for the client's 50 ms time limit of a hanging post.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 70));
+  });
+}
+
+afterEach(async () => {
+  // The text fields show their hints on a short timer; let it fire inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  });
+});
+
+describe('EmployeeReceivingScreen queues', () => {
+  it('asks for the approved queue, then the partly received one, and lists both in that order', async () => {
+    const server = setup();
+    server.pause((req) => req.path === APPROVED);
+    await settle();
+    expect(server.requestsTo(ORDERS).map((r) => r.path)).toEqual([APPROVED]);
+    await act(async () => server.resume());
+    await settle();
+
+    expect(server.requestsTo(ORDERS).map((r) => r.path)).toEqual([APPROVED, PARTLY]);
+    expect(screen.getByText('Mobile Receiving')).toBeOnTheScreen();
+    const rows = screen.getAllByLabelText(/ units$/).map((row) => row.props.accessibilityLabel as string);
+    expect(rows).toEqual([ORDER_ROW, 'PO, Supplier, Warehouse · 0 units']);
+  });
+
+  it('keeps the orders it had under the message when the partly received queue fails', async () => {
+    const server = setup();
+    await settle();
+    server.on('GET', (req) => req.path === PARTLY, failure('Queue offline for maintenance', 503));
+    await pullToRefresh(screen.getByTestId('receiving-orders'));
+    await settle();
+
+    expect(screen.getByTestId('receiving-notice')).toHaveTextContent(/Queue offline for maintenance/);
+    expect(screen.getByLabelText(ORDER_ROW)).toBeOnTheScreen();
+  });
+
+  it('shows only the empty text when both queues are empty', async () => {
+    const server = setup();
+    server.on('GET', (req) => req.path === APPROVED, success([]));
+    server.on('GET', (req) => req.path === PARTLY, success(null));
+    await settle();
+    expect(screen.getByText('Receiving လုပ်နိုင်သော approved PO မရှိပါ။')).toBeOnTheScreen();
+  });
+});
+
+describe('EmployeeReceivingScreen order detail', () => {
+  it('shows the header and only the serialized lines with units remaining', async () => {
+    setup();
+    await openOrder();
+    expect(screen.getByText('Yangon Central · 9,100,000 MMK')).toBeOnTheScreen();
+    const items = screen.getAllByTestId('receiving-remaining-item');
+    expect(items).toHaveLength(1);
+    expect(items[0]).toHaveTextContent(/ZT-EV3K · Zentaro E-Volt 3kWOrdered 2 · Received 0 · Remaining 2/);
+  });
+
+  it('leaves the list on screen with the message when the detail cannot be read', async () => {
+    const server = setup();
+    server.on('GET', DETAIL, { status: 'error', code: 404 });
+    await settle();
+    await press(ORDER_ROW);
+    expect(screen.getByTestId('receiving-notice')).toHaveTextContent(/PO detail မဖတ်နိုင်ပါ။/);
+    expect(screen.getByLabelText(ORDER_ROW)).toBeOnTheScreen();
+  });
+
+  it('opens the order tapped last, dropping the slower reply of an earlier tap with the entries made meanwhile', async () => {
+    const server = setup();
+    let releaseFirst: (() => void) | undefined;
+    server.on('GET', DETAIL, () => new Promise((resolve) => (releaseFirst = () => resolve(success(detail)))));
+    server.on('GET', '/api/purchasing/orders/38', success({ purchase_order: { id: 38, po_number: 'PO-2026-0038' }, items: detail.items ?? [] }));
+    await settle();
+    await press(ORDER_ROW);
+    await press('PO, Supplier, Warehouse · 0 units');
+    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+
+    await act(async () => releaseFirst?.());
+    await settle();
+    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
+  });
+
+  it('disables the add button when no line can receive units', async () => {
+    const server = setup();
+    server.on('GET', DETAIL, success({ ...detail, items: [] }));
+    await openOrder();
+    expect(screen.getByLabelText('Received Unit ထည့်မည်')).toBeDisabled();
+  });
+});
+
+describe('EmployeeReceivingScreen unit entry', () => {
+  it('stages units trimmed and upper-cased, and removes one by its button', async () => {
+    setup();
+    await openOrder();
+    await addUnit(' mztevl003sy060001 ', ' evm-1 ');
+    await addUnit('MZTEVL003SY060002', 'EVM-2', 'white');
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001', 'MZTEVL003SY060002']);
+    expect(screen.getByText('Engine: EVM-1 · Product ID 5')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(within(screen.getAllByTestId('receiving-staged-unit')[0]!).getByLabelText('Remove'));
+    });
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060002']);
+    await press('Remove');
+    expect(stagedTitles()).toEqual([]);
+    expect(screen.getByLabelText('Inbound Receiving Post လုပ်မည်')).toBeDisabled();
+  });
+
+  it.each([
+    ['the same engine as a staged unit', 'MZTEVL003SY060002', 'evm-1', 'ယခုစာရင်းထဲတွင် chassis/engine ထပ်နေပါသည်။'],
+    ['a chassis of 4 characters', ' abcd ', 'EVM-2', 'Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။'],
+  ])('refuses %s in the open dialog, keeping what was typed until it is corrected', async (_name, chassis, engine, refusal) => {
+    setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    await addUnit(chassis, engine);
+
+    expect(screen.getByTestId('receiving-unit-refusal')).toHaveTextContent(refusal, { exact: false });
+    expect(screen.getByLabelText('Chassis Number').props.value).toBe(chassis);
+    expect(screen.getByLabelText('Engine Number').props.value).toBe(engine);
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Chassis Number'), 'MZTEVL003SY060002');
+      fireEvent.changeText(screen.getByLabelText('Engine Number'), 'EVM-2');
+    });
+    await press('ထည့်မည်');
+    expect(screen.queryByLabelText('Chassis Number')).not.toBeOnTheScreen();
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001', 'MZTEVL003SY060002']);
+  });
+
+  it('adds nothing when the dialog is dismissed, and starts the next one with fresh fields', async () => {
+    setup();
+    await openOrder();
+    await press('Received Unit ထည့်မည်');
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Chassis Number'), 'MZTEVL003SY060001');
+    });
+    await act(async () => tapOutsideDialog());
+    expect(stagedTitles()).toEqual([]);
+    await press('Received Unit ထည့်မည်');
+    expect(screen.getByLabelText('Chassis Number').props.value).toBe('');
+    expect(screen.getByLabelText('Color').props.value).toBe('Black');
+  });
+});
+
+describe('EmployeeReceivingScreen scan', () => {
+  async function scanInto(scanId: string, code: string): Promise<void> {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(scanId));
+    });
+    await fakeCamera.read(code);
+  }
+
+  it.each([
+    ['chassis', 'receiving-chassis-scan', 'Chassis Number', 'receiving-engine'],
+    ['engine', 'receiving-engine-scan', 'Engine Number', 'receiving-color'],
+  ])('a read %s code fills its field and moves on to the next field, the dialog staying open', async (_name, scanId, label, next) => {
+    fakeCamera.permission = 'granted';
+    setup();
+    await openOrder();
+    await press('Received Unit ထည့်မည်');
+    await scanInto(scanId, 'mztevl003sy060009');
+
+    expect(screen.queryByTestId('scan-camera')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(label).props.value).toBe('mztevl003sy060009');
+    expect(lastFocusedField()).toBe(next);
+    expect(screen.getByText('Received Unit ထည့်ရန်')).toBeOnTheScreen();
+  });
+
+  it('stages a unit whose chassis and engine were both read, as if typed', async () => {
+    fakeCamera.permission = 'granted';
+    setup();
+    await openOrder();
+    await press('Received Unit ထည့်မည်');
+    await scanInto('receiving-chassis-scan', 'mztevl003sy060009');
+    await scanInto('receiving-engine-scan', 'evm-9');
+    await press('ထည့်မည်');
+
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060009']);
+    expect(screen.getByText('Engine: EVM-9 · Product ID 5')).toBeOnTheScreen();
+  });
+});
+
+describe('EmployeeReceivingScreen staged units across orders', () => {
+  it('keeps the entries of an order left by its back arrow and opened again, and starts another order empty', async () => {
+    const server = setup();
+    server.on('GET', '/api/purchasing/orders/38', success({ purchase_order: { id: 38, po_number: 'PO-2026-0038' }, items: detail.items ?? [] }));
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    await press('Back to PO list');
+    expect(screen.getByLabelText(ORDER_ROW)).toBeOnTheScreen();
+
+    await press(ORDER_ROW);
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
+    await press('Back to PO list');
+    await press('PO, Supplier, Warehouse · 0 units');
+    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
+    expect(stagedTitles()).toEqual([]);
+  });
+});
+
+describe('EmployeeReceivingScreen posting', () => {
+  it('asks first, naming the order, the count and that posting is online only; no answer sends nothing', async () => {
+    const server = setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    await press('Inbound Receiving Post လုပ်မည်');
+    expect(
+      screen.getByText(
+        'PO-2026-0044 အတွက် 1 စီးကို လက်ခံသွင်းမည်။\n\nFinal post သည် online-only ဖြစ်ပြီး ပြီးသည့်နောက် QC စစ်ဆေးရန် status သို့ဝင်ပါမည်။',
+      ),
+    ).toBeOnTheScreen();
+    await press('မလုပ်ပါ');
+    expect(server.requestsTo(INBOUND)).toHaveLength(0);
+  });
+
+  it('posts the list once, shows the reply and comes back to a freshly loaded list', async () => {
+    const server = setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    const queueLoads = server.requestsTo(ORDERS).length;
+    await post();
+
+    expect(server.requestsTo(INBOUND).map((r) => r.body)).toEqual([
+      {
+        purchase_order_id: 44,
+        warehouse_id: 1,
+        carrier_name: 'Mobile Receiving',
+        units: [{ product_id: 5, chassis_number: 'MZTEVL003SY060001', engine_number: 'EVM-1', color: 'Black' }],
+      },
+    ]);
+    expect(shownMessageBar()).toEqual({ text: 'GRN-2026-0003: 2 စီး လက်ခံပြီးပါပြီ။', tone: 'success' });
+    expect(screen.queryByText('Remaining PO Items')).not.toBeOnTheScreen();
+    expect(server.requestsTo(ORDERS).length).toBe(queueLoads + 2);
+  });
+
+  it.each<[string, (s: FakeServer) => void, string]>([
+    ['a refusal', (s) => s.on('POST', INBOUND, failure('Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။', 409)), 'Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။'],
+    ['a refusal without a message', (s) => s.on('POST', INBOUND, { status: 'error', code: 422 }), 'Receiving မအောင်မြင်ပါ။'],
+    ['no network', (s) => s.fail(INBOUND, 'network'), 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)'],
+    ['a time-out', (s) => s.fail(INBOUND, 'timeout', { clientLimitMs: 50 }), 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။'],
+    ['a lost reply (a gateway page)', (s) => s.fail(INBOUND, 'http500'), 'Server returned unparsable response'],
+  ])('keeps the order and every entry after %s, ready to post again', async (_name, breakIt, message) => {
+    const server = setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    await addUnit('MZTEVL003SY060002', 'EVM-2');
+    breakIt(server);
+    await post();
+
+    expect(shownMessageBar()).toEqual({ text: message, tone: 'error' });
+    expect(screen.getByText('Remaining PO Items')).toBeOnTheScreen();
+    expect(stagedTitles()).toEqual(['MZTEVL003SY060001', 'MZTEVL003SY060002']);
+    expect(screen.getByLabelText('Inbound Receiving Post လုပ်မည်')).toBeEnabled();
+  });
+
+  it('posts the same list again with the same key after a lost reply, and with a new key once the list changed', async () => {
+    const server = setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    server.fail(INBOUND, 'network', { times: 2 });
+    await post();
+    await post();
+    await addUnit('MZTEVL003SY060002', 'EVM-2');
+    await post();
+
+    const keys = server.requestsTo(INBOUND).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(shownMessageBar()?.tone).toBe('success');
+  });
+
+  it('shows the post button busy and sends one receipt while the reply is awaited', async () => {
+    const server = setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    server.pause(INBOUND);
+    await press('Inbound Receiving Post လုပ်မည်');
+    await press('လက်ခံသွင်းမည်');
+    expect(screen.getByTestId('receiving-post-busy')).toBeOnTheScreen();
+    expect(screen.getByLabelText('တင်နေပါသည်...')).toBeDisabled();
+    expect(screen.getByLabelText('Remove')).toBeDisabled();
+    expect(screen.getByLabelText('Received Unit ထည့်မည်')).toBeDisabled();
+    await act(async () => server.resume());
+    await settle();
+    expect(server.requestsTo(INBOUND)).toHaveLength(1);
+  });
+});

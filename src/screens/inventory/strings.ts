@@ -1,0 +1,55 @@
+/** Texts of inbound receiving and transfer receipt. */
+export const receivingStrings = {
+  title: 'Mobile Receiving',
+  queueFailed: 'PO receiving queue မဖတ်နိုင်ပါ။',
+  empty: 'Receiving လုပ်နိုင်သော approved PO မရှိပါ။',
+  detailFailed: 'PO detail မဖတ်နိုင်ပါ။',
+  poFallback: 'PO',
+  supplierFallback: 'Supplier',
+  warehouseFallback: 'Warehouse',
+  remainingHeading: 'Remaining PO Items',
+  addUnit: 'Received Unit ထည့်မည်',
+  addDialogTitle: 'Received Unit ထည့်ရန်',
+  poItem: 'PO Item',
+  chassis: 'Chassis Number',
+  engine: 'Engine Number',
+  color: 'Color',
+  defaultColor: 'Black',
+  cancel: 'မလုပ်ပါ',
+  add: 'ထည့်မည်',
+  remove: 'Remove',
+  entryInvalid: 'Chassis အနည်းဆုံး ၅ လုံးနှင့် engine number ဖြည့်ပါ။',
+  entryDuplicate: 'ယခုစာရင်းထဲတွင် chassis/engine ထပ်နေပါသည်။',
+  post: 'Inbound Receiving Post လုပ်မည်',
+  posting: 'တင်နေပါသည်...',
+  confirmTitle: 'Inbound Receiving အတည်ပြုခြင်း',
+  confirmYes: 'လက်ခံသွင်းမည်',
+  confirmOnlineOnly: 'Final post သည် online-only ဖြစ်ပြီး ပြီးသည့်နောက် QC စစ်ဆေးရန် status သို့ဝင်ပါမည်။',
+  posted: 'Inbound Receiving လက်ခံသွင်းပြီးပါပြီ။',
+  postFailed: 'Receiving မအောင်မြင်ပါ။',
+  back: 'Back to PO list',
+} as const;
+
+/** The confirmation text of a receipt of `count` units for `poNumber`. */
+export function receivingConfirmText(poNumber: string, count: number): string {
+  return `${poNumber} အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`;
+}
+
+export const transferStrings = {
+  title: 'ဆိုင်ခွဲ Stock Transfer',
+  loadFailed: 'Transfer စာရင်း မဖတ်နိုင်ပါ။',
+  empty: 'Transfer စာရင်း မရှိသေးပါ။',
+  numberFallback: 'Transfer',
+  confirm: 'ရောက်ရှိလက်ခံကြောင်း အတည်ပြုမည်',
+  confirmTitle: 'Transfer လက်ခံအတည်ပြုခြင်း',
+  confirmCancel: 'မလုပ်ပါ',
+  confirmYes: 'လက်ခံမည်',
+  confirmAfter: 'အတည်ပြုပြီးနောက် Destination Branch Stock အဖြစ် ဝင်ရောက်သွားပါမည်။',
+  confirmed: 'အတည်ပြုပြီးပါပြီ။',
+  confirmFailed: 'အတည်ပြုမှု မအောင်မြင်ပါ။',
+} as const;
+
+/** The question before confirming the receipt of `transferNumber`. */
+export function transferConfirmText(transferNumber: string): string {
+  return `${transferNumber} ကို လက်တွေ့ရရှိပြီး ပစ္စည်းစာရင်းမှန်ကန်ကြောင်း အတည်ပြုပါသလား?\n\n${transferStrings.confirmAfter}`;
+}

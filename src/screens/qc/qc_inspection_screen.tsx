@@ -1,0 +1,286 @@
+/**
+ * QC inspection of one serialized unit: find it by the last digits of its
+ * chassis number, then record a pass or a minor defect. Without connection
+ * (code 503) the inspection goes to the offline draft queue, with the same
+ * Idempotency-Key its first attempt carried, so a replay of a write that did
+ * reach the server is not recorded twice.
+ */
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../core/api_client';
+import type { JsonObject } from '../../core/json';
+import {
+  AppButton,
+  AppCard,
+  AppText,
+  AppTextInput,
+  CenteredText,
+  DialogView,
+  Dropdown,
+  IconAction,
+  ScanAction,
+  ScreenFrame,
+  brandColors,
+  textShades,
+  useDialogs,
+  useMounted,
+  useWrites,
+} from '../../ui';
+import { LIST_DRAW_PROPS } from '../../ui/list_body';
+import { ListRow } from '../../ui/list_row';
+import {
+  DEFAULT_DEFECT_CATEGORY,
+  DEFECT_CATEGORIES,
+  QC_ENDPOINT,
+  draftNotice,
+  draftTitle,
+  inspectionBody,
+  resultRowKeys,
+  resultRowSubtitle,
+  searchPath,
+  searchResults,
+  selectedChassisLine,
+  selectedEngineLine,
+  submissionOutcome,
+  unitTitle,
+  type InspectionStatus,
+} from './qc_inspection_logic';
+import { commonStrings } from '../../strings/common';
+import { qcStrings } from './strings';
+
+/** What this screen needs of the page stack it is pushed on. */
+export interface QcInspectionNavigation {
+  goBack(): void;
+}
+
+export interface QcInspectionScreenProps {
+  navigation: QcInspectionNavigation;
+}
+
+/** The answer of the defect dialog; undefined when it was cancelled or dismissed. */
+interface DefectAnswer {
+  category: string;
+  description: string;
+}
+
+const AMBER_TEXT = textShades.amber;
+const LIGHT_AMBER = '#FFE082';
+
+export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [results, setResults] = useState<JsonObject[]>([]);
+  const [selected, setSelected] = useState<JsonObject | null>(null);
+  const selectedRef = useRef<JsonObject | null>(null);
+  const mounted = useMounted();
+  const writes = useWrites();
+  const dialogs = useDialogs();
+
+  const select = useCallback((unit: JsonObject | null) => {
+    selectedRef.current = unit;
+    setSelected(unit);
+  }, []);
+
+  const _searchChassis = useCallback(
+    async (text: string) => {
+      setQuery(text);
+      const path = searchPath(text);
+      if (path === null) {
+        setResults([]);
+        return;
+      }
+      setSearching(true);
+      const reply = await ApiClient.get(path);
+      if (!mounted()) return;
+      setSearching(false);
+      const list = searchResults(reply);
+      if (list !== null) setResults(list);
+    },
+    [mounted],
+  );
+
+  const _submitInspection = useCallback(
+    async (status: InspectionStatus, description: string, category: string) => {
+      const unit = selectedRef.current;
+      if (unit === null) return;
+      const result = await writes.run({
+        path: QC_ENDPOINT,
+        body: inspectionBody(unit, status, description, category),
+        notice: (reply) => {
+          const outcome = submissionOutcome(reply, status);
+          return outcome.kind === 'offline' ? null : outcome.notice;
+        },
+        reload: 'never',
+        draft: { actionLabel: qcStrings.actionLabel, title: draftTitle(unit), notice: draftNotice },
+      });
+      if (result.kind !== 'success') return;
+      select(null);
+      setQuery('');
+      setResults([]);
+    },
+    [writes, select],
+  );
+
+  const _showDefectDialog = useCallback(async () => {
+    const answer = await dialogs.open<DefectAnswer>((close) => (
+      <DefectDialog onCancel={() => close()} onConfirm={(value) => close(value)} />
+    ));
+    // The dialog lives above the page stack: it can still answer after this screen was closed.
+    if (answer === undefined || !mounted()) return;
+    await _submitInspection('defect_minor', answer.description, answer.category);
+  }, [dialogs, mounted, _submitInspection]);
+
+  const _buildSelectedUnitCard = (unit: JsonObject): React.JSX.Element => (
+    <AppCard borderColor={LIGHT_AMBER} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
+      <View style={styles.cardHeader}>
+        <AppText variant="titleMedium" bold style={styles.grow}>
+          {unitTitle(unit)}
+        </AppText>
+        <IconAction icon="close" label={commonStrings.close} color={brandColors.grey} onPress={() => select(null)} />
+      </View>
+      <AppText bold color={AMBER_TEXT} style={styles.line}>
+        {selectedChassisLine(unit)}
+      </AppText>
+      <AppText color={brandColors.grey} style={styles.line}>
+        {selectedEngineLine(unit)}
+      </AppText>
+      <View style={styles.buttons}>
+        {/* Half a phone's width is too narrow for either label on one line. */}
+        <AppButton
+          label={qcStrings.pass}
+          tone="green"
+          icon="check-circle"
+          wrap
+          busy={writes.isBusy()}
+          style={styles.grow}
+          onPress={() => void _submitInspection('passed', '', '')}
+        />
+        <AppButton
+          label={qcStrings.defect}
+          tone="red"
+          icon="alert"
+          wrap
+          disabled={writes.isBusy()}
+          style={styles.grow}
+          onPress={() => void _showDefectDialog()}
+        />
+      </View>
+    </AppCard>
+  );
+
+  const keys = useMemo(() => {
+    const byUnit = new Map<JsonObject, string>();
+    resultRowKeys(results).forEach((key, index) => {
+      const unit = results[index];
+      if (unit !== undefined) byUnit.set(unit, key);
+    });
+    return byUnit;
+  }, [results]);
+  const rowKey = useCallback((item: JsonObject, index: number) => keys.get(item) ?? `row:${index}`, [keys]);
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>): React.JSX.Element => (
+      <ListRow item={item} title={unitTitle(item)} subtitle={resultRowSubtitle(item)} onPress={select} />
+    ),
+    [select],
+  );
+
+  let main: React.ReactNode;
+  if (searching) {
+    main = (
+      <View style={styles.center} testID="qc-searching">
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
+      </View>
+    );
+  } else if (selected === null && results.length > 0) {
+    main = (
+      <FlashList
+        data={results}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        {...LIST_DRAW_PROPS}
+        testID="qc-results"
+      />
+    );
+  } else if (selected === null) {
+    main = <CenteredText text={qcStrings.emptyHint} testID="qc-empty" />;
+  } else {
+    main = <View style={styles.selectedArea}>{_buildSelectedUnitCard(selected)}</View>;
+  }
+
+  return (
+    <ScreenFrame title={qcStrings.title} onBack={() => navigation.goBack()} scroll={false}>
+      <View style={styles.search}>
+        <AppTextInput
+          value={query}
+          onChangeText={(text) => void _searchChassis(text)}
+          placeholder={qcStrings.searchHint}
+          leftIcon="qrcode-scan"
+          keyboardType="numeric"
+          autoCorrect={false}
+          style={styles.grow}
+          testID="qc-search"
+        />
+        {/* A read code searches as the same text typed would. */}
+        <ScanAction onScanned={(text) => void _searchChassis(text)} testID="qc-scan" />
+      </View>
+      <View style={styles.grow}>{main}</View>
+    </ScreenFrame>
+  );
+}
+
+interface DefectDialogProps {
+  onCancel(): void;
+  onConfirm(answer: DefectAnswer): void;
+}
+
+/** The defect dialog's content; a new instance, and so a fresh category and description, each time it opens. */
+function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Element {
+  const [category, setCategory] = useState(DEFAULT_DEFECT_CATEGORY);
+  const [description, setDescription] = useState('');
+  return (
+    <DialogView
+      title={qcStrings.defectDialogTitle}
+      actions={
+        <>
+          <AppButton label={commonStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
+          <AppButton label={qcStrings.defectConfirm} tone="red" onPress={() => onConfirm({ category, description })} />
+        </>
+      }
+    >
+      <Dropdown
+        label={qcStrings.defectCategory}
+        value={category}
+        options={DEFECT_CATEGORIES}
+        onChange={setCategory}
+        testID="qc-defect-category"
+      />
+      <AppTextInput
+        value={description}
+        onChangeText={setDescription}
+        placeholder={qcStrings.defectDescriptionHint}
+        multiline
+        numberOfLines={2}
+        style={styles.description}
+        testID="qc-defect-description"
+      />
+    </DialogView>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 16, paddingRight: 8, paddingTop: 16, paddingBottom: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  selectedArea: { paddingHorizontal: 16, paddingTop: 8 },
+  selectedCard: { backgroundColor: brandColors.white },
+  cardHeader: { flexDirection: 'row', alignItems: 'center' },
+  line: { marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  description: { marginTop: 12 },
+});

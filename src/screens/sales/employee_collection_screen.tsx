@@ -1,0 +1,234 @@
+/**
+ * Installment collections: the contracts active or in arrears, the most
+ * overdue first, and one payment at a time recorded on the server after a
+ * session probe. Each contract has its own busy mark, so a reply for one
+ * contract never re-enables another whose payment is still in flight, and
+ * every collection carries an Idempotency-Key: no payment is written twice.
+ */
+import React, { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../core/api_client';
+import { type JsonObject } from '../../core/json';
+import {
+  AppButton,
+  AppText,
+  AppTextInput,
+  DialogView,
+  Dropdown,
+  brandColors,
+  replyNotice,
+  useBusy,
+  useDialogs,
+  useFields,
+  useMessageBar,
+  useMounted,
+  useScreenLoad,
+  useWrites,
+  type DropdownOption,
+  type Writes,
+} from '../../ui';
+import { ListScreen } from '../../ui/list_body';
+import { collectTitle, collectionStrings } from './strings';
+import type { PageProps } from '../../navigation/routes';
+import {
+  ACCOUNTS_PATH,
+  ACTIVE_CONTRACTS_PATH,
+  ARREARS_CONTRACTS_PATH,
+  COLLECT_PATH,
+  EMPTY_COLLECTIONS,
+  accountOptionLabel,
+  accountValue,
+  amountsLine,
+  collectBody,
+  contractId,
+  contractStatus,
+  contractTitle,
+  customerLine,
+  initialCollectValues,
+  isOverdue,
+  readCollections,
+  type CollectValues,
+} from './employee_collection_logic';
+import { PAYMENT_METHODS, type PaymentMethod } from './employee_pos_logic';
+
+const LIGHT_RED = '#FFEBEE';
+const RED_BORDER = '#EF9A9A';
+const DARK_RED = '#B71C1C';
+/** Green and grey dark enough to read on the light red and white cards (contrast 4.5 : 1 or more). */
+const DARK_GREEN = '#2E7D32';
+const TEXT_GREY = '#616161';
+
+export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.Element {
+  const mounted = useMounted();
+  const dialogs = useDialogs();
+  const bar = useMessageBar();
+  const accountsRef = useRef<JsonObject[]>([]);
+  const load = useScreenLoad(
+    async () => {
+      // One after the other, never at the same time.
+      const active = await ApiClient.get(ACTIVE_CONTRACTS_PATH);
+      const arrears = await ApiClient.get(ARREARS_CONTRACTS_PATH);
+      const accounts = await ApiClient.get(ACCOUNTS_PATH);
+      return readCollections(active, arrears, accounts, accountsRef.current);
+    },
+    { initial: EMPTY_COLLECTIONS },
+  );
+  accountsRef.current = load.data.accounts;
+  const writes = useWrites({ reload: load.reload });
+
+  const _collect = useCallback(
+    async (contract: JsonObject) => {
+      const accounts = accountsRef.current;
+      if (accounts.length === 0) {
+        bar.show(collectionStrings.noAccounts, { tone: 'plain' });
+        return;
+      }
+      const id = contractId(contract);
+      if (id === undefined) return;
+      const answer = await dialogs.open<CollectValues>((close) => (
+        <CollectDialog
+          title={collectTitle(contractTitle(contract))}
+          initial={initialCollectValues(contract, accounts)}
+          accounts={accounts}
+          onCancel={() => close()}
+          onCollect={(values) => close(values)}
+        />
+      ));
+      if (answer === undefined || !mounted()) return;
+      await writes.run({
+        item: String(id),
+        path: COLLECT_PATH,
+        body: collectBody(id, answer),
+        probe: true,
+        notice: replyNotice({ success: collectionStrings.collected, failure: collectionStrings.failed }),
+        reload: 'always',
+      });
+    },
+    [bar, dialogs, mounted, writes],
+  );
+
+  const renderRow = useCallback(
+    (contract: JsonObject) => <ContractRow contract={contract} writes={writes} onCollect={_collect} />,
+    [writes, _collect],
+  );
+  const rowKey = useCallback((contract: JsonObject, index: number) => `${String(contractId(contract) ?? `#${index}`)}`, []);
+
+  return (
+    <ListScreen
+      title={collectionStrings.title}
+      onBack={() => navigation.goBack()}
+      load={load}
+      rows={load.data.contracts}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      emptyText={collectionStrings.empty}
+      testID="collections"
+    />
+  );
+}
+
+interface ContractRowProps {
+  contract: JsonObject;
+  writes: Writes;
+  onCollect(contract: JsonObject): Promise<void>;
+}
+
+/** One contract: light red while overdue; its button busy only while its own payment is in flight. */
+function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.JSX.Element {
+  const id = contractId(contract);
+  const busy = useBusy(writes, id === undefined ? '\u0000' : String(id));
+  const overdue = isOverdue(contract);
+  const title = contractTitle(contract);
+  return (
+    <View
+      style={[styles.row, overdue ? styles.rowOverdue : styles.rowPlain]}
+      testID={`contract-${title}`}
+    >
+      <View style={styles.header}>
+        <AppText bold variant="titleSmall" style={styles.grow}>
+          {title}
+        </AppText>
+        <View style={styles.chip}>
+          <AppText variant="labelSmall">{contractStatus(contract)}</AppText>
+        </View>
+      </View>
+      <AppText variant="bodySmall" color={TEXT_GREY}>
+        {customerLine(contract)}
+      </AppText>
+      <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
+        {amountsLine(contract)}
+      </AppText>
+      <AppButton
+        label={collectionStrings.collectButton}
+        icon="cash-multiple"
+        busy={busy}
+        disabled={id === undefined}
+        onPress={() => void onCollect(contract)}
+        style={styles.button}
+        testID={`collect-${title}`}
+      />
+    </View>
+  );
+}
+
+interface CollectDialogProps {
+  title: string;
+  initial: CollectValues;
+  accounts: readonly JsonObject[];
+  onCancel(): void;
+  onCollect(values: CollectValues): void;
+}
+
+/** The collect dialog: fresh values each time it opens, discarded when it closes. */
+function CollectDialog({ title, initial, accounts, onCancel, onCollect }: CollectDialogProps): React.JSX.Element {
+  const form = useFields<CollectValues>(initial);
+  const accountOptions: DropdownOption<number>[] = accounts.map((a) => ({ value: accountValue(a), label: accountOptionLabel(a) }));
+  return (
+    <DialogView
+      title={title}
+      actions={
+        <>
+          <AppButton label={collectionStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
+          <AppButton label={collectionStrings.collect} onPress={() => onCollect(form.current())} />
+        </>
+      }
+    >
+      <View style={styles.dialogBody}>
+        <AppTextInput label={collectionStrings.amount} {...form.bind('amount')} keyboardType="numeric" testID="collect-amount" />
+        <AppTextInput label={collectionStrings.fine} {...form.bind('fine')} keyboardType="numeric" testID="collect-fine" />
+        <Dropdown<PaymentMethod>
+          caption={collectionStrings.paymentMethod}
+          value={form.values.method}
+          options={PAYMENT_METHODS}
+          onChange={(method) => form.set('method', method)}
+          testID="collect-method"
+        />
+        <Dropdown
+          caption={collectionStrings.account}
+          value={form.values.accountId}
+          options={accountOptions}
+          onChange={(accountId) => form.set('accountId', accountId)}
+          testID="collect-account"
+        />
+        {form.values.method !== 'cash' ? (
+          <AppTextInput label={collectionStrings.reference} {...form.bind('reference')} autoCorrect={false} testID="collect-reference" />
+        ) : null}
+        <AppText variant="bodySmall" color={TEXT_GREY}>
+          {collectionStrings.onlineNote}
+        </AppText>
+      </View>
+    </DialogView>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  row: { borderRadius: 12, borderWidth: 1, padding: 14, marginBottom: 10, gap: 6 },
+  rowOverdue: { backgroundColor: LIGHT_RED, borderColor: RED_BORDER },
+  rowPlain: { backgroundColor: brandColors.white, borderColor: brandColors.lightGrey },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EEEEEE' },
+  button: { marginTop: 6, alignSelf: 'flex-start' },
+  dialogBody: { gap: 12 },
+});

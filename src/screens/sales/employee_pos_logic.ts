@@ -1,0 +1,372 @@
+/**
+ * What the point of sale computes, as plain functions: the reading of the
+ * reference data and of the unit search, the installment figures, the
+ * checkout checks, the confirmation text, the checkout body (its key order
+ * is part of the request), the result and the invoice document.
+ */
+import type { ResponseEnvelope } from '../../core/api_client';
+import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
+import { moneyNumeric, number } from '../../core/number_format';
+import { commonStrings } from '../../strings/common';
+import { figuresLine, paymentMethodStrings, posStrings, tenorLabel } from './strings';
+
+export const CUSTOMERS_PATH = '/api/crm/customers';
+export const ACCOUNTS_PATH = '/api/cash-bank/accounts';
+export const UNIT_SEARCH_PATH = '/api/units/search-last5';
+export const CHECKOUT_PATH = '/api/pos/checkout';
+
+export type PaymentMethod = keyof typeof paymentMethodStrings;
+
+/** The payment methods, in the order of every drop-down that offers them. */
+export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[] = [
+  { value: 'cash', label: paymentMethodStrings.cash },
+  { value: 'kpay', label: paymentMethodStrings.kpay },
+  { value: 'wave_money', label: paymentMethodStrings.wave_money },
+  { value: 'bank_transfer', label: paymentMethodStrings.bank_transfer },
+];
+
+export const TENOR_MONTHS = [6, 12, 18, 24, 36, 48, 60] as const;
+export const DEFAULT_TENOR = 12;
+export const TENOR_OPTIONS: readonly { value: number; label: string }[] = TENOR_MONTHS.map((m) => ({ value: m, label: tenorLabel(m) }));
+
+/** Flat interest a year, fixed on the device and sent with every installment checkout. */
+export const ANNUAL_INTEREST_RATE_PERCENT = 12;
+export const INSTALLMENT_POLICY = 'standard_contract_policy';
+export const MIN_SEARCH_LENGTH = 3;
+
+/** The sale form: what the employee chose and typed. */
+export interface SaleForm {
+  customerId: number | undefined;
+  accountId: number | undefined;
+  method: PaymentMethod;
+  installment: boolean;
+  tenor: number;
+  search: string;
+  reference: string;
+  down: string;
+}
+
+export const INITIAL_SALE_FORM: SaleForm = {
+  customerId: undefined,
+  accountId: undefined,
+  method: 'cash',
+  installment: false,
+  tenor: DEFAULT_TENOR,
+  search: '',
+  reference: '',
+  down: '0',
+};
+
+/** The form after a sale: no unit and no typed amounts, the same customer, account, sale type, tenor and method. */
+export function formAfterSale(form: SaleForm): SaleForm {
+  return { ...form, search: '', down: '0', reference: '' };
+}
+
+// ---------------------------------------------------------------- reference data
+
+export interface ReferenceData {
+  customers: JsonObject[];
+  accounts: JsonObject[];
+  /** The first customer's and account's id, chosen again by every load. */
+  customerId: number | undefined;
+  accountId: number | undefined;
+  /** The notice the load leaves; undefined for none. */
+  notice: string | undefined;
+}
+
+export const EMPTY_REFERENCE: ReferenceData = { customers: [], accounts: [], customerId: undefined, accountId: undefined, notice: undefined };
+
+function listOfReply(reply: ResponseEnvelope): JsonObject[] | null {
+  if (field(reply, 'status') !== 'success') return null;
+  const data = field(reply, 'data');
+  return isJsonList(data) ? data.filter(isJsonObject) : null;
+}
+
+function messageOf(reply: ResponseEnvelope): string | undefined {
+  const text = textOf(field(reply, 'message'));
+  return text === '' ? undefined : text;
+}
+
+/**
+ * Both replies applied together: a list replaces the previous one only when
+ * its reply succeeded with a list; the first customer and account are
+ * chosen; an empty list leaves a notice saying which reply failed, or
+ * asking for at least one of each when both succeeded.
+ */
+export function readReferenceData(customersReply: ResponseEnvelope, accountsReply: ResponseEnvelope, previous: ReferenceData): ReferenceData {
+  const customers = listOfReply(customersReply) ?? previous.customers;
+  const accounts = listOfReply(accountsReply) ?? previous.accounts;
+  const customersOk = field(customersReply, 'status') === 'success';
+  const accountsOk = field(accountsReply, 'status') === 'success';
+  let notice: string | undefined;
+  if (customers.length === 0 || accounts.length === 0) {
+    if (customersOk && accountsOk) notice = posStrings.needReferenceData;
+    else if (customersOk) notice = messageOf(accountsReply);
+    else notice = messageOf(customersReply);
+  }
+  return {
+    customers,
+    accounts,
+    customerId: customers.length > 0 ? intOf(field(customers[0], 'id')) : previous.customerId,
+    accountId: accounts.length > 0 ? intOf(field(accounts[0], 'id')) : previous.accountId,
+    notice,
+  };
+}
+
+/** A drop-down value of a record: its `id` as a whole number, 0 when it is not one. */
+export function optionValue(record: JsonObject): number {
+  return intOf(field(record, 'id')) ?? 0;
+}
+
+export function customerLabel(customer: JsonObject): string {
+  return `${textOf(field(customer, 'full_name'))} (${textOf(field(customer, 'phone'))})`;
+}
+
+export function accountLabel(account: JsonObject): string {
+  return `${textOf(field(account, 'account_code'))} — ${textOf(field(account, 'account_name'))}`;
+}
+
+// ---------------------------------------------------------------- unit search
+
+/**
+ * The search address for the field's text: trimmed, with `sale_ready` = 1;
+ * null when the trimmed text is too short (or holds a lone surrogate half
+ * that no address can carry).
+ */
+export function unitSearchPath(text: string): string | null {
+  const q = text.trim();
+  if (q.length < MIN_SEARCH_LENGTH) return null;
+  try {
+    return `${UNIT_SEARCH_PATH}?q=${encodeURIComponent(q)}&sale_ready=1`;
+  } catch {
+    return null;
+  }
+}
+
+export type SearchOutcome =
+  /** The results; `selected` is the one unit when exactly one was found. */
+  | { ok: true; results: JsonObject[]; selected: JsonObject | null }
+  | { ok: false; notice: string };
+
+export function readUnitSearch(reply: ResponseEnvelope): SearchOutcome {
+  const list = listOfReply(reply);
+  if (list === null) return { ok: false, notice: messageOf(reply) ?? posStrings.notFound };
+  const only = list.length === 1 ? list[0] : undefined;
+  return { ok: true, results: list, selected: only === undefined ? null : { ...only } };
+}
+
+export function unitTitle(unit: JsonObject): string {
+  return textOr(field(unit, 'product_name'), posStrings.unitFallback);
+}
+
+export function chassisLine(unit: JsonObject): string {
+  return `Chassis: ${textOf(field(unit, 'chassis_number'))}`;
+}
+
+export function engineLine(unit: JsonObject): string {
+  return `Engine: ${textOf(field(unit, 'engine_number'))}`;
+}
+
+/** The price of a result row, as the Numeric form shows it (0 when it is not a finite number). */
+export function rowPriceText(unit: JsonObject): string {
+  return `${moneyNumeric(finiteOr0(number(field(unit, 'retail_price_mmk'))))} MMK`;
+}
+
+// ---------------------------------------------------------------- figures
+
+function finiteOr0(n: number): number {
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The selected unit's price as read, "NaN" and "Infinity" included (0 without a unit). */
+export function priceReading(unit: JsonObject | null): number {
+  return unit === null ? 0 : number(field(unit, 'retail_price_mmk'));
+}
+
+/** The down payment text as read: every "," removed, trimmed, 0 when it is not a number; "NaN" and "Infinity" kept. */
+export function downReading(text: string): number {
+  return number(text.replace(/,/g, '').trim());
+}
+
+export interface Figures {
+  price: number;
+  down: number;
+  financed: number;
+  totalInterest: number;
+  monthly: number;
+}
+
+/**
+ * The installment estimate: a flat 12 % a year on the financed amount,
+ * evaluated in this order. A price or down payment that is not finite
+ * counts as 0 here; the checkout refuses it.
+ */
+export function figuresOf(unit: JsonObject | null, downText: string, tenorMonths: number): Figures {
+  const price = finiteOr0(priceReading(unit));
+  const down = finiteOr0(downReading(downText));
+  const financed = Math.max(0, price - down);
+  const totalInterest = ((financed * ANNUAL_INTEREST_RATE_PERCENT) / 100 / 12) * tenorMonths;
+  const monthly = tenorMonths < 1 ? 0 : (financed + totalInterest) / tenorMonths;
+  return { price, down, financed, totalInterest, monthly };
+}
+
+export function figuresText(figures: Figures): string {
+  return figuresLine(moneyNumeric(figures.financed), moneyNumeric(figures.monthly));
+}
+
+// ---------------------------------------------------------------- checkout
+
+/**
+ * The checks before anything is sent, in order; the first that fails gives
+ * its text. A price or down payment that is not finite ("NaN", "Infinity")
+ * fails the amounts check, since no comparison would catch it.
+ */
+export function checkoutProblem(form: SaleForm, unit: JsonObject | null): string | undefined {
+  if (unit === null || form.customerId === undefined || form.accountId === undefined) return posStrings.chooseAll;
+  const price = priceReading(unit);
+  const down = downReading(form.down);
+  if (!Number.isFinite(price) || !Number.isFinite(down) || price <= 0 || down < 0 || down > price) return posStrings.badAmounts;
+  if (form.method !== 'cash' && form.reference.trim() === '') return posStrings.needReference;
+  return undefined;
+}
+
+/**
+ * The body of POST "/api/pos/checkout", keys in the server's order. It is a
+ * function of the form and the unit alone, so pressing checkout again with
+ * the same form sends the very same body (and the write helper then reuses
+ * the key of an attempt whose reply was lost).
+ */
+export function checkoutBody(form: SaleForm, unit: JsonObject): JsonObject {
+  const item: JsonObject = {
+    product_id: field(unit, 'product_id') ?? null,
+    serialized_unit_id: field(unit, 'id') ?? null,
+    quantity: 1,
+  };
+  const body: JsonObject = {
+    customer_id: form.customerId ?? null,
+    sale_type: form.installment ? 'installment' : 'retail_cash',
+    payment_method: form.installment ? 'installment_plan' : form.method,
+    cash_bank_account_id: form.accountId ?? null,
+    provider_reference: form.reference.trim(),
+    items: [item],
+  };
+  if (form.installment) {
+    body.down_payment_method = form.method;
+    body.down_payment_mmk = downReading(form.down);
+    body.installment_config = {
+      policy_type: INSTALLMENT_POLICY,
+      tenor_months: form.tenor,
+      annual_interest_rate_percent: ANNUAL_INTEREST_RATE_PERCENT,
+    };
+  }
+  return body;
+}
+
+/** The confirmation text: the customer first, so an invoice never goes to the wrong one unnoticed. */
+export function confirmationText(form: SaleForm, unit: JsonObject, customers: readonly JsonObject[]): string {
+  const customer = customers.find((c) => intOf(field(c, 'id')) === form.customerId);
+  const who = customer === undefined ? textOf(form.customerId) : customerLabel(customer);
+  const price = priceReading(unit);
+  let text =
+    `Customer: ${who}\n` +
+    `${unitTitle(unit)}\n${chassisLine(unit)}\nစုစုပေါင်း: ${moneyNumeric(price)} MMK`;
+  if (form.installment) text += `\nDown Payment: ${moneyNumeric(downReading(form.down))} MMK\n${tenorLabel(form.tenor)} အရစ်ကျ`;
+  return text;
+}
+
+/** The sale's `data` when the reply is a success with an object, else null. */
+export function checkoutData(reply: ResponseEnvelope): JsonObject | null {
+  if (field(reply, 'status') !== 'success') return null;
+  const data = field(reply, 'data');
+  return isJsonObject(data) ? { ...data } : null;
+}
+
+export function checkoutFailure(reply: ResponseEnvelope): string {
+  return messageOf(reply) ?? posStrings.failed;
+}
+
+const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A reply amount as a number, or the fallback when it is missing, not a number or not finite. */
+function amountOr(value: JsonValue | undefined, fallback: number): number {
+  const text = textOf(value).trim();
+  if (!PLAIN_NUMBER.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The result's total: `net_total_mmk`, or the unit's price when it is missing or not a number. */
+export function resultTotal(data: JsonObject, price: number): number {
+  return amountOr(field(data, 'net_total_mmk'), price);
+}
+
+export function resultText(data: JsonObject, price: number): string {
+  return `Invoice: ${textOf(field(data, 'invoice_number'))}\nစုစုပေါင်း: ${moneyNumeric(resultTotal(data, price))} MMK`;
+}
+
+// ---------------------------------------------------------------- invoice document
+
+/** Text made safe for HTML: outside values never become markup. */
+export function escapeHtml(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** What the invoice document shows besides the reply: the sold unit and the customer as chosen. */
+export interface InvoiceContext {
+  unit: JsonObject;
+  customer: JsonObject | undefined;
+  price: number;
+}
+
+function moneyRow(label: string, data: JsonObject, key: string): [string, string] | null {
+  const value = field(data, key);
+  if (value === undefined || value === null) return null;
+  return [label, `${moneyNumeric(amountOr(value, 0))} MMK`];
+}
+
+/** The invoice as a printable HTML document, made from the reply's invoice fields; every value is escaped. */
+export function invoiceHtml(data: JsonObject, context: InvoiceContext): string {
+  const contract = field(data, 'installment_contract');
+  const rows: ([string, string] | null)[] = [
+    ['Invoice', textOf(field(data, 'invoice_number'))],
+    ['Customer', textOr(field(data, 'customer_name'), textOf(field(context.customer, 'full_name')))],
+    ['Phone', textOf(field(context.customer, 'phone'))],
+    ['Motorcycle', textOr(field(data, 'product_name'), unitTitle(context.unit))],
+    ['Chassis', textOr(field(data, 'chassis_number'), textOf(field(context.unit, 'chassis_number')))],
+    ['Engine', textOf(field(context.unit, 'engine_number'))],
+    ['Sale type', textOf(field(data, 'sale_type'))],
+    moneyRow('Subtotal', data, 'subtotal_mmk'),
+    moneyRow('Discount', data, 'discount_mmk'),
+    moneyRow('Tax', data, 'tax_mmk'),
+    ['Total', `${moneyNumeric(resultTotal(data, context.price))} MMK`],
+    moneyRow('Received', data, 'received_mmk'),
+  ];
+  if (isJsonObject(contract)) {
+    rows.push(
+      ['Contract', textOf(field(contract, 'contract_number'))],
+      moneyRow('Financed', contract, 'financed_mmk'),
+      moneyRow('Interest', contract, 'total_interest_mmk'),
+      moneyRow('Monthly', contract, 'monthly_installment_mmk'),
+      ['Tenor', textOf(field(contract, 'tenor_months'))],
+      ['First due date', textOf(field(contract, 'first_due_date'))],
+    );
+  }
+  const body = rows
+    .filter((row): row is [string, string] => row !== null && row[1] !== '')
+    .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`)
+    .join('');
+  const title = escapeHtml(`${commonStrings.appTitle} — ${textOf(field(data, 'invoice_number'))}`);
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<title>${title}</title>` +
+    '<style>body{font-family:Pyidaungsu,sans-serif;margin:24px;color:#1B2B4B}h1{font-size:20px}' +
+    'table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #E0E0E0}' +
+    'th{width:40%;color:#555}</style></head><body>' +
+    `<h1>${escapeHtml(posStrings.invoiceHeading)}</h1><table>${body}</table></body></html>`
+  );
+}

@@ -1,0 +1,113 @@
+/** Texts of the point of sale, its checkout, the installment collections and the call-center follow-ups. */
+export const paymentMethodStrings = {
+  cash: 'Cash',
+  kpay: 'KPay',
+  wave_money: 'Wave Money',
+  bank_transfer: 'Bank Transfer',
+} as const;
+
+export const posStrings = {
+  title: 'ဆိုင်ကယ် POS Checkout',
+  customer: 'Customer',
+  search: 'Chassis Last 5 / Engine',
+  searchButton: 'Search',
+  unitFallback: 'ဆိုင်ကယ်',
+  cashSale: 'Cash Sale',
+  installment: 'Installment',
+  saleType: 'Sale type',
+  downPayment: 'Down Payment (MMK)',
+  tenor: 'အရစ်ကျကာလ',
+  account: 'ငွေဝင် Cash/Bank Account',
+  paymentMethod: 'Payment Method',
+  reference: 'Provider / Bank Reference',
+  checkout: 'ဘောင်ချာ ထုတ်ယူမည်',
+  needReferenceData: 'Customer နှင့် Cash/Bank account အနည်းဆုံးတစ်ခုစီ လိုအပ်ပါသည်။',
+  searchTooShort: 'Chassis/Engine အနည်းဆုံး ၃ လုံး ရိုက်ထည့်ပါ။',
+  notFound: 'ဆိုင်ကယ်ရှာမတွေ့ပါ။',
+  chooseAll: 'Customer၊ ဆိုင်ကယ်နှင့် Cash/Bank account ကို ရွေးချယ်ပါ။',
+  badAmounts: 'ဈေးနှုန်း သို့မဟုတ် Down Payment မမှန်ကန်ပါ။',
+  needReference: 'Electronic payment reference ဖြည့်ပါ။',
+  confirmTitle: 'POS Checkout အတည်ပြုခြင်း',
+  confirmNo: 'မလုပ်ပါ',
+  confirmYes: 'ဘောင်ချာထုတ်မည်',
+  failed: 'Checkout မအောင်မြင်ပါ။',
+  resultTitle: 'အရောင်းအောင်မြင်ပါသည်',
+  resultDone: 'ပြီးပါပြီ',
+  share: 'Share',
+  shareFailed: 'Invoice PDF မျှဝေ၍မရပါ။',
+  invoiceHeading: 'Zentaro Enterprise ERP — Invoice',
+} as const;
+
+/** "12 လ": one tenor choice. */
+export const tenorLabel = (months: number): string => `${months} လ`;
+
+/** The figures line of an installment sale; the amounts already in money form. */
+export const figuresLine = (financed: string, monthly: string): string =>
+  `ချေးငွေ: ${financed} MMK · ခန့်မှန်းလစဉ်: ${monthly} MMK`;
+
+export const collectionStrings = {
+  title: 'Installment Collections',
+  empty: 'ကောက်ခံရန် active contract မရှိပါ။',
+  loadFailed: 'Collection စာရင်းမဖတ်နိုင်ပါ။',
+  contractFallback: 'Installment',
+  statusFallback: 'active',
+  customerFallback: 'Customer',
+  collectButton: 'Collect Payment',
+  noAccounts: 'Cash/Bank account မတွေ့ပါ။',
+  amount: 'ကောက်ခံငွေ MMK',
+  fine: 'Fine MMK',
+  paymentMethod: 'Payment method',
+  account: 'Cash/Bank account',
+  reference: 'Bank / Provider reference',
+  onlineNote:
+    'Final collection သည် online-only ဖြစ်ပြီး server မှ current permission, branch, account နှင့် contract status ကိုပြန်စစ်ပါမည်။',
+  cancel: 'မလုပ်ပါ',
+  collect: 'Collect',
+  failed: 'Collection မအောင်မြင်ပါ။',
+  /** A successful collection whose reply says nothing. */
+  collected: 'ငွေကောက်ခံမှု မှတ်တမ်းတင်ပြီးပါပြီ။',
+  notes: 'Collected from employee mobile collection screen',
+} as const;
+
+/** Title of the collect dialog. */
+export const collectTitle = (contractNumber: string): string => `${contractNumber} ကောက်ခံမည်`;
+
+/** "Account 3": an account without name or number. */
+export const accountFallback = (id: number): string => `Account ${id}`;
+
+/** The amounts line of a contract card; amounts already in money form. */
+export const contractAmountsLine = (monthly: string, overdue: string): string =>
+  `Monthly ${monthly} MMK · Overdue ${overdue} MMK`;
+
+// The call-center follow-ups.
+export const callCenterStrings = {
+  title: 'Call Center Follow-ups',
+  empty: 'Follow-up task မရှိပါ။',
+  loadFailed: 'Call-center follow-up မဖတ်နိုင်ပါ။',
+  customerFallback: 'Customer',
+  expired: 'expired',
+  logCall: 'Log Call Outcome',
+  callResult: 'Call result',
+  notes: 'Notes (no NRC/password/OTP)',
+  onlineOnly: 'Call log သည် online-only ဖြစ်ပြီး server permission ကိုပြန်စစ်ပါမည်။',
+  cancel: 'မလုပ်ပါ',
+  save: 'Save Log',
+  /** A refused call log whose reply says nothing. */
+  saveFailed: 'Call log မသိမ်းနိုင်ပါ။',
+  /** A call log the server took without saying anything. */
+  saved: 'Call log သိမ်းပြီးပါပြီ။',
+  resultReachedSatisfied: 'Reached / satisfied',
+  resultReachedComplaint: 'Reached / complaint',
+  resultNoAnswer: 'No answer',
+  resultWrongNumber: 'Wrong number',
+  resultCallBack: 'Callback requested',
+} as const;
+
+/** "3d": the days left until the licence expires. */
+export const daysLeftChip = (days: number): string => `${days}d`;
+
+/** "Ko Min call log": the call-log dialog's title. */
+export const callLogTitle = (customer: string): string => `${customer} call log`;
+
+/** "License 1A-2345 · Expiry 2026-01-05". */
+export const licenceLine = (plate: string, expiry: string): string => `License ${plate} · Expiry ${expiry}`;

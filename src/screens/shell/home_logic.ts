@@ -1,0 +1,66 @@
+/**
+ * What the employee home computes: which cards a user's permissions allow
+ * (from the route table), the drafts card, the no-task notice and the texts
+ * of its questions. Plain functions, no React.
+ */
+import { hasPermission, type SessionUser } from '../../core/session_user';
+import { draftsCardTitle, homeStrings, logoutWithDrafts } from './strings';
+import type { IconName } from '../../ui';
+import { ROUTES, allowedCards, cardColors, routeRow, type EmployeeRoute } from '../../navigation/routes';
+
+export { cardColors, type EmployeeRoute } from '../../navigation/routes';
+
+export interface HomeCard {
+  route: EmployeeRoute;
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  color: string;
+  /** The page receives the signed-in user. */
+  passUser: boolean;
+}
+
+function homeCard(route: EmployeeRoute, card: { title: string; subtitle: string; icon: IconName; color: string }): HomeCard {
+  return { route, title: card.title, subtitle: card.subtitle, icon: card.icon, color: card.color, passUser: routeRow(route).passUser };
+}
+
+/** The codes of field work; a user with none of them sees the no-task notice. */
+export const FIELD_WORK_CODES: readonly string[] = [
+  'qc.inspect',
+  'sales.create',
+  'inventory.transfer',
+  'workshop.manage',
+  'workshop.technician',
+  'workshop.qc.approve',
+  'workshop.invoice',
+];
+
+/** The wide "My Tasks" card, shown to every employee. */
+export const MY_TASKS_CARD: HomeCard = homeCard('EmployeeTasks', ROUTES.EmployeeTasks.card);
+
+/** The drafts card: its title carries the count; grey while empty, orange from one draft up. */
+export function draftsCard(draftCount: number): HomeCard {
+  return homeCard('OfflineDrafts', {
+    title: draftsCardTitle(draftCount),
+    subtitle: homeStrings.draftsCardSubtitle,
+    icon: 'cloud-off-outline',
+    color: draftCount < 1 ? cardColors.grey : cardColors.orange,
+  });
+}
+
+/** The grid cards for `user`, in their fixed order; the drafts card always comes last. */
+export function gridCards(user: SessionUser, draftCount: number): HomeCard[] {
+  const cards = allowedCards(user, 'grid').map(({ route, card }) => homeCard(route, card));
+  return [...cards, draftsCard(draftCount)];
+}
+
+/** True when the user has none of the field-work codes. */
+export function showsNoTaskNotice(user: SessionUser): boolean {
+  return !FIELD_WORK_CODES.some((code) => hasPermission(user, code));
+}
+
+/** The sign-out question, warning about drafts that would stay unsynced. */
+export function logoutMessage(draftCount: number): string {
+  return draftCount < 1 ? homeStrings.logoutPlain : logoutWithDrafts(draftCount);
+}
+

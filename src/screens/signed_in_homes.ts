@@ -1,8 +1,0 @@
-/**
- * Everything a signed-in user's home needs (the employee side with its page stack,
- * screens and FlashList, the customer home), in one module that the root gate
- * loads with import(): the web build puts it in a chunk of its own, so the
- * sign-in screen does not wait for it.
- */
-export { CustomerHomeScreen } from './customer_home_screen';
-export { EmployeeApp } from './navigation';
