@@ -10,8 +10,7 @@ const kitOnly = {
     },
     {
       name: 'react-native-paper',
-      importNames: ['Snackbar', 'Dialog', 'Portal'],
-      message: 'Message bars and dialogs come from the UI kit (src/ui).',
+      message: 'The UI kit (src/ui) is the only door to react-native-paper: take the piece from there, or add it to the kit.',
     },
   ],
 };

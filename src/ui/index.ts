@@ -80,6 +80,8 @@ export { useFields, type FieldBinding, type Fields } from './use_fields';
 export { openExternalLink } from './links';
 export { FONT_BOLD, FONT_REGULAR, useAppFonts } from './fonts';
 export type { IconName } from './icons';
+/** The few paper pieces screens draw themselves; nothing outside the kit imports react-native-paper. */
+export { Badge, Divider, Icon, TouchableRipple } from 'react-native-paper';
 export {
   SEED_COLOR,
   appTheme,

@@ -6,7 +6,6 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { textOf } from '../core/json';
 import {
@@ -14,6 +13,7 @@ import {
   AppText,
   AppTextInput,
   Dropdown,
+  Icon,
   IconAction,
   brandColors,
   useBottomSheet,

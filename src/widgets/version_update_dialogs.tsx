@@ -9,10 +9,18 @@
  */
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { isOpenableLink, type UpdateInfo, type VersionCheckContext } from '../core/version_check_service';
-import { AppButton, AppText, DialogView, brandColors, openExternalLink, useDialogs, type DialogsApi } from '../ui';
+import {
+  AppButton,
+  AppText,
+  DialogView,
+  Icon,
+  brandColors,
+  openExternalLink,
+  useDialogs,
+  type DialogsApi,
+} from '../ui';
 import { updateStrings } from './strings';
 
 /**

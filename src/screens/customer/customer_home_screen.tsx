@@ -12,7 +12,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Badge, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient, type ResponseEnvelope } from '../../core/api_client';
 import { field, type JsonObject } from '../../core/json';
@@ -22,12 +21,16 @@ import {
   AppCard,
   AppText,
   AppTextInput,
+  Badge,
   DateField,
   DialogView,
+  Divider,
   Dropdown,
+  Icon,
   IconAction,
   IconMenu,
   ScreenFrame,
+  TouchableRipple,
   brandColors,
   loaded,
   openExternalLink,

@@ -6,12 +6,11 @@
  */
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
 import { notificationsStrings } from './strings';
-import { AppCard, AppText, brandColors, useScreenLoad, useWrites, type LoadOutcome } from '../../ui';
+import { AppCard, AppText, Icon, brandColors, useScreenLoad, useWrites, type LoadOutcome } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
   NOTIFICATIONS_PATH,

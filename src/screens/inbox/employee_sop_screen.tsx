@@ -7,7 +7,6 @@
  */
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
@@ -18,6 +17,8 @@ import {
   AppText,
   AppTextInput,
   DialogView,
+  Divider,
+  Icon,
   brandColors,
   replyNotice,
   useDialogs,

@@ -6,12 +6,11 @@
  */
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { field, type JsonObject } from '../../core/json';
 import { tasksStrings } from './strings';
-import { AppCard, AppText, brandColors, useScreenLoad, type LoadOutcome } from '../../ui';
+import { AppCard, AppText, Icon, brandColors, useScreenLoad, type LoadOutcome } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
   EMPTY_INBOX,

@@ -8,7 +8,6 @@
  */
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
@@ -19,6 +18,7 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
+  Icon,
   IconAction,
   NoticeCard,
   ScanAction,

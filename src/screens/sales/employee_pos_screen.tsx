@@ -8,7 +8,6 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { field, intOf, textOf, type JsonObject } from '../../core/json';
@@ -20,6 +19,7 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
+  Icon,
   IconAction,
   NoticeCard,
   ScanAction,

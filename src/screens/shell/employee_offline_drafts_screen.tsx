@@ -6,16 +6,16 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { OfflineDraftService, type OfflineDraft } from '../../core/offline_draft_service';
 import {
   AppCard,
   AppText,
+  Icon,
   IconAction,
   brandColors,
-  loadFailed,
   loaded,
+  loadFailed,
   useMessageBar,
   useMounted,
   useScreenLoad,

@@ -9,11 +9,22 @@ import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useRef } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { OfflineDraftService } from '../../core/offline_draft_service';
 import { greetingName, roleLine, workspaceLabel, type SessionUser } from '../../core/session_user';
-import { AppCard, AppText, IconAction, NoticeCard, ScreenFrame, brandColors, loaded, readableShade, useDialogs, useScreenLoad } from '../../ui';
+import {
+  AppCard,
+  AppText,
+  Icon,
+  IconAction,
+  NoticeCard,
+  ScreenFrame,
+  brandColors,
+  loaded,
+  readableShade,
+  useDialogs,
+  useScreenLoad,
+} from '../../ui';
 import { SupportTicketFloatingWidget } from '../../widgets/support_ticket_widget';
 import { MY_TASKS_CARD, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
 import { homeStrings } from './strings';

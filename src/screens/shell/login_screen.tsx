@@ -5,11 +5,10 @@
  */
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
-import { AppButton, AppText, AppTextInput, FormView, appTheme, brandColors, useMounted } from '../../ui';
+import { AppButton, AppText, AppTextInput, FormView, Icon, appTheme, brandColors, useMounted } from '../../ui';
 import {
   LOGIN_PATH,
   buildLoginBody,
