@@ -1,7 +1,7 @@
 /** Serialized units: chassis lookup, QC inspection, inbound receipts and stock transfers. */
 import { docNumber, findById, inScope, nextId, outOfScope, warehouseBranch } from '../domain';
 import { ApiError, conflict, notFound, ok, unprocessable } from '../envelope';
-import { pathId, queryChoice, queryValue, wholeNumber } from '../fields';
+import { hiddenFormatting, hiddenFormattingMessage, pathId, queryChoice, queryValue, wholeNumber } from '../fields';
 import type { Context, RouteDef } from '../http';
 import type { GoodsReceipt, QcInspection, State, Transfer, Unit } from '../types';
 import { branchName, unitView, warehouseName } from '../views';
@@ -128,6 +128,10 @@ function readIncomingUnit(entry: unknown, index: number): IncomingUnit {
   }
   if (CONTROL.test(color)) {
     throw unprocessable(`${label}: Color တွင် စာကြောင်းခွဲ သို့မဟုတ် control character မပါရပါ။`, { [`units.${index}.color`]: 'characters' });
+  }
+  const hidden = hiddenFormatting(color);
+  if (hidden !== undefined) {
+    throw unprocessable(`${label}: ${hiddenFormattingMessage('Color')}`, { [`units.${index}.color`]: `invisible formatting character ${hidden}` });
   }
   return { product_id: productId, chassis_number: chassis, engine_number: engine, color: color || 'Black' };
 }
