@@ -7,7 +7,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppCard, AppText, Icon, TouchableRipple, brandColors, type IconName } from '../../ui';
+import { AppCard, AppText, Icon, TouchableRipple, brandColors, pageGreyText, type IconName } from '../../ui';
 
 export function SectionHeading({ icon, title }: { icon: IconName; title: string }): React.JSX.Element {
   return (
@@ -20,10 +20,13 @@ export function SectionHeading({ icon, title }: { icon: IconName; title: string 
   );
 }
 
-/** The grey line in place of an empty list. */
+/**
+ * The grey line in place of an empty list. It sits on the page background,
+ * not on a white card, where the card grey falls short of 4.5:1.
+ */
 export function EmptyLine({ text }: { text: string }): React.JSX.Element {
   return (
-    <AppText color={brandColors.grey} style={styles.empty}>
+    <AppText color={pageGreyText} style={styles.empty}>
       {text}
     </AppText>
   );
