@@ -48,14 +48,13 @@ import {
   isTelegramLink,
   messageOr,
   readConsent,
-  readPath,
   type CustomerHome,
 } from './customer_home_logic';
 import { DashboardPage } from './dashboard_page';
 import { ErrorCard } from './error_card';
 import { NotificationsSheet } from './notifications_sheet';
 import { customerStrings as s } from './strings';
-import { localIsoTime } from '../../core/notifications';
+import { localIsoTime, markReadPath } from '../../core/notifications';
 
 export interface CustomerHomeScreenProps {
   user: SessionUser;
@@ -115,7 +114,7 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
 
   const _markRead = async (notification: JsonObject): Promise<void> => {
     const id = field(notification, 'id');
-    const path = readPath(id);
+    const path = markReadPath(notification);
     // Read already, or an id that cannot be sent: nothing goes out.
     if (path === undefined || !inbox.isShownUnread(id)) return;
     const result = await writes.run({ item: `read ${path}`, path, body: {}, notice: () => null, reload: 'never' });
