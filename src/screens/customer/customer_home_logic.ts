@@ -8,7 +8,7 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyFixed, number } from '../../core/number_format';
 import { customerStrings as s } from './strings';
-import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
+import { isUnread } from '../../core/notifications';
 
 export { NOTIFICATIONS_PATH } from '../../core/notifications';
 
@@ -231,17 +231,6 @@ export function badgeText(count: number): string | undefined {
 /** One notification marked read lowers the count by one, never below 0 nor above 999. */
 export function lowerUnread(count: number): number {
   return Math.min(Math.max(count - 1, 0), 999);
-}
-
-/**
- * The path that marks `id` read, or undefined when the id cannot go into
- * an address as it is (missing, or holding anything but letters, digits,
- * "-" and "_"): a server value never steers the request elsewhere.
- */
-export function readPath(id: unknown): string | undefined {
-  const text = textOf(id);
-  if (isMissing(id) || isJsonObject(id) || Array.isArray(id) || !/^[A-Za-z0-9_-]+$/.test(text)) return undefined;
-  return `${NOTIFICATIONS_PATH}/${text}/read`;
 }
 
 /** The rows' texts. */
