@@ -58,7 +58,7 @@ export const ICON_NAMES = [
   'point-of-sale',
   'progress-wrench',
   'qrcode-scan',
-  'receipt',
+  'receipt-text',
   'receipt-text-outline',
   'refresh',
   'send',
