@@ -7,7 +7,6 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyFixed, number } from '../../core/number_format';
-import { isOpenableLink } from '../../core/version_check_service';
 import { customerStrings as s } from './strings';
 import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
 
@@ -416,21 +415,8 @@ export function bookingBody(form: BookingForm): JsonObject {
 
 // ---- Telegram ----
 
-/** The hosts of the dealer's bot links. */
-const TELEGRAM_HOSTS: ReadonlySet<string> = new Set(['t.me', 'telegram.me']);
-
-/**
- * True for a link the app hands to the link opener: a tg: link, or an
- * https link to Telegram's own host (no user part, no port). Anything else
- * the server might send is not opened.
- */
-export function isTelegramLink(link: string): boolean {
-  if (!isOpenableLink(link)) return false;
-  if (/^tg:/i.test(link)) return true;
-  const match = /^https:\/\/([^/?#]+)(?:[/?#]|$)/i.exec(link);
-  if (match === null) return false;
-  return TELEGRAM_HOSTS.has((match[1] ?? '').toLowerCase());
-}
+/** Which deep links the app hands to the link opener: the app's one link rule, narrowed to Telegram's bot links. */
+export { isTelegramLink } from '../../core/links';
 
 /** The deep link of a successful link-token reply, or undefined. */
 export function deepLinkOf(reply: ResponseEnvelope): string | undefined {
