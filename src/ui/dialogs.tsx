@@ -16,6 +16,7 @@ import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
 import { ModalRegion, pageUnderLayer, tabbableIn } from './modal_focus';
+import { RevealScope } from './reveal';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
@@ -111,7 +112,7 @@ function DialogBody({ children, bodyPadding }: { children: React.ReactNode; body
         tabIndex={scroll.focusable ? 0 : undefined}
         testID="dialog-body"
       >
-        {children}
+        <RevealScope scroll={ref}>{children}</RevealScope>
       </ScrollView>
       {edge(scroll.below, 'dialog-more-below')}
     </>

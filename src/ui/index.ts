@@ -65,8 +65,11 @@ export { pageLayout, usePageEvents, type PageEvents } from './page_events';
 export { loadFailed, loaded, useScreenLoad, type LoadOutcome, type ScreenLoad, type ScreenLoadOptions } from './use_screen_load';
 export {
   BusyMarks,
+  ItemMarks,
+  UncertainMarks,
   replyNotice,
   useBusy,
+  useUncertain,
   useWrites,
   type DraftFallback,
   type Notice,
@@ -76,6 +79,8 @@ export {
   type Writes,
   type WritesOptions,
 } from './use_writes';
+export { UncertainNotice, type UncertainNoticeProps } from './uncertain_notice';
+export { useRevealWhen } from './reveal';
 export { useFields, type FieldBinding, type Fields } from './use_fields';
 export { useSearch, type Search, type SearchOptions, type SearchReply } from './use_search';
 export { openExternalLink } from './links';

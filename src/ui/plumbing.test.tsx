@@ -23,6 +23,7 @@ import {
   loaded,
   pageLayout,
   replyNotice,
+  UncertainNotice,
   useFields,
   useScreenLoad,
   useWrites,
@@ -288,6 +289,48 @@ describe('useWrites', () => {
       expect(shownMessageBar()?.tone).toBe('error');
       expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
     }
+  });
+
+  describe('the "may have been recorded" notice', () => {
+    function Form(): React.JSX.Element {
+      writes = useWrites({ reload });
+      return <UncertainNotice writes={writes} item="a" text="May be recorded" />;
+    }
+    const QC = '/api/qc/inspect';
+    const draft = { actionLabel: 'QC Inspection', title: 'QC 1', notice: () => ({ text: 'Queued', tone: 'deepWarning' as const }) };
+    const shownNotice = (): boolean => screen.queryByText('May be recorded') !== null;
+
+    // An attempt's outcome; whether it raises the notice on a clean form; whether the notice of an earlier lost reply survives it.
+    it.each<[string, boolean, boolean, (s: FakeServer) => void, Partial<WriteInput>]>([
+      ['no connection (client 503)', true, true, (s) => s.fail(COLLECT, 'network', { times: 1 }), {}],
+      ['a time-out (client 500)', true, true, (s) => s.fail(COLLECT, 'timeout', { times: 1, clientLimitMs: 100 }), {}],
+      ['an unreadable body', true, true, (s) => s.fail(COLLECT, 'unparsable', { times: 1 }), {}],
+      ['a server 503 with an envelope', false, false, (s) => s.on('POST', COLLECT, failure('Maintenance', 503)), {}],
+      ['a refusal (4xx)', false, false, (s) => s.on('POST', COLLECT, failure('Amount above the balance', 422)), {}],
+      ['a success', false, false, (s) => s.on('POST', COLLECT, success(null, 'Paid')), {}],
+      ['no connection, queued as a draft', false, false, (s) => s.fail(QC, 'network', { times: 1 }), { path: QC, body: { serialized_unit_id: 1 }, draft }],
+      ['a failed probe (nothing sent)', false, true, (s) => s.on('GET', '/api/auth/me', failure('Session expired', 401)), { probe: true }],
+    ])('after %s: raised %s, an earlier one kept %s', async (_name, raises, keeps, arrange, write) => {
+      renderWithProviders(<Form />, { navigation: false });
+      arrange(server);
+      await run(write);
+      expect({ raised: shownNotice(), marked: writes?.uncertain('a') }).toEqual({ raised: raises, marked: raises });
+
+      // From a lost reply, an edit (another body, not sent) and then this outcome.
+      server.clearFailures();
+      server.on('GET', '/api/auth/me', success(employeeUser(['installment.manage'])));
+      server.on('POST', COLLECT, success(null, 'Paid'));
+      server.fail(COLLECT, 'network', { times: 1 });
+      await run({ body: { contract_id: 'a', amount: 999 } });
+      expect(shownNotice()).toBe(true);
+      arrange(server);
+      await run(write);
+      expect(shownNotice()).toBe(keeps);
+      // Another item's outcome never touches this item's notice.
+      server.clearFailures();
+      await run({ item: 'b' });
+      expect(shownNotice()).toBe(keeps);
+    });
   });
 
   it('shows nothing and queues nothing when the screen closed before the reply', async () => {

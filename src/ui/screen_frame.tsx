@@ -15,6 +15,7 @@ import { Appbar, Icon } from 'react-native-paper';
 import { IconAction, IconColorContext } from './app_button';
 import { AppText } from './app_text';
 import { usePageEvents } from './page_events';
+import { RevealScope } from './reveal';
 import type { IconName } from './icons';
 import { appTheme, brandColors, pageGreyText } from './theme';
 import { commonStrings } from '../strings/common';
@@ -180,6 +181,7 @@ export function ScreenFrame({
   const refreshProps = useRefreshProps(onRefresh, refreshing);
   const frameRef = useRef<View>(null);
   const mainRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollView>(null);
   usePageFocus(frameRef, mainRef);
   const webRefresh =
     !canPull() && onRefresh ? (
@@ -196,6 +198,7 @@ export function ScreenFrame({
   } else if (scroll) {
     body = (
       <ScrollView
+        ref={scrollRef}
         style={styles.fill}
         contentContainerStyle={[
           styles.scrollContent,
@@ -206,7 +209,7 @@ export function ScreenFrame({
         testID="screen-body"
         {...refreshProps}
       >
-        {children}
+        <RevealScope scroll={scrollRef}>{children}</RevealScope>
       </ScrollView>
     );
   } else {

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { brandColors } from './theme';
+import { useRevealWhen } from './reveal';
+import { brandColors, readableShade } from './theme';
 
 export interface AppCardProps {
   children?: React.ReactNode;
@@ -70,18 +71,28 @@ export function AppCard({
   );
 }
 
-export type NoticeTone = 'error' | 'info' | 'plain';
+export type NoticeTone = 'error' | 'warning' | 'info' | 'plain';
+
+const WARNING_TINT = '#FFF8E1';
 
 const noticeLook: Record<NoticeTone, { background: string; border: string; text: string; icon?: IconName }> = {
   error: { background: brandColors.errorTint, border: '#F5C2C0', text: '#B71C1C', icon: 'alert-circle-outline' },
+  warning: { background: WARNING_TINT, border: '#FFD54F', text: readableShade(brandColors.deepAmber, WARNING_TINT), icon: 'alert-circle-outline' },
   info: { background: brandColors.infoTint, border: '#C6D5F5', text: brandColors.navy, icon: 'information-outline' },
   plain: { background: brandColors.white, border: brandColors.lightGrey, text: '#424242' },
 };
 
 export interface NoticeCardProps {
   text: string;
-  /** error: light red (failed loads); info: light blue; plain: white. */
+  /** error: light red (failed loads, refusals); warning: light amber; info: light blue; plain: white. */
   tone?: NoticeTone;
+  /**
+   * Scroll the card into view when it appears and when its text changes (or,
+   * given a number, each time the number changes: the same refusal again): a
+   * message at the top of a long form must be seen by whoever pressed the
+   * button at its bottom.
+   */
+  reveal?: boolean | number;
   centered?: boolean;
   /** Replaces the tone's icon; `null` for none. */
   icon?: IconName | null;
@@ -90,13 +101,16 @@ export interface NoticeCardProps {
 }
 
 /** A notice in a card: failure of a load above a form, or a plain hint. */
-export function NoticeCard({ text, tone = 'plain', centered = false, icon, style, testID }: NoticeCardProps): React.JSX.Element {
+export function NoticeCard({ text, tone = 'plain', centered = false, icon, reveal = false, style, testID }: NoticeCardProps): React.JSX.Element {
   const look = noticeLook[tone];
   const shownIcon = icon === undefined ? look.icon : (icon ?? undefined);
+  const ref = useRef<View>(null);
+  useRevealWhen(ref, reveal === false ? undefined : reveal === true ? text : reveal);
   return (
     <View
+      ref={ref}
       style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }, centered && styles.centered, style]}
-      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      accessibilityRole={tone === 'error' || tone === 'warning' ? 'alert' : undefined}
       testID={testID}
     >
       {shownIcon !== undefined ? <Icon source={shownIcon} size={20} color={look.text} /> : null}

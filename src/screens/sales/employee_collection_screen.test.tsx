@@ -145,17 +145,31 @@ describe('EmployeeCollectionScreen', () => {
     expect(server.requestsTo(COLLECT)).toHaveLength(2);
   });
 
-  it('a lost reply retried with the same dialog values carries the same key', async () => {
+  it('a lost reply marks the card; the dialog opens again with the values sent, and Collect unchanged carries the same key', async () => {
     const { server } = setup();
     server.fail(COLLECT, 'network', { times: 1 });
     await ready();
-    await collect(3, '20000');
+    await collect(3, '15,000');
     await waitFor(() => expect(shownMessageBar()?.tone).toBe('error'));
     await waitFor(() => expect(collectButton(3)).toBeEnabled());
-    await collect(3, '20000');
+    const card = (): ReturnType<typeof within> => within(screen.getByTestId('contract-CT-3'));
+    const mayBeRecorded =
+      'ဤ collection ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ "Collect Payment" ကိုနှိပ်ပြီး တန်ဖိုးများ မပြောင်းဘဲ Collect ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။';
+    expect(card().getByText(mayBeRecorded)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('contract-CT-2')).queryByText(mayBeRecorded)).not.toBeOnTheScreen();
+
+    await collect(3);
     await waitFor(() => expect(server.requestsTo(COLLECT)).toHaveLength(2));
-    const [first, retry] = server.requestsTo(COLLECT).map((r) => r.headers['Idempotency-Key']);
-    expect(retry).toBe(first);
+    const [first, retry] = server.requestsTo(COLLECT);
+    expect(retry?.body).toEqual(first?.body);
+    expect((retry?.body as JsonObject).amount_collected_mmk).toBe(15000);
+    expect(retry?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'RCPT-1: collected', tone: 'success' }));
+    expect(card().queryByText(mayBeRecorded)).not.toBeOnTheScreen();
+
+    // Once the outcome is known, the next dialog proposes afresh.
+    await press(collectButton(3));
+    expect(screen.getByLabelText('ကောက်ခံငွေ MMK')).toHaveDisplayValue('20000');
   });
 
   it('without accounts tells so and opens no dialog', async () => {

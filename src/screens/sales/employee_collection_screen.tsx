@@ -4,6 +4,10 @@
  * session probe. Each contract has its own busy mark, so a reply for one
  * contract never re-enables another whose payment is still in flight, and
  * every collection carries an Idempotency-Key: no payment is written twice.
+ * When a collection's reply was lost, its card says the payment may have
+ * been recorded, and the dialog opens again with the values last sent for
+ * that contract: Collect without changes sends the same body under the same
+ * key, and the server answers with what it did the first time.
  */
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,6 +20,7 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
+  UncertainNotice,
   brandColors,
   replyNotice,
   useBusy,
@@ -64,6 +69,8 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
   const dialogs = useDialogs();
   const bar = useMessageBar();
   const accountsRef = useRef<JsonObject[]>([]);
+  /** The values last sent per contract: the dialog's start while that collection's outcome is unknown. */
+  const lastSent = useRef(new Map<number, CollectValues>());
   const load = useScreenLoad(
     async () => {
       // One after the other, never at the same time.
@@ -89,13 +96,14 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
       const answer = await dialogs.open<CollectValues>((close) => (
         <CollectDialog
           title={collectTitle(contractTitle(contract))}
-          initial={initialCollectValues(contract, accounts)}
+          initial={(writes.uncertain(String(id)) ? lastSent.current.get(id) : undefined) ?? initialCollectValues(contract, accounts)}
           accounts={accounts}
           onCancel={() => close()}
           onCollect={(values) => close(values)}
         />
       ));
       if (answer === undefined || !mounted()) return;
+      lastSent.current.set(id, answer);
       await writes.run({
         item: String(id),
         path: COLLECT_PATH,
@@ -159,6 +167,7 @@ function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.J
       <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
+      <UncertainNotice writes={writes} item={id === undefined ? '\u0000' : String(id)} text={collectionStrings.mayBeRecorded} testID={`uncertain-${title}`} />
       <AppButton
         label={collectionStrings.collectButton}
         icon="cash-multiple"

@@ -21,11 +21,13 @@ import {
   NoticeCard,
   ScanAction,
   SegmentedChoice,
+  UncertainNotice,
   brandColors,
   pageGreyText,
   type DropdownOption,
   type Fields,
   type Search,
+  type Writes,
 } from '../../ui';
 import {
   DEFAULT_TENOR,
@@ -59,6 +61,10 @@ export interface PosSaleFormProps {
   reference: ReferenceData;
   search: Search<JsonObject>;
   notice: string | undefined;
+  /** Changes each time a notice is set: the card is brought into view again. */
+  noticeCount: number;
+  /** The checkout's writes: a checkout whose reply was lost is told on the form. */
+  writes: Pick<Writes, 'uncertainMarks'>;
   /** A checkout is under way. */
   checkingOut: boolean;
   onSearch(): void;
@@ -66,7 +72,7 @@ export interface PosSaleFormProps {
   onCheckout(): void;
 }
 
-export function PosSaleForm({ form, reference, search, notice, checkingOut, onSearch, onScanned, onCheckout }: PosSaleFormProps): React.JSX.Element {
+export function PosSaleForm({ form, reference, search, notice, noticeCount, writes, checkingOut, onSearch, onScanned, onCheckout }: PosSaleFormProps): React.JSX.Element {
   const values = form.values;
   const figures = figuresOf(search.selected, values.down, values.tenor);
   const listsEmpty = reference.customers.length === 0 || reference.accounts.length === 0;
@@ -75,7 +81,9 @@ export function PosSaleForm({ form, reference, search, notice, checkingOut, onSe
 
   return (
     <View style={styles.form}>
-      {notice !== undefined ? <NoticeCard tone="error" text={notice} testID="pos-notice" /> : null}
+      {/* At the top of the form, brought into view: the checkout button that caused it is at the bottom. */}
+      {notice !== undefined ? <NoticeCard tone="error" text={notice} reveal={noticeCount} testID="pos-notice" /> : null}
+      <UncertainNotice writes={writes} text={posStrings.mayBeRecorded} reveal testID="pos-uncertain" />
       <Dropdown
         caption={posStrings.customer}
         value={values.customerId}

@@ -297,7 +297,7 @@ describe('EmployeePosScreen checkout', () => {
     expect(screen.getByLabelText('အရစ်ကျကာလ')).toHaveAccessibilityValue({ text: '24 လ' });
   });
 
-  it('a lost reply keeps the form; pressing again with the same form reuses the key, a changed form renews it', async () => {
+  it('a lost reply keeps the form and says the sale may have been made, through edits, until the same form pressed again gets the sale', async () => {
     const { server } = setup();
     server.fail(CHECKOUT, 'network', { times: 1 });
     await ready();
@@ -305,6 +305,14 @@ describe('EmployeePosScreen checkout', () => {
     await checkout();
     expect(await screen.findByText('အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)')).toBeOnTheScreen();
     expect(screen.getByTestId('pos-selected-unit')).toBeOnTheScreen();
+    const mayBeRecorded =
+      'ဤ checkout ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Form ကို မပြောင်းဘဲ "ဘောင်ချာ ထုတ်ယူမည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။';
+    expect(screen.getByText(mayBeRecorded)).toBeOnTheScreen();
+
+    // Another customer and back: the notice stays all the while.
+    await choose('Customer', 'U Ba (09-888)');
+    expect(screen.getByTestId('pos-uncertain')).toBeOnTheScreen();
+    await choose('Customer', 'Daw Hnin (09-777)');
 
     await checkout();
     expect(await screen.findByText('အရောင်းအောင်မြင်ပါသည်')).toBeOnTheScreen();
@@ -312,6 +320,7 @@ describe('EmployeePosScreen checkout', () => {
     expect(first).toEqual(expect.any(String));
     expect(retry).toBe(first);
     await press(DONE);
+    expect(screen.queryByTestId('pos-uncertain')).not.toBeOnTheScreen();
 
     server.on('POST', CHECKOUT, failure('Unit already sold', 409));
     await findUnit();

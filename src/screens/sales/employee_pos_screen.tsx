@@ -4,7 +4,8 @@
  * installment sale and issue the invoice. The checkout is sent at once
  * (never queued) and carries an Idempotency-Key: pressing it again after a
  * lost reply, with the same form, gets the invoice of the sale the server
- * already made instead of a second sale.
+ * already made instead of a second sale. Until a reply says what became of
+ * such a checkout, the form says it may have been made.
  *
  * This file holds the page, its load and what each press does; the form is
  * drawn by PosSaleForm and the sale's result by showSaleResult.
@@ -44,7 +45,13 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   const bar = useMessageBar();
   const form = useFields<SaleForm>(INITIAL_SALE_FORM);
   const search = useSearch<JsonObject>();
-  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [notice, setNoticeText] = useState<string | undefined>(undefined);
+  // Counts the notices set, so that the same refusal twice is brought into view twice.
+  const [noticeCount, setNoticeCount] = useState(0);
+  const setNotice = useCallback((text: string | undefined) => {
+    setNoticeText(text);
+    if (text !== undefined) setNoticeCount((n) => n + 1);
+  }, []);
 
   // The lists of the last load: a failed reply keeps them.
   const referenceRef = useRef<ReferenceData>(EMPTY_REFERENCE);
@@ -71,7 +78,7 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   const _loadReferenceData = useCallback(() => {
     setNotice(undefined);
     void load.reload();
-  }, [load]);
+  }, [load, setNotice]);
 
   const _searchUnits = useCallback(async () => {
     const text = form.current().search.trim();
@@ -88,7 +95,7 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
       return read.ok ? { read, found: read.results, select: read.selected ?? undefined } : { read, found: null, emptyOnFailure: true };
     });
     if (outcome?.read.ok === false) setNotice(outcome.read.notice);
-  }, [form, search]);
+  }, [form, search, setNotice]);
 
   const _scanned = useCallback(
     (text: string) => {
@@ -133,7 +140,7 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
     if (!mounted()) return;
     search.clear();
     form.set(formAfterSale(form.current()));
-  }, [bar, dialogs, form, mounted, search, writes]);
+  }, [bar, dialogs, form, mounted, search, setNotice, writes]);
 
   return (
     <ScreenFrame
@@ -149,6 +156,8 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
         reference={reference}
         search={search}
         notice={notice}
+        noticeCount={noticeCount}
+        writes={writes}
         checkingOut={writes.isBusy()}
         onSearch={() => void _searchUnits()}
         onScanned={_scanned}

@@ -36,6 +36,9 @@ export const posStrings = {
   share: 'Share',
   shareFailed: 'Invoice PDF မျှဝေ၍မရပါ။',
   invoiceHeading: 'Zentaro Enterprise ERP — Invoice',
+  /** After a checkout whose reply was lost: the sale may have been made. */
+  mayBeRecorded:
+    'ဤ checkout ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Form ကို မပြောင်းဘဲ "ဘောင်ချာ ထုတ်ယူမည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။',
 } as const;
 
 /** The line under the search field after a search that found no unit; `searched` is the text sent. */
@@ -70,6 +73,9 @@ export const collectionStrings = {
   /** A successful collection whose reply says nothing. */
   collected: 'ငွေကောက်ခံမှု မှတ်တမ်းတင်ပြီးပါပြီ။',
   notes: 'Collected from employee mobile collection screen',
+  /** After a collection whose reply was lost: the payment may have been recorded. */
+  mayBeRecorded:
+    'ဤ collection ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ "Collect Payment" ကိုနှိပ်ပြီး တန်ဖိုးများ မပြောင်းဘဲ Collect ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။',
 } as const;
 
 /** Title of the collect dialog. */
