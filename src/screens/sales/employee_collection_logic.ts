@@ -6,9 +6,10 @@
  */
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject } from '../../core/json';
+import { readIsoMoment, sameLocalMonth } from '../../core/iso_moment';
 import { moneyRounded, number } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../ui';
-import { accountFallback, collectionStrings, contractAmountsLine } from './strings';
+import { accountFallback, collectionStrings, contractAmountsLine, lastPaymentLine, nextDueLine } from './strings';
 import type { PaymentMethod } from './employee_pos_logic';
 
 export const ACTIVE_CONTRACTS_PATH = '/api/installments/contracts?status=active';
@@ -82,6 +83,39 @@ export function customerLine(contract: JsonObject): string {
 
 export function amountsLine(contract: JsonObject): string {
   return contractAmountsLine(moneyRounded(field(contract, 'monthly_installment_mmk')), moneyRounded(overdueOf(contract)));
+}
+
+/** A text value of the record, or undefined when it is missing, null or blank. */
+function presentText(contract: JsonObject, key: string): string | undefined {
+  const text = textOf(field(contract, key)).trim();
+  return text === '' ? undefined : text;
+}
+
+/** The last payment as the card shows it (date as sent, amount rounded); undefined when the record carries none. */
+export function lastPaymentText(contract: JsonObject): string | undefined {
+  const date = presentText(contract, 'last_payment_date');
+  if (date === undefined) return undefined;
+  // An amount that does not read as a number is left out rather than shown as 0.
+  const amount = textOf(field(contract, 'last_payment_mmk')).trim();
+  const readable = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(amount);
+  return lastPaymentLine(date, readable ? moneyRounded(amount) : undefined);
+}
+
+/** The next instalment due, as sent; undefined when the record carries none. */
+export function nextDueText(contract: JsonObject): string | undefined {
+  const date = presentText(contract, 'next_due_date');
+  return date === undefined ? undefined : nextDueLine(date);
+}
+
+/**
+ * Whether the contract's last payment falls in the current month, local
+ * time: a date, or a date-time read in its zone. A date that does not read
+ * asks nothing.
+ */
+export function paidThisMonth(contract: JsonObject, now: Date = new Date()): boolean {
+  const date = presentText(contract, 'last_payment_date');
+  const moment = date === undefined ? undefined : readIsoMoment(date);
+  return moment !== undefined && sameLocalMonth(moment, now);
 }
 
 /** The collect dialog's values. */

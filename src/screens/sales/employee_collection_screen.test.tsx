@@ -172,6 +172,37 @@ describe('EmployeeCollectionScreen', () => {
     expect(screen.getByLabelText('ကောက်ခံငွေ MMK')).toHaveDisplayValue('20000');
   });
 
+  it('shows the last payment and the next due date, and asks before collecting again in the month of the last payment', async () => {
+    const today = new Date();
+    const thisMonth = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
+    const { server } = setup({
+      active: [
+        contract(1, 0, { last_payment_date: thisMonth, last_payment_mmk: 125000, next_due_date: '2099-01-05' }),
+        contract(2, 50000, { last_payment_date: '2020-01-05', last_payment_mmk: 125000 }),
+      ],
+    });
+    await ready();
+    const card = within(screen.getByTestId('contract-CT-1'));
+    expect(card.getByText(`နောက်ဆုံးပေးချေမှု ${thisMonth} · 125,000 MMK`)).toBeOnTheScreen();
+    expect(card.getByText('နောက် Due 2099-01-05')).toBeOnTheScreen();
+
+    await press(collectButton(1));
+    expect(await screen.findByText(`CT-1 ကို ဤလအတွင်း ကောက်ခံပြီးဖြစ်ပါသည် (နောက်ဆုံးပေးချေမှု ${thisMonth} · 125,000 MMK)။ ထပ်မံကောက်ခံမည်လား?`)).toBeOnTheScreen();
+    await press(screen.getByLabelText('မလုပ်ပါ'));
+    expect(screen.queryByText('CT-1 ကောက်ခံမည်')).not.toBeOnTheScreen();
+
+    await press(collectButton(1));
+    await press(await screen.findByLabelText('ထပ်ကောက်ခံမည်'));
+    expect(await screen.findByText('CT-1 ကောက်ခံမည်')).toBeOnTheScreen();
+    await press(screen.getByLabelText('မလုပ်ပါ'));
+
+    // Paid in an earlier month: straight to the dialog.
+    await press(collectButton(2));
+    expect(await screen.findByText('CT-2 ကောက်ခံမည်')).toBeOnTheScreen();
+    expect(screen.queryByText('ဤလ ကောက်ခံပြီးသား Contract')).not.toBeOnTheScreen();
+    expect(server.requestsTo(COLLECT)).toHaveLength(0);
+  });
+
   it('without accounts tells so and opens no dialog', async () => {
     setup({ accounts: success([]) });
     await ready();

@@ -34,7 +34,7 @@ import {
   type Writes,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
-import { collectTitle, collectionStrings } from './strings';
+import { collectTitle, collectionStrings, paidThisMonthText } from './strings';
 import type { PageProps } from '../../navigation/routes';
 import {
   ACCOUNTS_PATH,
@@ -52,6 +52,9 @@ import {
   customerLine,
   initialCollectValues,
   isOverdue,
+  lastPaymentText,
+  nextDueText,
+  paidThisMonth,
   readCollections,
   type CollectValues,
 } from './employee_collection_logic';
@@ -93,6 +96,16 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
       }
       const id = contractId(contract);
       if (id === undefined) return;
+      // Paid already this month: a second payment is asked for, not taken by mistake.
+      if (paidThisMonth(contract)) {
+        const again = await dialogs.confirm({
+          title: collectionStrings.paidThisMonthTitle,
+          message: paidThisMonthText(contractTitle(contract), lastPaymentText(contract) ?? ''),
+          cancelLabel: collectionStrings.cancel,
+          confirmLabel: collectionStrings.paidThisMonthYes,
+        });
+        if (!again || !mounted()) return;
+      }
       const answer = await dialogs.open<CollectValues>((close) => (
         <CollectDialog
           title={collectTitle(contractTitle(contract))}
@@ -142,12 +155,18 @@ interface ContractRowProps {
   onCollect(contract: JsonObject): Promise<void>;
 }
 
-/** One contract: light red while overdue; its button busy only while its own payment is in flight. */
+/**
+ * One contract: light red while overdue; its button busy only while its own
+ * payment is in flight. Below the amounts, when the record carries them, the
+ * last payment and the next due date, so a contract paid this month shows it.
+ */
 function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.JSX.Element {
   const id = contractId(contract);
   const busy = useBusy(writes, id === undefined ? '\u0000' : String(id));
   const overdue = isOverdue(contract);
   const title = contractTitle(contract);
+  const lastPayment = lastPaymentText(contract);
+  const nextDue = nextDueText(contract);
   return (
     <View
       style={[styles.row, overdue ? styles.rowOverdue : styles.rowPlain]}
@@ -167,6 +186,16 @@ function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.J
       <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
+      {lastPayment !== undefined ? (
+        <AppText variant="bodySmall" color={TEXT_GREY}>
+          {lastPayment}
+        </AppText>
+      ) : null}
+      {nextDue !== undefined ? (
+        <AppText variant="bodySmall" color={TEXT_GREY}>
+          {nextDue}
+        </AppText>
+      ) : null}
       <UncertainNotice writes={writes} item={id === undefined ? '\u0000' : String(id)} text={collectionStrings.mayBeRecorded} testID={`uncertain-${title}`} />
       <AppButton
         label={collectionStrings.collectButton}
