@@ -7,6 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject } from '../../core/json';
 import { readIsoMoment, sameLocalMonth } from '../../core/iso_moment';
+import { accountForMethod } from '../../core/payment_accounts';
 import { moneyRounded, number } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../ui';
 import { accountFallback, collectionStrings, contractAmountsLine, lastPaymentLine, nextDueLine } from './strings';
@@ -130,7 +131,7 @@ export interface CollectValues {
 /**
  * What the dialog proposes: the overdue amount in plain digits (rounded,
  * halves up) for an overdue contract, else the monthly amount as sent;
- * no fine, cash, the first account.
+ * no fine, cash, the first account that takes cash.
  */
 export function initialCollectValues(contract: JsonObject, accounts: readonly JsonObject[]): CollectValues {
   const overdue = overdueOf(contract);
@@ -139,7 +140,7 @@ export function initialCollectValues(contract: JsonObject, accounts: readonly Js
     amount: overdue > 0 ? String(Math.round(overdue)) : textOf(monthly),
     fine: '0',
     method: 'cash',
-    accountId: accounts.length > 0 ? (intOf(field(accounts[0], 'id')) ?? 0) : 0,
+    accountId: accountForMethod(accounts, 'cash', undefined) ?? 0,
     reference: '',
   };
 }

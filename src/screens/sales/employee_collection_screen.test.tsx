@@ -203,6 +203,33 @@ describe('EmployeeCollectionScreen', () => {
     expect(server.requestsTo(COLLECT)).toHaveLength(0);
   });
 
+  it('offers in the dialog only the accounts that take the chosen method, and waits for another method when none does', async () => {
+    const { server } = setup({
+      accounts: success([
+        { id: 1, account_name: 'Cash Drawer', payment_methods: ['cash'] },
+        { id: 3, account_name: 'KPay Wallet', payment_methods: ['kpay'] },
+      ]),
+    });
+    await ready();
+    await press(collectButton(4));
+    await screen.findByText('CT-4 ကောက်ခံမည်');
+    expect(screen.getByLabelText('Cash/Bank account')).toHaveAccessibilityValue({ text: 'Cash Drawer' });
+    await press(screen.getByLabelText('Payment method'));
+    await press(screen.getByLabelText('KPay'));
+    expect(screen.getByLabelText('Cash/Bank account')).toHaveAccessibilityValue({ text: 'KPay Wallet' });
+
+    await press(screen.getByLabelText('Payment method'));
+    await press(screen.getByLabelText('Bank Transfer'));
+    expect(screen.getByText('Bank Transfer ငွေကို လက်ခံသည့် Cash/Bank account မရှိပါ။ အခြား Payment Method ကို ရွေးပါ။')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Collect')).toBeDisabled();
+
+    await press(screen.getByLabelText('Payment method'));
+    await press(screen.getByLabelText('KPay'));
+    await press(screen.getByLabelText('Collect'));
+    await waitFor(() => expect(server.requestsTo(COLLECT)).toHaveLength(1));
+    expect(server.requestsTo(COLLECT)[0]?.body).toMatchObject({ payment_method: 'kpay', cash_bank_account_id: 3 });
+  });
+
   it('without accounts tells so and opens no dialog', async () => {
     setup({ accounts: success([]) });
     await ready();

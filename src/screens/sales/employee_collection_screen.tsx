@@ -13,6 +13,7 @@ import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
+import { accountForMethod, accountsTaking } from '../../core/payment_accounts';
 import { type JsonObject } from '../../core/json';
 import {
   AppButton,
@@ -20,6 +21,7 @@ import {
   AppTextInput,
   DialogView,
   Dropdown,
+  NoticeCard,
   UncertainNotice,
   brandColors,
   replyNotice,
@@ -34,7 +36,7 @@ import {
   type Writes,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
-import { collectTitle, collectionStrings, paidThisMonthText } from './strings';
+import { collectTitle, collectionStrings, noAccountForMethod, paidThisMonthText, paymentMethodStrings } from './strings';
 import type { PageProps } from '../../navigation/routes';
 import {
   ACCOUNTS_PATH,
@@ -221,14 +223,17 @@ interface CollectDialogProps {
 /** The collect dialog: fresh values each time it opens, discarded when it closes. */
 function CollectDialog({ title, initial, accounts, onCancel, onCollect }: CollectDialogProps): React.JSX.Element {
   const form = useFields<CollectValues>(initial);
-  const accountOptions: DropdownOption<number>[] = accounts.map((a) => ({ value: accountValue(a), label: accountOptionLabel(a) }));
+  // Only the accounts that take the chosen method; with none, Collect waits for another method.
+  const taking = accountsTaking(accounts, form.values.method);
+  const accountOptions: DropdownOption<number>[] = taking.map((a) => ({ value: accountValue(a), label: accountOptionLabel(a) }));
+  const noAccount = taking.length === 0;
   return (
     <DialogView
       title={title}
       actions={
         <>
           <AppButton label={collectionStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={collectionStrings.collect} onPress={() => onCollect(form.current())} />
+          <AppButton label={collectionStrings.collect} disabled={noAccount} onPress={() => onCollect(form.current())} />
         </>
       }
     >
@@ -239,7 +244,8 @@ function CollectDialog({ title, initial, accounts, onCancel, onCollect }: Collec
           caption={collectionStrings.paymentMethod}
           value={form.values.method}
           options={PAYMENT_METHODS}
-          onChange={(method) => form.set('method', method)}
+          // The chosen account stays while it takes the new method; else the first that does.
+          onChange={(method) => form.set({ method, accountId: accountForMethod(accounts, method, form.current().accountId) ?? form.current().accountId })}
           testID="collect-method"
         />
         <Dropdown
@@ -249,6 +255,9 @@ function CollectDialog({ title, initial, accounts, onCancel, onCollect }: Collec
           onChange={(accountId) => form.set('accountId', accountId)}
           testID="collect-account"
         />
+        {noAccount ? (
+          <NoticeCard tone="error" text={noAccountForMethod(paymentMethodStrings[form.values.method])} reveal testID="collect-no-account" />
+        ) : null}
         {form.values.method !== 'cash' ? (
           <AppTextInput label={collectionStrings.reference} {...form.bind('reference')} autoCorrect={false} testID="collect-reference" />
         ) : null}

@@ -9,6 +9,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { field, textOf, type JsonObject } from '../../core/json';
+import { accountForMethod, accountsTaking } from '../../core/payment_accounts';
 import { moneyNumeric } from '../../core/number_format';
 import {
   AppButton,
@@ -46,7 +47,7 @@ import {
   type ReferenceData,
   type SaleForm,
 } from './employee_pos_logic';
-import { noUnitFound, posStrings } from './strings';
+import { noAccountForMethod, noUnitFound, paymentMethodStrings, posStrings } from './strings';
 
 const LIGHT_AMBER = '#FFF8E1';
 const AMBER_BORDER = '#FFE082';
@@ -77,7 +78,10 @@ export function PosSaleForm({ form, reference, search, notice, noticeCount, writ
   const figures = figuresOf(search.selected, values.down, values.tenor);
   const listsEmpty = reference.customers.length === 0 || reference.accounts.length === 0;
   const customerOptions: DropdownOption<number>[] = reference.customers.map((c) => ({ value: optionValue(c), label: customerLabel(c) }));
-  const accountOptions: DropdownOption<number>[] = reference.accounts.map((a) => ({ value: optionValue(a), label: accountLabel(a) }));
+  // Only the accounts that take the chosen method (of the down payment, in an installment sale).
+  const taking = accountsTaking(reference.accounts, values.method);
+  const accountOptions: DropdownOption<number>[] = taking.map((a) => ({ value: optionValue(a), label: accountLabel(a) }));
+  const noAccount = reference.accounts.length > 0 && taking.length === 0;
 
   return (
     <View style={styles.form}>
@@ -140,9 +144,11 @@ export function PosSaleForm({ form, reference, search, notice, noticeCount, writ
         caption={posStrings.paymentMethod}
         value={values.method}
         options={PAYMENT_METHODS}
-        onChange={(method) => form.set('method', method)}
+        // The chosen account stays while it takes the new method; else the first that does.
+        onChange={(method) => form.set({ method, accountId: accountForMethod(reference.accounts, method, form.current().accountId) })}
         testID="pos-method"
       />
+      {noAccount ? <NoticeCard tone="error" text={noAccountForMethod(paymentMethodStrings[values.method])} reveal testID="pos-no-account" /> : null}
       {values.method !== 'cash' ? (
         <AppTextInput label={posStrings.reference} {...form.bind('reference')} autoCorrect={false} testID="pos-reference" />
       ) : null}
@@ -152,7 +158,7 @@ export function PosSaleForm({ form, reference, search, notice, noticeCount, writ
         tone="green"
         fullWidth
         busy={checkingOut}
-        disabled={notice !== undefined && listsEmpty}
+        disabled={(notice !== undefined && listsEmpty) || noAccount}
         onPress={onCheckout}
         testID="pos-checkout"
       />

@@ -236,6 +236,36 @@ describe('EmployeePosScreen checkout', () => {
     expect(server.requestsTo(CHECKOUT)).toHaveLength(0);
   });
 
+  it('offers only the accounts that take the chosen method, and says so before any confirmation when none does', async () => {
+    const { server } = setup({
+      accounts: success([
+        { id: 1, account_code: 'CASH-01', account_name: 'Cash Drawer', payment_methods: ['cash'] },
+        { id: 3, account_code: 'KPAY-01', account_name: 'KPay Wallet', payment_methods: ['kpay'] },
+      ]),
+    });
+    await ready();
+    await findUnit();
+    expect(screen.getByLabelText('ငွေဝင် Cash/Bank Account')).toHaveAccessibilityValue({ text: 'CASH-01 — Cash Drawer' });
+    await press('ငွေဝင် Cash/Bank Account');
+    expect(screen.queryByLabelText('KPAY-01 — KPay Wallet')).not.toBeOnTheScreen();
+    await press('CASH-01 — Cash Drawer');
+
+    // KPay moves the account to the wallet, the one account that takes it.
+    await choose('Payment Method', 'KPay');
+    expect(screen.getByLabelText('ငွေဝင် Cash/Bank Account')).toHaveAccessibilityValue({ text: 'KPAY-01 — KPay Wallet' });
+
+    await choose('Payment Method', 'Wave Money');
+    expect(screen.getByText('Wave Money ငွေကို လက်ခံသည့် Cash/Bank account မရှိပါ။ အခြား Payment Method ကို ရွေးပါ။')).toBeOnTheScreen();
+    expect(screen.getByLabelText(CHECKOUT_LABEL)).toBeDisabled();
+
+    await choose('Payment Method', 'Cash');
+    expect(screen.queryByTestId('pos-no-account')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('ငွေဝင် Cash/Bank Account')).toHaveAccessibilityValue({ text: 'CASH-01 — Cash Drawer' });
+    await checkout();
+    await screen.findByText('အရောင်းအောင်မြင်ပါသည်');
+    expect(server.requestsTo(CHECKOUT)[0]?.body).toMatchObject({ payment_method: 'cash', cash_bank_account_id: 1 });
+  });
+
   it('confirms naming the customer, sends the body, shows the invoice and resets for the next sale', async () => {
     const { server } = setup();
     await ready();

@@ -14,6 +14,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../core/api_client';
 import { field, intOf, type JsonObject } from '../../core/json';
+import { accountForMethod } from '../../core/payment_accounts';
 import { ScreenFrame, loaded, useDialogs, useFields, useMessageBar, useMounted, useScreenLoad, useSearch, useWrites } from '../../ui';
 import { posStrings } from './strings';
 import type { PageProps } from '../../navigation/routes';
@@ -69,7 +70,9 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   // Each applied load chooses the first customer and account again and sets its notice.
   useEffect(() => {
     if (reference === EMPTY_REFERENCE) return;
-    form.set({ customerId: reference.customerId, accountId: reference.accountId });
+    // The first account that takes the method chosen (every account, when none lists its methods).
+    const accountId = reference.accounts.length > 0 ? accountForMethod(reference.accounts, form.current().method, undefined) : reference.accountId;
+    form.set({ customerId: reference.customerId, accountId });
     setNotice(reference.notice);
     // Runs once per applied load: `reference` is a new object each time.
     // eslint-disable-next-line react-hooks/exhaustive-deps

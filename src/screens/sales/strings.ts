@@ -41,6 +41,10 @@ export const posStrings = {
     'ဤ checkout ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Form ကို မပြောင်းဘဲ "ဘောင်ချာ ထုတ်ယူမည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။',
 } as const;
 
+/** Said before any confirmation when no listed account takes the chosen payment method; `method` as shown. */
+export const noAccountForMethod = (method: string): string =>
+  `${method} ငွေကို လက်ခံသည့် Cash/Bank account မရှိပါ။ အခြား Payment Method ကို ရွေးပါ။`;
+
 /** The line under the search field after a search that found no unit; `searched` is the text sent. */
 export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;
 
