@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiClient } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import { DRAFTS_KEY, OfflineDraftService } from '../core/offline_draft_service';
 import {
@@ -24,6 +25,8 @@ import {
   pageLayout,
   replyNotice,
   UncertainNotice,
+  useDialogs,
+  useMessageBar,
   useFields,
   useScreenLoad,
   useWrites,
@@ -351,6 +354,103 @@ describe('useWrites', () => {
     server.resume();
     expect(await pending).toEqual({ kind: 'closed' });
     expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+  });
+});
+
+describe('message bars', () => {
+  const Stack = createNativeStackNavigator();
+
+  it('belong to the page that showed them: leaving or closing it takes the bar away, a dialog over it does not', async () => {
+    function Listing(): React.JSX.Element {
+      const navigation = useNavigation<{ navigate(name: string): void }>();
+      const bar = useMessageBar();
+      const dialogs = useDialogs();
+      return (
+        <>
+          <AppButton label="Tell listing" onPress={() => bar.show('Listing saved', { tone: 'success' })} />
+          <AppButton label="Ask" onPress={() => void dialogs.confirm({ title: 'Sure?', message: '', confirmLabel: 'Yes', cancelLabel: 'No' })} />
+          <AppButton label="Open detail" onPress={() => navigation.navigate('Detail')} />
+        </>
+      );
+    }
+    function Detail(): React.JSX.Element {
+      const navigation = useNavigation();
+      const bar = useMessageBar();
+      return (
+        <>
+          <AppButton label="Tell detail" onPress={() => bar.show('Detail refused', { tone: 'error' })} />
+          <AppButton label="Close detail" onPress={() => navigation.goBack()} />
+        </>
+      );
+    }
+    renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator screenLayout={pageLayout}>
+          <Stack.Screen name="Listing" component={Listing} />
+          <Stack.Screen name="Detail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { navigation: false },
+    );
+
+    fireEvent.press(await screen.findByLabelText('Tell listing'));
+    fireEvent.press(screen.getByLabelText('Open detail'));
+    await screen.findByLabelText('Tell detail');
+    await waitFor(() => expect(shownMessageBar()).toBeNull());
+
+    fireEvent.press(screen.getByLabelText('Tell detail'));
+    expect(shownMessageBar()).toEqual({ text: 'Detail refused', tone: 'error' });
+    fireEvent.press(screen.getByLabelText('Close detail'));
+    await waitFor(() => expect(screen.queryByLabelText('Tell detail')).not.toBeOnTheScreen());
+    expect(shownMessageBar()).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Tell listing'));
+    fireEvent.press(screen.getByLabelText('Ask'));
+    await screen.findByText('Sure?');
+    expect(shownMessageBar()).toEqual({ text: 'Listing saved', tone: 'success' });
+  });
+
+  it('a no-connection bar goes with the next load that succeeds, not with the reload its own write started; a refusal stays', async () => {
+    const server = installFakeServer();
+    server.on('GET', '/api/list', success([]));
+    const COLLECT = '/api/installments/collect';
+    let writes: Writes | undefined;
+    let load: ScreenLoad<number> | undefined;
+    function Page(): React.JSX.Element {
+      load = useScreenLoad(async () => {
+        await ApiClient.get('/api/list');
+        return loaded(1);
+      }, { initial: 0 });
+      writes = useWrites({ reload: load.reload });
+      return <AppText>page</AppText>;
+    }
+    renderWithProviders(<Page />, { navigation: false });
+    await waitFor(() => expect(load?.loading).toBe(false));
+    let lists = server.requestsTo('/api/list').length;
+    // A write whose reload is awaited: its list request has gone out and been answered.
+    const collect = async (): Promise<void> => {
+      await act(async () => {
+        await writes?.run({ item: 'a', path: COLLECT, body: { a: 1 }, notice: replyNotice({ success: 'Paid', failure: 'Not paid' }), reload: 'always' });
+      });
+      await waitFor(() => expect(server.requestsTo('/api/list').length).toBeGreaterThan(lists));
+      lists = server.requestsTo('/api/list').length;
+    };
+
+    server.fail(COLLECT, 'network', { times: 1 });
+    await collect();
+    await act(async () => undefined);
+    expect(shownMessageBar()?.text).toBe('အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)');
+    await act(async () => {
+      await load?.reload();
+    });
+    expect(shownMessageBar()).toBeNull();
+
+    server.on('POST', COLLECT, failure('Amount above the balance', 422));
+    await collect();
+    await act(async () => {
+      await load?.reload();
+    });
+    expect(shownMessageBar()).toEqual({ text: 'Amount above the balance', tone: 'error' });
   });
 });
 

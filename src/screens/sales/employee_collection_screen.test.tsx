@@ -5,6 +5,7 @@ import type { JsonObject } from '../../core/json';
 import {
   failure,
   installFakeServer,
+  pullToRefresh,
   renderWithProviders,
   shownMessageBar,
   success,
@@ -120,6 +121,23 @@ describe('EmployeeCollectionScreen', () => {
     await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Session expired', tone: 'error' }));
     expect(server.requestsTo(COLLECT)).toHaveLength(0);
     await waitFor(() => expect(server.requestsTo(CONTRACTS)).toHaveLength(4));
+  });
+
+  it('offline, a collection keeps the cards on screen and tells the failure in the bar, until a load succeeds', async () => {
+    const { server } = setup();
+    await ready();
+    server.fail('*', 'network');
+    await collect(2);
+    await waitFor(() => expect(server.requestsTo(CONTRACTS)).toHaveLength(4));
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)', tone: 'error' }));
+    expect(screen.getByTestId('contract-CT-4')).toBeOnTheScreen();
+    expect(server.requestsTo(COLLECT)).toHaveLength(0);
+
+    // Back online: the next load that succeeds takes the stale bar away.
+    server.clearFailures();
+    await pullToRefresh(screen.getByTestId('collections'));
+    await waitFor(() => expect(shownMessageBar()).toBeNull());
+    expect(screen.getByTestId('contract-CT-4')).toBeOnTheScreen();
   });
 
   it('with two contracts in flight, the first reply re-enables only its own row', async () => {

@@ -84,7 +84,9 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
       const accounts = await ApiClient.get(ACCOUNTS_PATH);
       return readCollections(active, arrears, accounts, accountsRef.current);
     },
-    { initial: EMPTY_COLLECTIONS },
+    // A reload that fails (offline after a collection) keeps the cards and tells it in the bar;
+    // only a first load that fails shows its message in place of the list.
+    { initial: EMPTY_COLLECTIONS, failureInBar: true },
   );
   accountsRef.current = load.data.accounts;
   const writes = useWrites({ reload: load.reload });
