@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -46,6 +46,8 @@ export function Dropdown<T extends string | number>({
   const anchor = useRef<View>(null);
   const selected = options.find((o) => o.value === value);
   const fieldLabel = caption ?? label ?? placeholder;
+  // The open combobox names the menu it controls (the web's aria-controls; axe requires it).
+  const menuId = `dropdown-menu-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   return (
     <View style={style}>
@@ -64,6 +66,7 @@ export function Dropdown<T extends string | number>({
           accessibilityState={{ disabled, expanded: open }}
           // The web reads the open state only from aria-expanded.
           aria-expanded={open}
+          aria-controls={open ? menuId : undefined}
           accessibilityValue={{ text: selected?.label ?? placeholder }}
           testID={testID}
           style={[
@@ -85,8 +88,9 @@ export function Dropdown<T extends string | number>({
           </View>
         </TouchableRipple>
       </View>
-      <Popover visible={open} anchor={anchor} onDismiss={() => setOpen(false)} testID={testID ? `${testID}-menu` : undefined}>
-        <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu">
+      {/* Named by the field, the open menu is a small dialog over the page, as an icon's menu is. */}
+      <Popover visible={open} anchor={anchor} label={fieldLabel} onDismiss={() => setOpen(false)} testID={testID ? `${testID}-menu` : undefined}>
+        <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu" nativeID={menuId}>
           {options.map((option) => {
             const chosen = option.value === value;
             return (

@@ -113,6 +113,13 @@ describe('EmployeeSopScreen', () => {
     await waitFor(() => expect(server.requestsTo(LIST)).toHaveLength(2));
   });
 
+  it('an answer the server takes without a message is told with the success text on green', async () => {
+    server.on('POST', (req) => req.pathname.startsWith(LIST), success(null));
+    await open();
+    await answer('Cash Handling', 'ဖတ်ပြီးနားလည်ပါသည်');
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'SOP acknowledgement သိမ်းပြီးပါပြီ။', tone: 'success' }));
+  });
+
   it.each([
     ['a failed probe', () => failure('အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)', 503), 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)'],
     ['a probe failing without message', () => ({ status: 'error' }), 'SOP acknowledgement မသိမ်းနိုင်ပါ။'],
