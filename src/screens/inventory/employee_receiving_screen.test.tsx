@@ -69,13 +69,14 @@ function stack(): string[] {
  * card (the list) or an address (an order page) leaves it. The client keeps
  * its usual limits: a held reply must not time out on a slow machine.
  */
-function setup(pages: Page[] = [{ name: 'EmployeeReceiving' }]): FakeServer {
+function setup(pages: Page[] = [{ name: 'EmployeeReceiving' }], configure?: (server: FakeServer) => void): FakeServer {
   const server = installFakeServer();
   server.on('GET', (req) => req.path === APPROVED, success(approved));
   server.on('GET', (req) => req.path === PARTLY, success(partly));
   server.on('GET', DETAIL, success(detail));
   server.on('GET', '/api/purchasing/orders/999', failure('Purchase order ရှာမတွေ့ပါ။', 404));
   server.on('POST', INBOUND, success({ units_received: 2 }, 'GRN-2026-0003: 2 စီး လက်ခံပြီးပါပြီ။'));
+  configure?.(server);
   renderWithProviders(
     <NavigationContainer ref={navigationRef} initialState={{ index: pages.length, routes: [{ name: 'Home' }, ...pages] }}>
       <EmployeeNavigator user={employeeUser(['purchasing.create'])} onLogout={jest.fn()} />
@@ -231,12 +232,12 @@ describe('EmployeeReceivingOrderScreen page', () => {
     expect(asked).toEqual(request === undefined ? [] : [request]);
   });
 
-  it('tries a detail that could not be read again on pull-to-refresh', async () => {
-    const server = setup([{ name: 'EmployeeReceivingOrder', params: { orderId: '999' } }]);
+  it('tells a detail reply without a message by its own text, and tries again on pull-to-refresh', async () => {
+    const server = setup([{ name: 'EmployeeReceivingOrder', params: { orderId: '44' } }], (s) => s.on('GET', DETAIL, { status: 'error', code: 500 }));
     await settle();
-    expect(orderPage().getByTestId('receiving-notice')).toHaveTextContent(/Purchase order ရှာမတွေ့ပါ။/);
+    expect(orderPage().getByTestId('receiving-notice')).toHaveTextContent(/PO detail မဖတ်နိုင်ပါ။/);
 
-    server.on('GET', '/api/purchasing/orders/999', success(detail));
+    server.on('GET', DETAIL, success(detail));
     await pullToRefresh(screen.getByTestId('screen-body'));
     await settle();
     expect(orderPage().getByText('Remaining PO Items')).toBeOnTheScreen();
