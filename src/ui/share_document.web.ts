@@ -30,15 +30,26 @@ function printSheet(css: string): CSSStyleSheet | undefined {
   }
 }
 
-/** Both faces of "Padauk" (app.css) loaded, or FONT_WAIT_MS passed; never rejects. */
-async function appFontLoaded(): Promise<void> {
+const FACES = ['400 16px Padauk', '700 16px Padauk'] as const;
+
+/**
+ * Both faces of "Padauk" (app.css) loaded, or FONT_WAIT_MS passed; never
+ * rejects. Undefined when they already are, so that the dialog then opens
+ * within the press itself (some browsers open it only from a user's action).
+ */
+function appFontLoaded(): Promise<void> | undefined {
   const fonts = (document as { fonts?: FontFaceSet }).fonts;
-  if (fonts === undefined || typeof fonts.load !== 'function') return;
+  if (fonts === undefined || typeof fonts.load !== 'function') return undefined;
+  if (typeof fonts.check === 'function' && FACES.every((face) => fonts.check(face))) return undefined;
+  return waitForFaces(fonts);
+}
+
+async function waitForFaces(fonts: FontFaceSet): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, FONT_WAIT_MS);
   });
-  const loaded = Promise.all([fonts.load('400 16px Padauk'), fonts.load('700 16px Padauk')]).then(
+  const loaded = Promise.all(FACES.map((face) => fonts.load(face))).then(
     () => undefined,
     () => undefined,
   );
@@ -48,7 +59,8 @@ async function appFontLoaded(): Promise<void> {
 
 export async function shareDocument(doc: PrintDocument): Promise<boolean> {
   try {
-    await appFontLoaded();
+    const fontWait = appFontLoaded();
+    if (fontWait !== undefined) await fontWait;
     const parsed = new DOMParser().parseFromString(documentHtml(doc), 'text/html');
     const ownCss = Array.from(parsed.querySelectorAll('style'))
       .map((style) => style.textContent ?? '')
