@@ -7,7 +7,7 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject } from '../../core/json';
 import { moneyNumeric, number } from '../../core/number_format';
 import { hasPermission, type SessionUser } from '../../core/session_user';
-import { loaded, type LoadOutcome } from '../../ui';
+import { loaded, type LoadOutcome } from '../../core/load_outcome';
 import { approvalStrings } from './strings';
 
 export type ApprovalType = 'po' | 'expense' | 'ap_payment';

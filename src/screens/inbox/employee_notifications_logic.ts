@@ -6,7 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
 import { notificationsStrings } from './strings';
-import { loadFailed, loaded, type LoadOutcome } from '../../ui';
+import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
 
 export { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';

@@ -6,7 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
 import { sopStrings, sopSubtitle } from './strings';
-import { loadFailed, loaded, type LoadOutcome } from '../../ui';
+import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 
 export const SOP_PATH = '/api/employee/sop-assignments';
 export const NOTE_MAX = 800;

@@ -6,7 +6,8 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, isJsonObject, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
 import { tasksStrings } from './strings';
-import { loadFailed, loaded, type IconName, type LoadOutcome } from '../../ui';
+import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
+import { type IconName } from '../../ui';
 
 export const TASKS_PATH = '/api/employee/tasks';
 

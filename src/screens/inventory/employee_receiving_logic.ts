@@ -7,7 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyRounded } from '../../core/number_format';
-import { loaded, loadFailed, type LoadOutcome } from '../../ui';
+import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { receivingStrings } from './strings';
 
 export const APPROVED_QUEUE_PATH = '/api/purchasing/orders?status=owner_approved&per_page=100';

@@ -5,7 +5,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOr, type JsonObject } from '../../core/json';
 import { defaultBranchId, type SessionUser } from '../../core/session_user';
-import { loaded, loadFailed, type LoadOutcome } from '../../ui';
+import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { transferStrings } from './strings';
 
 export const TRANSFERS_PATH = '/api/distribution/transfers';

@@ -5,7 +5,7 @@
  */
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject } from '../../core/json';
-import { loadFailed, loaded, type LoadOutcome } from '../../ui';
+import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 import { callCenterStrings, daysLeftChip, licenceLine } from './strings';
 
 export const FOLLOWUPS_PATH = '/api/employee/call-center/followups';

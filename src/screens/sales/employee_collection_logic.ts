@@ -7,7 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject } from '../../core/json';
 import { moneyRounded, number } from '../../core/number_format';
-import { loaded, loadFailed, type LoadOutcome } from '../../ui';
+import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { accountFallback, collectionStrings, contractAmountsLine } from './strings';
 import type { PaymentMethod } from './employee_pos_logic';
 

@@ -7,7 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOr, type JsonObject } from '../../core/json';
 import { hasPermission, userId, type SessionUser } from '../../core/session_user';
-import { loaded, loadFailed, type LoadOutcome } from '../../ui';
+import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { workshopStrings } from './strings';
 
 export const JOB_CARDS_PATH = '/api/workshop/job-cards';
