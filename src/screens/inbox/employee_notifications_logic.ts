@@ -4,31 +4,35 @@
  * mark. Plain functions, no React.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
+import type { Schemas } from '../../core/api_contract';
+import { field, objectsOf, textOf, textOr, type Received } from '../../core/json';
 import { notificationsStrings } from './strings';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
 
 export { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
 
+/** One notification of the list. */
+export type Notification = Received<Schemas['Notification']>;
+
 /** `data.notifications` on success (missing gives none); a failure with the reply's message or the screen's text. */
-export function readNotifications(reply: ResponseEnvelope): LoadOutcome<JsonObject[]> {
+export function readNotifications(reply: ResponseEnvelope): LoadOutcome<Notification[]> {
   if (field(reply, 'status') !== 'success') return loadFailed(textOr(field(reply, 'message'), notificationsStrings.loadFailed));
   return loaded(objectsOf(field(field(reply, 'data'), 'notifications')));
 }
 
-export function notificationTitle(notification: JsonObject): string {
+export function notificationTitle(notification: Notification): string {
   const title = field(notification, 'title');
   return title === undefined || title === null ? notificationsStrings.itemFallback : textOf(title);
 }
 
 /** The line under the title; empty when missing. */
-export function notificationText(notification: JsonObject): string {
+export function notificationText(notification: Notification): string {
   return textOf(field(notification, 'message_text'));
 }
 
 /** The id as text; empty when missing. */
-export function notificationId(notification: JsonObject): string {
+export function notificationId(notification: Notification): string {
   return textOf(field(notification, 'id'));
 }
 
@@ -37,7 +41,7 @@ export function notificationId(notification: JsonObject): string {
  * that an id from the reply can never point the write at another address.
  * Undefined when the notification has no id.
  */
-export function markReadPath(notification: JsonObject): string | undefined {
+export function markReadPath(notification: Notification): string | undefined {
   const id = notificationId(notification);
   if (id === '') return undefined;
   try {
@@ -49,6 +53,6 @@ export function markReadPath(notification: JsonObject): string | undefined {
 }
 
 /** The list with every notification of that id marked read at `readAt`; other rows as they were. */
-export function markedRead(list: JsonObject[], id: string, readAt: string): JsonObject[] {
+export function markedRead(list: Notification[], id: string, readAt: string): Notification[] {
   return list.map((n) => (notificationId(n) === id && isUnread(n) ? { ...n, read_at: readAt } : n));
 }
