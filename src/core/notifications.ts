@@ -4,12 +4,16 @@
  * mark's local time. (Each keeps its own rule for the id in the mark-read
  * address.) Plain functions, no React.
  */
-import { field, type JsonObject } from './json';
+import type { Schemas } from './api_contract';
+import { field, type Received } from './json';
 
 export const NOTIFICATIONS_PATH = '/api/notifications';
 
+/** One notification of the list reply. */
+export type Notification = Received<Schemas['Notification']>;
+
 /** Unread while `read_at` is missing (absent or null). */
-export function isUnread(notification: JsonObject): boolean {
+export function isUnread(notification: Notification): boolean {
   const readAt = field(notification, 'read_at');
   return readAt === undefined || readAt === null;
 }

@@ -4,16 +4,12 @@
  * mark. Plain functions, no React.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import type { Schemas } from '../../core/api_contract';
-import { field, objectsOf, textOf, textOr, type Received } from '../../core/json';
+import { field, objectsOf, textOf, textOr } from '../../core/json';
 import { notificationsStrings } from './strings';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
-import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
+import { NOTIFICATIONS_PATH, isUnread, type Notification } from '../../core/notifications';
 
-export { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
-
-/** One notification of the list. */
-export type Notification = Received<Schemas['Notification']>;
+export { NOTIFICATIONS_PATH, isUnread, type Notification } from '../../core/notifications';
 
 /** `data.notifications` on success (missing gives none); a failure with the reply's message or the screen's text. */
 export function readNotifications(reply: ResponseEnvelope): LoadOutcome<Notification[]> {
