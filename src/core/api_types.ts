@@ -269,7 +269,7 @@ export interface paths {
         };
         /**
          * Customers, optionally filtered by name, phone or code
-         * @description Every matching customer, in id order (the counter's drop-down offers them all; the list is not cut).
+         * @description Every matching customer, in id order (the counter's drop-down offers them all; the list is not cut). Needs `sales.create`; anyone else gets 403.
          */
         get: operations["listCustomers"];
         put?: never;
@@ -1270,7 +1270,7 @@ export interface components {
                 chassis_number: string;
                 /** @description Trimmed and upper-cased, then 1 to 30 of A-Z, 0-9 and "-"; unique. Longer or other texts are refused (422), never cut. */
                 engine_number: string;
-                /** @description Trimmed; any script, at most 40 characters, no control characters (else 422, never cut); "Black" when empty */
+                /** @description Trimmed; any script, at most 40 characters, no control characters and no invisible formatting characters (else 422, never cut); "Black" when empty */
                 color?: string;
             }[];
         };
