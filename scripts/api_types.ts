@@ -15,8 +15,8 @@ import { pathToFileURL } from 'node:url';
 import openapiTS, { astToString } from 'openapi-typescript';
 
 const ROOT = path.join(__dirname, '..');
-export const CONTRACT_FILE = path.join(ROOT, 'backoffice', 'openapi.yaml');
-export const API_TYPES_FILE = path.join(ROOT, 'src', 'core', 'api_types.ts');
+const CONTRACT_FILE = path.join(ROOT, 'backoffice', 'openapi.yaml');
+const API_TYPES_FILE = path.join(ROOT, 'src', 'core', 'api_types.ts');
 
 const HEADER = [
   '/**',
@@ -28,7 +28,7 @@ const HEADER = [
 ].join('\n');
 
 /** The text of src/core/api_types.ts for the contract as it is now. */
-export async function apiTypesSource(): Promise<string> {
+async function apiTypesSource(): Promise<string> {
   return HEADER + astToString(await openapiTS(pathToFileURL(CONTRACT_FILE)));
 }
 
