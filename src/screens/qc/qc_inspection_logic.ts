@@ -4,8 +4,9 @@
  * the inspection body, the draft title and the message of each outcome.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import type { PassedOn, RequestBody, Schemas } from '../../core/api_contract';
-import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonValue, type Received } from '../../core/json';
+import type { PassedOn, RequestBody } from '../../core/api_contract';
+import { field, intOf, textOf, textOr, type JsonValue } from '../../core/json';
+import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import type { MessageTone } from '../../ui';
 import { commonStrings } from '../../strings/common';
 import { qcStrings } from './strings';
@@ -13,7 +14,7 @@ import { qcStrings } from './strings';
 export const QC_ENDPOINT = '/api/qc/inspect';
 
 /** A unit of the search reply. */
-export type Unit = Received<Schemas['Unit']>;
+export type Unit = SearchedUnit;
 
 /** The inspection as posted; the unit's id as it was received. */
 export type InspectionBody = PassedOn<RequestBody<typeof QC_ENDPOINT>, 'serialized_unit_id'>;
@@ -40,21 +41,13 @@ export const DEFECT_CATEGORIES: readonly DefectCategory[] = [
 /** The category the defect dialog starts with each time it opens. */
 export const DEFAULT_DEFECT_CATEGORY: DefectCategoryValue = 'Scratch';
 
-/** Fewer characters than this (after trimming) send no search. */
-export const MIN_SEARCH_LENGTH = 3;
-
 /**
  * The unit search address for the field's text, or null when the trimmed
  * text is too short to search, or holds a lone surrogate half that no URI
  * can carry. The text goes out untrimmed, encoded as one URI component.
  */
 export function searchPath(text: string): string | null {
-  if (text.trim().length < MIN_SEARCH_LENGTH) return null;
-  try {
-    return `/api/units/search-last5?q=${encodeURIComponent(text)}`;
-  } catch {
-    return null;
-  }
+  return unitSearchAddress(text);
 }
 
 /**
@@ -63,10 +56,9 @@ export function searchPath(text: string): string | null {
  * reply failed and the list should stay as it was.
  */
 export function searchResults(reply: ResponseEnvelope): Unit[] | null {
-  if (field(reply, 'status') !== 'success') return null;
-  const data = field(reply, 'data');
-  if (!isJsonList(data)) return [];
-  return data.filter(isJsonObject);
+  const read = readUnitSearchReply(reply);
+  if (read.kind === 'failed') return null;
+  return read.kind === 'units' ? read.units : [];
 }
 
 /** A unit's value shown as text, unchanged; absent and null show as nothing. */
