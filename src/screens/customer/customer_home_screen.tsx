@@ -47,6 +47,8 @@ import {
   type Notice,
   type Writes,
 } from '../../ui';
+import { useAppLockEntry } from '../../widgets/app_lock_entry';
+import { appLockEntryLabel } from '../../widgets/strings';
 import { SupportTicketFloatingWidget } from '../../widgets/support_ticket_widget';
 import {
   BOOKING_PATH,
@@ -486,6 +488,7 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
 
   const unread = inbox.unreadCount();
   const badge = badgeText(unread);
+  const openAppLock = useAppLockEntry();
   const actions = (
     <>
       <View>
@@ -503,6 +506,7 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
         entries={[
           { label: s.linkTelegram, icon: 'send', onPress: () => void _linkTelegram() },
           { label: s.unlinkTelegram, icon: 'link-off', onPress: () => void _unlinkTelegram() },
+          ...(openAppLock ? [{ label: appLockEntryLabel, icon: 'lock' as const, onPress: openAppLock }] : []),
           { label: s.logout, icon: 'logout', onPress: onLogout },
         ]}
       />
