@@ -80,6 +80,8 @@ export function AppRootWrapper(): React.JSX.Element {
   // The app lock: whether a PIN is set, whether the lock screen covers the home, and since when the app is out of sight.
   const lockOn = useRef(false);
   const [locked, setLocked] = useState(false);
+  // A start that opens on the lock has no page to keep: the home is drawn (and loads, and checks the version) once unlocked.
+  const [homeHeld, setHomeHeld] = useState(false);
   const hiddenAt = useRef<number | null>(null);
   // Bumped by every sign-in, so the check runs again for the same audience.
   const [signIns, setSignIns] = useState(0);
@@ -96,7 +98,9 @@ export function AppRootWrapper(): React.JSX.Element {
       ]);
       if (!isMounted()) return;
       lockOn.current = lock.on;
-      setLocked(restored !== null && lockDue(lock.on, { kind: 'restored' }));
+      const lockedAtStart = restored !== null && lockDue(lock.on, { kind: 'restored' });
+      setLocked(lockedAtStart);
+      setHomeHeld(lockedAtStart);
       setUser(restored);
       setLoading(false);
     };
@@ -148,6 +152,7 @@ export function AppRootWrapper(): React.JSX.Element {
     // A sign-in starts without a lock: a PIN left from an earlier session (ended by the server) is not this user's.
     lockOn.current = false;
     setLocked(false);
+    setHomeHeld(false);
     void AppLockService.clear().catch(() => undefined);
     setUser(signedIn);
     setSignIns((n) => n + 1);
@@ -163,7 +168,10 @@ export function AppRootWrapper(): React.JSX.Element {
   }, [isMounted]);
   const onLogout = useCallback(() => void _logout(), [_logout]);
 
-  const onUnlock = useCallback(() => setLocked(false), []);
+  const onUnlock = useCallback(() => {
+    setLocked(false);
+    setHomeHeld(false);
+  }, []);
 
   /** The homes' "App lock" entry: the settings, whose outcome the gate follows. */
   const openLockSettings = useCallback(() => {
@@ -187,10 +195,12 @@ export function AppRootWrapper(): React.JSX.Element {
   if (!user) return <LoginScreen onLogin={onLogin} />;
   return (
     <AppLockEntryContext.Provider value={openLockSettings}>
-      <Suspense fallback={<LoadingPage />}>
-        <Drawn user={user} onDrawn={setDrawnFor} />
-        {isCustomer(user) ? <CustomerHomeScreen user={user} onLogout={onLogout} /> : <EmployeeApp user={user} onLogout={onLogout} />}
-      </Suspense>
+      {homeHeld ? null : (
+        <Suspense fallback={<LoadingPage />}>
+          <Drawn user={user} onDrawn={setDrawnFor} />
+          {isCustomer(user) ? <CustomerHomeScreen user={user} onLogout={onLogout} /> : <EmployeeApp user={user} onLogout={onLogout} />}
+        </Suspense>
+      )}
       {locked ? (
         <Cover>
           {/* The cover is opaque from the start, so nothing of the home shows while the screen loads. */}
