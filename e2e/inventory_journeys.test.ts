@@ -191,6 +191,9 @@ describe('inbound receiving', () => {
 
     await asAnother(stack(), 'qc', 'qc passes the received unit', async (qc) => {
       await qc.getByText('QC စစ်ဆေးမှု & Chassis').click();
+      // A search that finds nothing says so, naming the text searched.
+      await qc.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...').fill('99999');
+      await qc.getByText('"99999" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။').waitFor();
       await qc.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...').fill('61234');
       await qc.getByText('Chassis: MZTEVL003SY061234 (Last 5: 61234)').click();
       await qc.getByRole('button', { name: 'QC Pass (အဆင်ပြေ)' }).click();
