@@ -4,7 +4,8 @@
  * page's clock is driven by the test); back in the tab the lock screen covers
  * everything and is all a screen reader finds, and the right PIN gives back
  * the half-filled collect dialog. A restart with the lock on opens on the
- * lock screen; five wrong PINs there sign out, and the queued draft survives.
+ * lock screen (a customer's too, who turns the lock on from the menu); five
+ * wrong PINs there sign out, and the queued draft survives.
  */
 import type { Page } from 'playwright-core';
 
@@ -144,6 +145,27 @@ describe('app lock', () => {
     expect(await form.getByLabel('Bank / Provider reference', { exact: true }).inputValue()).toBe('KP-77812');
     await form.getByRole('button', { name: 'Collect', exact: true }).click();
     await page.getByText(/RCPT-.*55,000 MMK ကောက်ခံပြီးပါပြီ/).waitFor();
+  });
+
+  journey(stack, 'a customer turns the lock on from the menu, and the next start asks for the PIN before the dashboard', async (page) => {
+    await page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+    await page.getByLabel('Username / Email', { exact: true }).fill('customer');
+    await page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
+    await page.getByRole('button', { name: LOGIN }).click();
+    await page.getByText('CT-2026-0001').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'App lock' }).click();
+    const dialog = page.getByRole('dialog', { name: 'App Lock' });
+    await dialog.getByLabel('PIN အသစ် (ဂဏန်း ၄–၆ လုံး)', { exact: true }).fill('9753');
+    await dialog.getByLabel('PIN အသစ် ထပ်ရိုက်ပါ', { exact: true }).fill('9753');
+    await dialog.getByRole('button', { name: 'Lock ဖွင့်မည်' }).click();
+    await page.getByText('App Lock ဖွင့်ပြီးပါပြီ။').waitFor();
+
+    await page.reload();
+    await lockScreenShown(page);
+    expect(await page.getByText('CT-2026-0001').count()).toBe(0);
+    await typePin(page, '9753');
+    await page.getByText('CT-2026-0001').waitFor();
   });
 
   journey(stack, 'a restart opens on the lock; five wrong PINs sign out, the PIN goes with the session and the queued draft stays', async (page) => {
