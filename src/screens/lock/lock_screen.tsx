@@ -117,53 +117,53 @@ export function LockScreen({ onUnlock, onSignOut }: LockScreenProps): React.JSX.
   return (
     <View ref={root} role="main" style={styles.page} testID="lock-screen">
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <FormView style={styles.card}>
-          <View style={styles.brand}>
-            <View style={styles.badge}>
-              <Icon source="lock" size={34} color={brandColors.amber} />
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <FormView style={styles.card}>
+            <View style={styles.brand}>
+              <View style={styles.badge}>
+                <Icon source="lock" size={34} color={brandColors.amber} />
+              </View>
+              <AppText variant="headlineSmall" bold heading={1} style={styles.heading}>
+                {lockStrings.title}
+              </AppText>
+              <AppText variant="bodyMedium" color={brandColors.grey} align="center">
+                {lockStrings.lockedMessage}
+              </AppText>
             </View>
-            <AppText variant="headlineSmall" bold heading={1} style={styles.heading}>
-              {lockStrings.title}
-            </AppText>
-            <AppText variant="bodyMedium" color={brandColors.grey} align="center">
-              {lockStrings.lockedMessage}
-            </AppText>
-          </View>
 
-          <AppTextInput
-            label={lockStrings.pin}
-            leftIcon="lock"
-            secure
-            keyboardType="number-pad"
-            autoComplete="off"
-            maxLength={6}
-            value={pin}
-            onChangeText={(typed) => setPin(pinInput(typed))}
-            returnKeyType="go"
-            onSubmitEditing={unlock}
-            style={styles.field}
-          />
-          {message !== undefined ? (
-            <AppText variant="bodySmall" color={brandColors.red} style={styles.message} testID="lock-message">
-              {message}
-            </AppText>
-          ) : null}
-
-          <AppButton label={lockStrings.unlock} busy={busy} fullWidth onPress={unlock} style={styles.button} testID="lock-unlock" />
-          {biometric ? (
-            <AppButton
-              label={lockStrings.biometric}
-              mode="outlined"
-              fullWidth
-              disabled={busy}
-              onPress={() => void _confirmOwner()}
-              style={styles.button}
+            <AppTextInput
+              label={lockStrings.pin}
+              leftIcon="lock"
+              secure
+              keyboardType="number-pad"
+              autoComplete="off"
+              maxLength={6}
+              value={pin}
+              onChangeText={(typed) => setPin(pinInput(typed))}
+              returnKeyType="go"
+              onSubmitEditing={unlock}
+              style={styles.field}
             />
-          ) : null}
-          <AppButton label={lockStrings.forgot} mode="text" tone="red" fullWidth wrap disabled={busy} onPress={() => void _forgotPin()} style={styles.button} />
-        </FormView>
-      </ScrollView>
+            {message !== undefined ? (
+              <AppText variant="bodySmall" color={brandColors.red} style={styles.message} testID="lock-message">
+                {message}
+              </AppText>
+            ) : null}
+
+            <AppButton label={lockStrings.unlock} busy={busy} fullWidth onPress={unlock} style={styles.button} testID="lock-unlock" />
+            {biometric ? (
+              <AppButton
+                label={lockStrings.biometric}
+                mode="outlined"
+                fullWidth
+                disabled={busy}
+                onPress={() => void _confirmOwner()}
+                style={styles.button}
+              />
+            ) : null}
+            <AppButton label={lockStrings.forgot} mode="text" tone="red" fullWidth wrap disabled={busy} onPress={() => void _forgotPin()} style={styles.button} />
+          </FormView>
+        </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );
