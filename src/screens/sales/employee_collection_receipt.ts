@@ -6,21 +6,33 @@
  * own time zone.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
+import type { ReplyData } from '../../core/api_contract';
+import { field, isJsonObject, textOf, textOr, type JsonValue, type Received } from '../../core/json';
 import { moneyNumeric } from '../../core/number_format';
 import type { DocumentRow, PrintDocument } from '../../ui/document';
-import { accountOptionLabel, accountValue, typedAmount, type CollectValues } from './employee_collection_logic';
+import {
+  accountOptionLabel,
+  accountValue,
+  typedAmount,
+  type Account,
+  type COLLECT_PATH,
+  type CollectValues,
+  type Contract,
+} from './employee_collection_logic';
 import { paymentMethodStrings, receiptStrings } from './strings';
+
+/** What the collect reply says of the payment. */
+type Collected = Received<ReplyData<typeof COLLECT_PATH, 'post'>>;
 
 export interface ReceiptInput {
   /** The reply of a successful collection. */
   reply: ResponseEnvelope;
   /** The contract's card as it was when the payment was taken. */
-  contract: JsonObject;
+  contract: Contract;
   /** The collect dialog's values, as sent. */
   values: CollectValues;
   /** The accounts the dialog offered. */
-  accounts: readonly JsonObject[];
+  accounts: readonly Account[];
   /** When the reply arrived: the receipt's time when the reply has none. */
   at: Date;
 }
@@ -59,13 +71,13 @@ function methodLabel(code: string): string {
     : code;
 }
 
-function chosenAccount(values: CollectValues, accounts: readonly JsonObject[]): string {
+function chosenAccount(values: CollectValues, accounts: readonly Account[]): string {
   const account = accounts.find((a) => accountValue(a) === values.accountId);
   return account === undefined ? '' : accountOptionLabel(account);
 }
 
 /** An amount of the reply as a row; none when the reply does not carry it. */
-function remainingRow(label: string, data: JsonValue | undefined, key: string): DocumentRow | null {
+function remainingRow(label: string, data: Collected, key: 'overdue_mmk' | 'outstanding_mmk'): DocumentRow | null {
   const n = amountIn(field(data, key));
   return n === undefined ? null : [label, mmk(n)];
 }
@@ -75,7 +87,8 @@ function remainingRow(label: string, data: JsonValue | undefined, key: string): 
  * the reply's alone: the card's figures are from before this payment.
  */
 export function collectionReceipt({ reply, contract, values, accounts, at }: ReceiptInput): PrintDocument {
-  const data = field(reply, 'data');
+  const sent = field(reply, 'data');
+  const data: Collected = isJsonObject(sent) ? sent : {};
   const amount = amountIn(field(data, 'amount_collected_mmk')) ?? typedAmount(values.amount);
   const fine = amountIn(field(data, 'fine_collected_mmk')) ?? typedAmount(values.fine);
   const receiptNumber = textOf(field(data, 'receipt_number'));
