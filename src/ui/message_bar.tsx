@@ -39,6 +39,11 @@ export interface MessageBarApi {
   /** Shows the text at the bottom of the page; a new message replaces the one shown. */
   show(text: string, options?: MessageBarOptions): void;
   hide(): void;
+  /**
+   * The bar this page shows now stays when the page is left: for a page that
+   * tells its outcome and then closes itself (a receipt posted, back to the list).
+   */
+  keepAfterLeaving(): void;
 }
 
 /** The page a bar belongs to; undefined for none. */
@@ -60,6 +65,8 @@ interface BarHost {
   hide(owner: Owner): void;
   /** Takes away the bar of `owner`, if one is shown. */
   release(owner: object): void;
+  /** The bar of `owner`, if one is shown, belongs to no page from now on. */
+  detach(owner: Owner): void;
   /** A mark before a load starts: the bars shown so far lie before it. */
   mark(): number;
   /** A load of `owner` that began at `mark` succeeded: a connection bar shown before it goes. */
@@ -92,7 +99,11 @@ export function useMessageBar(): MessageBarApi {
   const host = useHost();
   const owner = useContext(PageOwnerContext);
   return useMemo(
-    () => ({ show: (text: string, options?: MessageBarOptions) => host.show(text, options, owner), hide: () => host.hide(owner) }),
+    () => ({
+      show: (text: string, options?: MessageBarOptions) => host.show(text, options, owner),
+      hide: () => host.hide(owner),
+      keepAfterLeaving: () => host.detach(owner),
+    }),
     [host, owner],
   );
 }
@@ -153,6 +164,9 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
       },
       release(owner) {
         setShown((s) => (s?.owner === owner ? null : s));
+      },
+      detach(owner) {
+        setShown((s) => (s !== null && s.owner === owner ? { ...s, owner: undefined } : s));
       },
       mark: () => nextId,
       loadSucceeded(mark, owner) {

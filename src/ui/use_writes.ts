@@ -36,7 +36,7 @@ import { field, intOf, textOr, type JsonObject } from '../core/json';
 import { OfflineDraftService } from '../core/offline_draft_service';
 import { IdempotencyKeys, certaintyAfter, sendWrite } from '../core/writes';
 import { commonStrings } from '../strings/common';
-import { useMessageBar } from './message_bar';
+import { useMessageBar, type MessageBarAction } from './message_bar';
 import type { MessageTone } from './theme';
 import { useMounted } from './use_mounted';
 
@@ -44,6 +44,8 @@ import { useMounted } from './use_mounted';
 export interface Notice {
   text: string;
   tone: MessageTone;
+  /** A button on the bar (e.g. the receipt of what was just written). */
+  action?: MessageBarAction;
 }
 
 export interface DraftFallback {
@@ -226,7 +228,7 @@ export function useWrites(options: WritesOptions = {}): Writes {
         // so it is not that later load.
         reloadAfter(ok);
         const notice = write.notice(reply, ok);
-        if (notice !== null) bar.show(notice.text, { tone: notice.tone, untilNextLoad: isClientEnvelope(reply) });
+        if (notice !== null) bar.show(notice.text, { tone: notice.tone, action: notice.action, untilNextLoad: isClientEnvelope(reply) });
         return ok ? { kind: 'success', reply } : { kind: 'failed', reply, sent };
       } finally {
         marks.release(item);
