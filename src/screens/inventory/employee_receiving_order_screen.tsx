@@ -5,7 +5,8 @@
  * the units then await QC. The entry list is what the storekeeper has in
  * hand: a post that fails in any way leaves it as it was, posting the same
  * list again carries the same Idempotency-Key after a lost reply, so it is
- * received once, and leaving the page while it holds units asks first,
+ * received once (until a reply says what became of such a post, the page
+ * says it may have been received), and leaving the page while it holds units asks first,
  * whichever way back is taken (the app bar, the phone's back, the browser's).
  * After a receipt went through the page closes onto the order list.
  */
@@ -21,6 +22,7 @@ import {
   IconAction,
   NoticeCard,
   ScreenFrame,
+  UncertainNotice,
   brandColors,
   replyNotice,
   useDialogs,
@@ -238,6 +240,8 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
           </View>
         );
       })}
+      {/* Over the post button: a post whose reply was lost may have been received. */}
+      <UncertainNotice writes={writes} text={receivingStrings.mayBeRecorded} reveal style={styles.uncertain} testID="receiving-uncertain" />
       <AppButton
         label={posting ? receivingStrings.posting : receivingStrings.post}
         icon="warehouse"
@@ -267,4 +271,5 @@ const styles = StyleSheet.create({
   stagedCard: { backgroundColor: LIGHT_AMBER, borderColor: AMBER_BORDER, flexDirection: 'row', alignItems: 'center' },
   addButton: { marginTop: 6, marginBottom: 12 },
   postButton: { marginTop: 8 },
+  uncertain: { marginTop: 8 },
 });
