@@ -6,6 +6,8 @@
  * bar never speaks over another screen; a dialog or sheet raised over the
  * page is no new page, and the bar stays above it. Components outside a page
  * (dialogs, sheets, the homes without a navigator) show bars of no page.
+ * A page that tells its outcome and then closes itself hands its bar to the
+ * page it closes onto, which keeps it as its own.
  */
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -40,14 +42,18 @@ export interface MessageBarApi {
   show(text: string, options?: MessageBarOptions): void;
   hide(): void;
   /**
-   * The bar this page shows now stays when the page is left: for a page that
-   * tells its outcome and then closes itself (a receipt posted, back to the list).
+   * The bar this page shows now goes over to the page shown next, as that
+   * page's own bar: for a page that tells its outcome and then closes itself
+   * (a receipt posted, back to the list).
    */
-  keepAfterLeaving(): void;
+  handOver(): void;
 }
 
 /** The page a bar belongs to; undefined for none. */
 type Owner = object | undefined;
+
+/** The owner of a bar handed over and waiting for the next page to take it. */
+const HANDED = {};
 
 interface Shown {
   id: number;
@@ -57,16 +63,20 @@ interface Shown {
   action?: MessageBarAction;
   owner: Owner;
   untilNextLoad: boolean;
+  /** Goes over to the next page when its page is left, instead of going away. */
+  handOver: boolean;
 }
 
 /** What the host offers the hooks below. */
 interface BarHost {
   show(text: string, options: MessageBarOptions | undefined, owner: Owner): void;
   hide(owner: Owner): void;
-  /** Takes away the bar of `owner`, if one is shown. */
+  /** `owner` is left: its bar goes, or goes over to the page shown next when it was handed over. */
   release(owner: object): void;
-  /** The bar of `owner`, if one is shown, belongs to no page from now on. */
-  detach(owner: Owner): void;
+  /** `owner` is the page shown now: a bar handed over becomes its own. */
+  focus(owner: object): void;
+  /** The bar of `owner`, if one is shown, goes over to the next page when `owner` is left. */
+  handOver(owner: Owner): void;
   /** A mark before a load starts: the bars shown so far lie before it. */
   mark(): number;
   /** A load of `owner` that began at `mark` succeeded: a connection bar shown before it goes. */
@@ -102,7 +112,7 @@ export function useMessageBar(): MessageBarApi {
     () => ({
       show: (text: string, options?: MessageBarOptions) => host.show(text, options, owner),
       hide: () => host.hide(owner),
-      keepAfterLeaving: () => host.detach(owner),
+      handOver: () => host.handOver(owner),
     }),
     [host, owner],
   );
@@ -116,21 +126,23 @@ export function useBarAfterLoad(): { begin: () => number; succeeded: (mark: numb
 }
 
 /** The page's side of `PageEvents` the scope needs. */
-interface BlurEvents {
-  addListener(event: 'blur', listener: () => void): () => void;
+interface PageFocusEvents {
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 /**
  * The bars of one page: mounted around each page by the navigator's page
  * layout. The page's bar goes when the page loses focus or closes.
  */
-export function MessageBarPageScope({ events, children }: { events: BlurEvents; children: React.ReactNode }): React.JSX.Element {
+export function MessageBarPageScope({ events, children }: { events: PageFocusEvents; children: React.ReactNode }): React.JSX.Element {
   const host = useHost();
   const owner = useRef({}).current;
   useEffect(() => {
-    const off = events.addListener('blur', () => host.release(owner));
+    const offFocus = events.addListener('focus', () => host.focus(owner));
+    const offBlur = events.addListener('blur', () => host.release(owner));
     return () => {
-      off();
+      offFocus();
+      offBlur();
       host.release(owner);
     };
   }, [events, host, owner]);
@@ -143,6 +155,8 @@ let nextId = 1;
 export function MessageBarProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
   const [shown, setShown] = useState<Shown | null>(null);
   const [lift, setLift] = useState<number | null>(null);
+  /** The page that took focus last. */
+  const shownPage = useRef<object | undefined>(undefined);
   const window = useWindowDimensions();
 
   const host = useMemo<BarHost>(
@@ -156,6 +170,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
           action: options?.action,
           owner,
           untilNextLoad: options?.untilNextLoad === true,
+          handOver: false,
         });
       },
       // A page hides only its own bar (or one of no page); another page's bar is not its to take.
@@ -163,10 +178,20 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
         setShown((s) => (s === null || s.owner === undefined || s.owner === owner ? null : s));
       },
       release(owner) {
-        setShown((s) => (s?.owner === owner ? null : s));
+        setShown((s) => {
+          if (s === null || s.owner !== owner) return s;
+          if (!s.handOver) return null;
+          // The page shown next may have taken focus already (then it takes the bar now) or not yet.
+          const next = shownPage.current;
+          return { ...s, handOver: false, owner: next !== undefined && next !== owner ? next : HANDED };
+        });
       },
-      detach(owner) {
-        setShown((s) => (s !== null && s.owner === owner ? { ...s, owner: undefined } : s));
+      focus(owner) {
+        shownPage.current = owner;
+        setShown((s) => (s?.owner === HANDED ? { ...s, owner } : s));
+      },
+      handOver(owner) {
+        setShown((s) => (s !== null && s.owner === owner ? { ...s, handOver: true } : s));
       },
       mark: () => nextId,
       loadSucceeded(mark, owner) {

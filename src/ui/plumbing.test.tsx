@@ -360,7 +360,7 @@ describe('useWrites', () => {
 describe('message bars', () => {
   const Stack = createNativeStackNavigator();
 
-  it('belong to the page that showed them: leaving or closing it takes the bar away, a dialog over it does not', async () => {
+  it('belong to the page that showed them: leaving or closing it takes the bar away, a dialog over it does not, a bar handed over goes to the page below', async () => {
     function Listing(): React.JSX.Element {
       const navigation = useNavigation<{ navigate(name: string): void }>();
       const bar = useMessageBar();
@@ -380,6 +380,14 @@ describe('message bars', () => {
         <>
           <AppButton label="Tell detail" onPress={() => bar.show('Detail refused', { tone: 'error' })} />
           <AppButton label="Close detail" onPress={() => navigation.goBack()} />
+          <AppButton
+            label="Post and close"
+            onPress={() => {
+              bar.show('Posted', { tone: 'success' });
+              bar.handOver();
+              navigation.goBack();
+            }}
+          />
         </>
       );
     }
@@ -403,6 +411,17 @@ describe('message bars', () => {
     fireEvent.press(screen.getByLabelText('Close detail'));
     await waitFor(() => expect(screen.queryByLabelText('Tell detail')).not.toBeOnTheScreen());
     expect(shownMessageBar()).toBeNull();
+
+    // A page that closes itself after its outcome: the bar is the listing's now, and goes when the listing is left.
+    fireEvent.press(screen.getByLabelText('Open detail'));
+    fireEvent.press(await screen.findByLabelText('Post and close'));
+    await waitFor(() => expect(screen.queryByLabelText('Post and close')).not.toBeOnTheScreen());
+    expect(shownMessageBar()).toEqual({ text: 'Posted', tone: 'success' });
+    fireEvent.press(screen.getByLabelText('Open detail'));
+    await screen.findByLabelText('Tell detail');
+    await waitFor(() => expect(shownMessageBar()).toBeNull());
+    fireEvent.press(screen.getByLabelText('Close detail'));
+    await screen.findByLabelText('Ask');
 
     fireEvent.press(screen.getByLabelText('Tell listing'));
     fireEvent.press(screen.getByLabelText('Ask'));

@@ -165,8 +165,8 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
       reload: 'never',
     });
     if (result.kind !== 'success') return; // every failure keeps the order and its entry list
-    // The page closes onto the list: the green bar goes along.
-    bar.keepAfterLeaving();
+    // The page closes onto the list: the green bar goes along, as the list's own.
+    bar.handOver();
     setStaged([]);
     postedReceiptCount.add();
     postedRef.current = true;
