@@ -1,11 +1,12 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon } from 'react-native-paper';
 
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { ModalRegion, pageUnderLayer } from './modal_focus';
+import { DIALOG_MAX_WIDTH } from './layout';
+import { DEFAULT_ACTION_ROW, ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
@@ -14,9 +15,13 @@ export interface DialogViewProps {
   iconColor?: string;
   /** Body under the title. */
   children?: React.ReactNode;
-  /** Buttons, right-aligned in a row (or stacked when `stackActions`). */
+  /**
+   * Buttons, right-aligned in a row (or stacked when `stackActions`). The
+   * last of the row is the dialog's confirming action: Enter in a field of
+   * the dialog (Ctrl+Enter in a note) presses it.
+   */
   actions?: React.ReactNode;
-  /** Actions one under the other, full width. */
+  /** Actions one under the other, full width; none of them is the default. */
   stackActions?: boolean;
   /** Side padding of the body; default 24 (a calendar grid needs the room). */
   bodyPadding?: number;
@@ -48,10 +53,17 @@ export function DialogView({
           {children}
         </ScrollView>
       ) : null}
-      {actions !== undefined ? <View style={stackActions ? styles.stacked : styles.actions}>{actions}</View> : null}
+      {actions !== undefined ? (
+        <View {...(stackActions ? {} : defaultActionRow)} style={stackActions ? styles.stacked : styles.actions}>
+          {actions}
+        </View>
+      ) : null}
     </View>
   );
 }
+
+/** Marks a row of actions whose last button Enter presses (web). */
+const defaultActionRow = Platform.OS === 'web' ? { dataSet: DEFAULT_ACTION_ROW } : {};
 
 export interface ConfirmOptions {
   title: string;
@@ -260,7 +272,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { maxWidth: 560, width: '88%', alignSelf: 'center', backgroundColor: brandColors.white },
+  dialog: { maxWidth: DIALOG_MAX_WIDTH, width: '88%', alignSelf: 'center', backgroundColor: brandColors.white },
   fullScreen: {
     position: 'absolute',
     top: 0,

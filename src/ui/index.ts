@@ -34,6 +34,8 @@ export { SegmentedChoice, type SegmentOption, type SegmentedChoiceProps } from '
 export { sharePdf } from './share_document';
 export {
   AppCard,
+  CardActions,
+  CardGrid,
   NoticeCard,
   RecordCard,
   StatusChip,
@@ -44,6 +46,17 @@ export {
   type StatusChipProps,
 } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
+export {
+  BUTTON_MAX_WIDTH,
+  CONTENT_MAX_WIDTH,
+  DIALOG_MAX_WIDTH,
+  columnsOf,
+  useColumnSide,
+  useWidthClass,
+  widthClassOf,
+  type ColumnLayout,
+  type WidthClass,
+} from './layout';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
 export { ScanAction, type ScanActionProps } from './scan_action';
