@@ -126,6 +126,20 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'the question before leaving an order with a staged unit',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByLabel('Chassis Number', { exact: true }).fill('MZTTRL200SY099002');
+      await page.getByLabel('Engine Number', { exact: true }).fill('E200A12Y');
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('button', { name: 'Remove' }).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Receiving မပြီးသေးပါ' }).waitFor();
+    },
+  },
+  {
     name: 'the receiving unit dialog with a refusal',
     open: async (page) => {
       await page.getByRole('button', { name: 'Inbound Receiving' }).click();

@@ -53,14 +53,24 @@ describe('calendar', () => {
     expect(businessDate(Date.parse('2026-12-20T17:30:00Z'))).toBe('2026-12-21');
   });
 
+  // 2026-12-20 10:30 in Yangon
+  const NOW = Date.parse('2026-12-20T04:00:00Z');
   it.each([
     ['today', '2026-12-20'],
     ['today-35', '2026-11-15'],
     ['today+12', '2027-01-01'],
     ['today-1T09:30', '2026-12-19T09:30:00+06:30'],
+    ['now', '2026-12-20T10:30:00+06:30'],
+    ['now-90m', '2026-12-20T09:00:00+06:30'],
+    ['now-1h30m', '2026-12-20T09:00:00+06:30'],
+    ['now-11h', '2026-12-19T23:30:00+06:30'],
+    ['now+2h', '2026-12-20T12:30:00+06:30'],
     ['yesterday', undefined],
     ['today-3x', undefined],
-  ])('reads the seed date %s', (text, expected) => {
-    expect(resolveRelative(text, '2026-12-20')).toBe(expected);
+    ['now-', undefined],
+    ['now-5', undefined],
+    ['now-1d', undefined],
+  ])('reads the seed date or moment %s', (text, expected) => {
+    expect(resolveRelative(text, NOW)).toBe(expected);
   });
 });

@@ -90,6 +90,7 @@ export {
   type WritesOptions,
 } from './use_writes';
 export { useFields, type FieldBinding, type Fields } from './use_fields';
+export { useSearch, type Search, type SearchOptions, type SearchReply } from './use_search';
 export { openExternalLink } from './links';
 export { FONT_BOLD, FONT_REGULAR, useAppFonts } from './fonts';
 export type { IconName } from './icons';
