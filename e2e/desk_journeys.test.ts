@@ -65,6 +65,14 @@ const SCREENS: DeskCase[] = [
     },
   },
   {
+    name: 'QC with results',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'QC စစ်ဆေးမှု & Chassis' }).click();
+      await page.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...').fill('001');
+      await page.getByText(/\(Last 5: \d+001\)/).first().waitFor();
+    },
+  },
+  {
     name: 'the customer dashboard with a contract open',
     user: 'customer',
     open: async (page) => {

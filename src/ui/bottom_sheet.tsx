@@ -3,7 +3,7 @@ import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, Sty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
 
-import { DIALOG_MAX_WIDTH, useWidthClass } from './layout';
+import { DIALOG_MAX_WIDTH, OverPageContext, useWidthClass } from './layout';
 import { BAR_ROOM, useMessageBarLift } from './message_bar';
 import { ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors } from './theme';
@@ -101,7 +101,7 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
           {/* The handle says the panel came up from the edge; a dialog in the middle has none. */}
           {asDialog ? null : <View style={styles.handle} />}
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {sheet.render(sheet.close, sheet.isOpen)}
+            <OverPageContext.Provider value>{sheet.render(sheet.close, sheet.isOpen)}</OverPageContext.Provider>
           </ScrollView>
         </ModalRegion>
       </KeyboardAvoidingView>

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { DIALOG_MAX_WIDTH } from './layout';
+import { DIALOG_MAX_WIDTH, OverPageContext } from './layout';
 import { DEFAULT_ACTION_ROW, ModalRegion, pageUnderLayer, tabbableIn } from './modal_focus';
 import { brandColors, type ButtonTone } from './theme';
 
@@ -358,7 +358,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
               onEscape={entry.dismissable ? () => entry.finish(undefined) : undefined}
               style={entry.fullScreen ? styles.fullScreenContent : bounded}
             >
-              {entry.render(entry.finish)}
+              <OverPageContext.Provider value>{entry.render(entry.finish)}</OverPageContext.Provider>
             </ModalRegion>
           </Dialog>
         ))}

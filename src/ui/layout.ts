@@ -96,17 +96,18 @@ export function appBarPadding(side: number, withBack: boolean): { left: number; 
 }
 
 /**
- * The column of the page around a part of it: the window width the frame
- * laid its column out for, or null outside a page's frame (a dialog, a sheet).
+ * True inside a dialog or a sheet: they have widths of their own, and a
+ * list or a form there keeps no page column.
  */
-export const PageColumnContext = createContext<number | null>(null);
+export const OverPageContext = createContext(false);
 
 /**
- * Room at each side of a list or form drawn inside a page's frame with its
- * own `padding`, so that it keeps to the page's column; outside a frame
- * just `padding`.
+ * Room at each side of a list or a form of the page with its own
+ * `padding`, so that it keeps to the page's centred column (just `padding`
+ * in a dialog or a sheet, and in windows narrower than the column).
  */
 export function useColumnSide(padding: number): number {
-  const windowWidth = useContext(PageColumnContext);
-  return windowWidth === null ? padding : columnSide(windowWidth, padding);
+  const overPage = useContext(OverPageContext);
+  const windowWidth = useWindowDimensions().width;
+  return overPage ? padding : columnSide(windowWidth, padding);
 }

@@ -15,7 +15,7 @@ import { Appbar, Icon } from 'react-native-paper';
 
 import { IconAction, IconColorContext } from './app_button';
 import { AppText } from './app_text';
-import { PageColumnContext, appBarPadding, columnSide } from './layout';
+import { appBarPadding, columnSide } from './layout';
 import { usePageEvents } from './page_events';
 import type { IconName } from './icons';
 import { appTheme, brandColors, pageGreyText } from './theme';
@@ -170,8 +170,8 @@ function usePageFocus(frame: React.RefObject<View | null>, main: React.RefObject
  * light background, loading, pull-to-refresh, the page's main landmark. On
  * tablets and desks the content keeps to a centred column (CONTENT_MAX_WIDTH)
  * while the app bar spans the window, its title starting where the column
- * does; a body that does not scroll here (a list) finds the column through
- * `useColumnSide`.
+ * does; a body that does not scroll here (a list) keeps to the column
+ * through `useColumnSide`.
  */
 export function ScreenFrame({
   title,
@@ -249,7 +249,7 @@ export function ScreenFrame({
         </Appbar.Header>
       </IconColorContext.Provider>
       <View ref={mainRef} role="main" style={styles.fill}>
-        <PageColumnContext.Provider value={windowWidth}>{body}</PageColumnContext.Provider>
+        {body}
         {overlay}
       </View>
     </View>
