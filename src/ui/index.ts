@@ -57,6 +57,7 @@ export {
   type ColumnLayout,
   type WidthClass,
 } from './layout';
+export { Cover } from './cover';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
 export { ScanAction, type ScanActionProps } from './scan_action';
