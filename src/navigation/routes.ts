@@ -27,22 +27,9 @@ import { workshopStrings } from '../screens/workshop/strings';
 import { qcStrings } from '../screens/qc/strings';
 import { routeCardStrings } from './strings';
 import { collectionStrings, posStrings } from '../screens/sales/strings';
-import type { IconName } from '../ui';
+import { cardColors, type IconName } from '../ui';
 
-/** Colours of the home's card families. */
-export const cardColors = {
-  amber: '#FFB300',
-  green: '#388E3C',
-  red: '#D32F2F',
-  cyan: '#00ACC1',
-  brown: '#795548',
-  blue: '#1E88E5',
-  indigo: '#3949AB',
-  purple: '#8E24AA',
-  teal: '#00897B',
-  grey: '#9E9E9E',
-  orange: '#F57C00',
-} as const;
+export { cardColors } from '../ui';
 
 /** A home card: shown when the user has any of `anyOf` (or always, with `always`). */
 export interface RouteCard {
