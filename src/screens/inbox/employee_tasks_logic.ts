@@ -6,6 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, isJsonObject, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
 import { tasksStrings } from './strings';
+import { brandColors, inboxColors, tint } from '../../ui/theme';
 import { loadFailed, loaded, type IconName, type LoadOutcome } from '../../ui';
 
 export const TASKS_PATH = '/api/employee/tasks';
@@ -27,10 +28,10 @@ export function readInbox(reply: ResponseEnvelope): LoadOutcome<Inbox> {
 
 /** One summary column: label, summary key, colour of the count. */
 export const SUMMARY_PILLS: readonly { label: string; key: string; color: string }[] = [
-  { label: tasksStrings.open, key: 'open', color: '#3949AB' },
-  { label: tasksStrings.overdue, key: 'overdue', color: '#D32F2F' },
-  { label: tasksStrings.approval, key: 'approval', color: '#00897B' },
-  { label: tasksStrings.ops, key: 'operation', color: '#FF8F00' },
+  { label: tasksStrings.open, key: 'open', color: inboxColors.open },
+  { label: tasksStrings.overdue, key: 'overdue', color: inboxColors.overdue },
+  { label: tasksStrings.approval, key: 'approval', color: inboxColors.approval },
+  { label: tasksStrings.ops, key: 'operation', color: inboxColors.operation },
 ];
 
 /** A count as text, "0" when the key is missing or null. */
@@ -67,14 +68,14 @@ export function slaStatus(task: JsonObject): string {
 /** The colour of the avatar, from `priority` compared exactly. */
 export function priorityColor(task: JsonObject): string {
   const priority = textOrMissing(task, 'priority', 'normal');
-  if (priority === 'critical') return '#C62828';
-  if (priority === 'high') return '#EF6C00';
-  return '#546E7A';
+  if (priority === 'critical') return inboxColors.critical;
+  if (priority === 'high') return inboxColors.high;
+  return inboxColors.normal;
 }
 
 /** Card look: light red with a red outline when overdue, else white with a light grey one. */
 export function cardTint(task: JsonObject): { background: string; border: string } {
-  return slaStatus(task) === 'overdue' ? { background: '#FFEBEE', border: '#EF9A9A' } : { background: '#FFFFFF', border: '#EEEEEE' };
+  return slaStatus(task) === 'overdue' ? { background: tint.overdueBg, border: tint.overdueBorder } : { background: brandColors.white, border: tint.softBorder };
 }
 
 const ACTION_ICONS: readonly [string, IconName][] = [
