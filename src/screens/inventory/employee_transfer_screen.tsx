@@ -100,7 +100,7 @@ function TransferRow({ transfer, canConfirm, writes, onConfirm }: TransferRowPro
   const texts = transferCard(transfer);
   const busy = useBusy(writes, String(transferIdOf(transfer) ?? ''));
   return (
-    <RecordCard title={texts.title} status={texts.status} line={texts.route} detail={texts.line} testID="transfer-card">
+    <RecordCard title={texts.title} status={texts.status} lines={[{ text: texts.route }, { text: texts.line, look: 'muted' }]} testID="transfer-card">
       {canConfirm ? (
         <AppButton
           label={transferStrings.confirm}

@@ -124,7 +124,7 @@ function JobCardRow({ card, action, writes, onAction }: JobCardRowProps): React.
   const texts = jobCardTexts(card);
   const busy = useBusy(writes, String(jobCardIdOf(card) ?? ''));
   return (
-    <RecordCard title={texts.title} status={texts.status} line={texts.vehicle} detail={texts.line} testID="job-card">
+    <RecordCard title={texts.title} status={texts.status} lines={[{ text: texts.vehicle }, { text: texts.line, look: 'muted' }]} testID="job-card">
       {action !== undefined ? (
         <AppButton
           label={action === 'qc' ? workshopStrings.approveQc : workshopStrings.complete}
