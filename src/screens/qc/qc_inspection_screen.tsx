@@ -29,6 +29,7 @@ import {
   useMounted,
   useSearch,
   useWrites,
+  tint,
 } from '../../ui';
 import { LIST_DRAW_PROPS } from '../../ui/list_body';
 import { ListRow } from '../../ui/list_row';
@@ -68,7 +69,6 @@ interface DefectAnswer {
 }
 
 const AMBER_TEXT = textShades.amber;
-const LIGHT_AMBER = '#FFE082';
 
 export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {
   const [query, setQuery] = useState('');
@@ -123,7 +123,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   }, [dialogs, mounted, _submitInspection]);
 
   const _buildSelectedUnitCard = (unit: JsonObject): React.JSX.Element => (
-    <AppCard borderColor={LIGHT_AMBER} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
+    <AppCard borderColor={tint.highlightBorder} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
       <View style={styles.cardHeader}>
         <AppText variant="titleMedium" bold style={styles.grow}>
           {unitTitle(unit)}

@@ -24,6 +24,7 @@ import {
   readableShade,
   useDialogs,
   useScreenLoad,
+  headerColors,
 } from '../../ui';
 import { SupportTicketFloatingWidget } from '../../widgets/support_ticket_widget';
 import { MY_TASKS_CARD, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
@@ -37,8 +38,6 @@ export interface HomeScreenProps extends PageProps {
   onLogout: () => void;
 }
 
-/** Red that reads on the navy title bar. */
-const LOGOUT_RED = '#FF6E6E';
 
 function IconTile({ icon, color }: { icon: HomeCard['icon']; color: string }): React.JSX.Element {
   return (
@@ -172,7 +171,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
           <AppText variant="titleLarge" bold color={brandColors.amber} accessibilityRole="header">
             {homeStrings.brand}
           </AppText>
-          <AppText variant="bodySmall" color="#C5CAE9" numberOfLines={1} style={styles.workspace}>
+          <AppText variant="bodySmall" color={headerColors.employeeSubtitle} numberOfLines={1} style={styles.workspace}>
             {workspaceLabel(user)}
           </AppText>
         </View>
@@ -186,7 +185,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
             color={brandColors.white}
             onPress={() => navigation.navigate('EmployeeNotifications')}
           />
-          <IconAction icon="logout" label={commonStrings.logout} color={LOGOUT_RED} onPress={() => void _confirmLogout()} />
+          <IconAction icon="logout" label={commonStrings.logout} color={headerColors.logout} onPress={() => void _confirmLogout()} />
         </>
       }
       onRefresh={() => void _refreshData()}
@@ -195,11 +194,11 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
       overlay={<SupportTicketFloatingWidget />}
       testID="home-screen"
     >
-      <LinearGradient colors={[brandColors.navy, '#2E4A7D']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.greeting}>
+      <LinearGradient colors={headerColors.employeeGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.greeting}>
         <AppText variant="titleLarge" bold color={brandColors.white}>
           {`${homeStrings.greeting}${greeting}`}
         </AppText>
-        <AppText variant="bodyMedium" color="#C5CAE9" style={styles.role}>
+        <AppText variant="bodyMedium" color={headerColors.employeeSubtitle} style={styles.role}>
           {roleLine(user)}
         </AppText>
       </LinearGradient>
@@ -225,7 +224,7 @@ const styles = StyleSheet.create({
   greeting: {
     borderRadius: 16,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: brandColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

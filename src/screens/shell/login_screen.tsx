@@ -8,7 +8,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 
 import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
-import { AppButton, AppText, AppTextInput, FormView, Icon, appTheme, brandColors, useMounted } from '../../ui';
+import { AppButton, AppText, AppTextInput, FormView, Icon, appTheme, brandColors, useMounted, tint } from '../../ui';
 import {
   LOGIN_PATH,
   buildLoginBody,
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   },
   brand: { alignItems: 'center', marginBottom: 20 },
   logo: { width: 68, height: 68, borderRadius: 16 },
-  logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF8E1' },
+  logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: tint.highlightBg },
   heading: { marginTop: 12, letterSpacing: 2 },
   field: { marginBottom: 12 },
   message: { marginBottom: 8 },
