@@ -27,6 +27,8 @@ import {
   useWrites,
   type DropdownOption,
   type Writes,
+  textColors,
+  tint,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import { collectTitle, collectionStrings } from './strings';
@@ -52,12 +54,9 @@ import {
 } from './employee_collection_logic';
 import { PAYMENT_METHODS, type PaymentMethod } from './employee_pos_logic';
 
-const LIGHT_RED = '#FFEBEE';
-const RED_BORDER = '#EF9A9A';
-const DARK_RED = '#B71C1C';
 /** Green and grey dark enough to read on the light red and white cards (contrast 4.5 : 1 or more). */
-const DARK_GREEN = '#2E7D32';
-const TEXT_GREY = '#616161';
+const DARK_GREEN = textColors.current;
+const TEXT_GREY = textColors.muted;
 
 export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.Element {
   const mounted = useMounted();
@@ -156,7 +155,7 @@ function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.J
       <AppText variant="bodySmall" color={TEXT_GREY}>
         {customerLine(contract)}
       </AppText>
-      <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
+      <AppText bold color={overdue ? textColors.overdue : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
       <AppButton
@@ -225,10 +224,10 @@ function CollectDialog({ title, initial, accounts, onCancel, onCollect }: Collec
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { borderRadius: 12, borderWidth: 1, padding: 14, marginBottom: 10, gap: 6 },
-  rowOverdue: { backgroundColor: LIGHT_RED, borderColor: RED_BORDER },
+  rowOverdue: { backgroundColor: tint.overdueBg, borderColor: tint.overdueBorder },
   rowPlain: { backgroundColor: brandColors.white, borderColor: brandColors.lightGrey },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EEEEEE' },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: tint.chip },
   button: { marginTop: 6, alignSelf: 'flex-start' },
   dialogBody: { gap: 12 },
 });

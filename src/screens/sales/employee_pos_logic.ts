@@ -10,6 +10,7 @@ import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress } from '../../core/unit_search';
 import { commonStrings } from '../../strings/common';
 import { figuresLine, paymentMethodStrings, posStrings, tenorLabel } from './strings';
+import { documentColors } from '../../ui/theme';
 
 export const CUSTOMERS_PATH = '/api/crm/customers';
 export const ACCOUNTS_PATH = '/api/cash-bank/accounts';
@@ -358,9 +359,9 @@ export function invoiceHtml(data: JsonObject, context: InvoiceContext): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<title>${title}</title>` +
-    '<style>body{font-family:Pyidaungsu,sans-serif;margin:24px;color:#1B2B4B}h1{font-size:20px}' +
-    'table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #E0E0E0}' +
-    'th{width:40%;color:#555}</style></head><body>' +
+    `<style>body{font-family:Pyidaungsu,sans-serif;margin:24px;color:${documentColors.text}}h1{font-size:20px}` +
+    `table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid ${documentColors.rule}}` +
+    `th{width:40%;color:${documentColors.label}}</style></head><body>` +
     `<h1>${escapeHtml(posStrings.invoiceHeading)}</h1><table>${body}</table></body></html>`
   );
 }

@@ -26,6 +26,7 @@ import {
   type DropdownOption,
   type Fields,
   type Search,
+  tint,
 } from '../../ui';
 import {
   DEFAULT_TENOR,
@@ -46,8 +47,6 @@ import {
 } from './employee_pos_logic';
 import { noUnitFound, posStrings } from './strings';
 
-const LIGHT_AMBER = '#FFF8E1';
-const AMBER_BORDER = '#FFE082';
 
 const SALE_TYPES = [
   { value: false, label: posStrings.cashSale },
@@ -163,7 +162,7 @@ function UnitPick({ search, price }: UnitPickProps): React.JSX.Element | null {
   const { results, selected, searched } = search;
   if (selected !== null) {
     return (
-      <AppCard backgroundColor={LIGHT_AMBER} borderColor={AMBER_BORDER} padding={14} testID="pos-selected-unit">
+      <AppCard backgroundColor={tint.highlightBg} borderColor={tint.highlightBorder} padding={14} testID="pos-selected-unit">
         <View style={styles.unitRow}>
           <Icon source="motorbike" size={32} color={brandColors.deepAmber} />
           <View style={styles.grow}>
