@@ -17,7 +17,6 @@ import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
 import {
   AppButton,
-  AppText,
   AppTextInput,
   DialogView,
   NoticeCard,
@@ -28,6 +27,7 @@ import {
   useBusy,
   useWrites,
   type Writes,
+  RecordCard,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
@@ -49,9 +49,6 @@ import { approvalStrings } from './strings';
 
 /** Longest note or reason the dialog takes. */
 const NOTE_MAX = 1000;
-/** Amber dark enough to read on white. */
-const AMOUNT_AMBER = '#A15C00';
-const SECOND_LINE_GREY = '#616161';
 
 const decisionNotice = replyNotice({ success: approvalStrings.actionDone, failure: approvalStrings.actionFailed });
 
@@ -69,23 +66,15 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
   // Subscribes this card alone to the marks, so a list row redraws when its own mark changes.
   const busy = useBusy(writes, key);
   return (
-    <View style={styles.card} testID={`approval-${key}`}>
-      <View style={styles.titleRow}>
-        <AppText variant="titleSmall" bold style={styles.grow}>
-          {card.title}
-        </AppText>
-        <View style={styles.chip}>
-          <AppText variant="labelSmall" color="#424242">
-            {card.chip}
-          </AppText>
-        </View>
-      </View>
-      <AppText variant="bodySmall" color={SECOND_LINE_GREY} style={styles.line}>
-        {card.subtitle}
-      </AppText>
-      <AppText variant="titleSmall" bold color={AMOUNT_AMBER} style={styles.line}>
-        {card.amount}
-      </AppText>
+    <RecordCard
+      title={card.title}
+      status={card.chip}
+      lines={[
+        { text: card.subtitle, look: 'muted' },
+        { text: card.amount, look: 'amount' },
+      ]}
+      testID={`approval-${key}`}
+    >
       <View style={styles.buttons}>
         <AppButton
           label={approvalStrings.approve}
@@ -109,7 +98,7 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
           />
         ) : null}
       </View>
-    </View>
+    </RecordCard>
   );
 }
 
@@ -250,16 +239,5 @@ export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeAppro
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   notice: { marginBottom: 12 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  line: { marginTop: 4 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
 });
