@@ -25,7 +25,7 @@ import { homeStrings, draftsStrings } from '../screens/shell/strings';
 import { receivingStrings, transferStrings } from '../screens/inventory/strings';
 import { workshopStrings } from '../screens/workshop/strings';
 import { qcStrings } from '../screens/qc/strings';
-import { routeCardStrings } from './strings';
+import { routeCardStrings, routeCardSubtitles } from './strings';
 import { collectionStrings, posStrings } from '../screens/sales/strings';
 import { cardColors, type IconName } from '../ui';
 
@@ -102,7 +102,7 @@ export const ROUTES = {
     passUser: false,
     card: {
       title: routeCardStrings.qc,
-      subtitle: '5-Digit Serial Lookup',
+      subtitle: routeCardSubtitles.qc,
       icon: 'qrcode-scan',
       color: cardColors.amber,
       kind: 'grid',
@@ -116,7 +116,7 @@ export const ROUTES = {
     passUser: false,
     card: {
       title: routeCardStrings.pos,
-      subtitle: 'Cash & Installment',
+      subtitle: routeCardSubtitles.pos,
       icon: 'point-of-sale',
       color: cardColors.green,
       kind: 'grid',
@@ -130,7 +130,7 @@ export const ROUTES = {
     passUser: false,
     card: {
       title: routeCardStrings.collections,
-      subtitle: 'Due / Overdue Follow-up',
+      subtitle: routeCardSubtitles.collections,
       icon: 'cash-multiple',
       color: cardColors.red,
       kind: 'grid',
@@ -144,7 +144,7 @@ export const ROUTES = {
     passUser: false,
     card: {
       title: routeCardStrings.callCenter,
-      subtitle: 'License / Customer Calls',
+      subtitle: routeCardSubtitles.callCenter,
       icon: 'phone',
       color: cardColors.cyan,
       kind: 'grid',
@@ -158,7 +158,7 @@ export const ROUTES = {
     passUser: false,
     card: {
       title: routeCardStrings.sop,
-      subtitle: 'Read & Acknowledge',
+      subtitle: routeCardSubtitles.sop,
       icon: 'book-open-variant',
       color: cardColors.brown,
       kind: 'grid',
@@ -172,7 +172,7 @@ export const ROUTES = {
     passUser: true,
     card: {
       title: routeCardStrings.transfer,
-      subtitle: 'In-Transit Confirmation',
+      subtitle: routeCardSubtitles.transfer,
       icon: 'truck-delivery',
       color: cardColors.blue,
       kind: 'grid',
@@ -186,7 +186,7 @@ export const ROUTES = {
     passUser: false,
     card: {
       title: routeCardStrings.receiving,
-      subtitle: 'Approved PO Receive',
+      subtitle: routeCardSubtitles.receiving,
       icon: 'package-variant-closed',
       color: cardColors.indigo,
       kind: 'grid',
@@ -207,7 +207,7 @@ export const ROUTES = {
     passUser: true,
     card: {
       title: routeCardStrings.workshop,
-      subtitle: 'Mechanic Work Orders',
+      subtitle: routeCardSubtitles.workshop,
       icon: 'progress-wrench',
       color: cardColors.purple,
       kind: 'grid',
@@ -221,7 +221,7 @@ export const ROUTES = {
     passUser: true,
     card: {
       title: routeCardStrings.approvals,
-      subtitle: 'PO / Expense / AP',
+      subtitle: routeCardSubtitles.approvals,
       icon: 'shield-check',
       color: cardColors.teal,
       kind: 'grid',

@@ -10,3 +10,16 @@ export const routeCardStrings = {
   workshop: 'Workshop Job Cards',
   approvals: 'Approval Center',
 } as const;
+
+/** The line under each card's title on the home. */
+export const routeCardSubtitles = {
+  qc: '5-Digit Serial Lookup',
+  pos: 'Cash & Installment',
+  collections: 'Due / Overdue Follow-up',
+  callCenter: 'License / Customer Calls',
+  sop: 'Read & Acknowledge',
+  transfer: 'In-Transit Confirmation',
+  receiving: 'Approved PO Receive',
+  workshop: 'Mechanic Work Orders',
+  approvals: 'PO / Expense / AP',
+} as const;
