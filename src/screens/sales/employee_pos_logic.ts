@@ -8,8 +8,21 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress } from '../../core/unit_search';
-import { commonStrings } from '../../strings/common';
-import { figuresLine, paymentMethodStrings, posStrings, tenorLabel } from './strings';
+import { commonStrings, mmk } from '../../strings/common';
+import {
+  chassisText,
+  checkoutCustomerLine,
+  downPaymentLine,
+  engineText,
+  figuresLine,
+  installmentTenorLine,
+  invoiceLabels,
+  invoiceLine,
+  paymentMethodStrings,
+  posStrings,
+  tenorLabel,
+  totalLine,
+} from './strings';
 import { documentColors } from '../../ui/theme';
 
 export const CUSTOMERS_PATH = '/api/crm/customers';
@@ -155,16 +168,16 @@ export function unitTitle(unit: JsonObject): string {
 }
 
 export function chassisLine(unit: JsonObject): string {
-  return `Chassis: ${textOf(field(unit, 'chassis_number'))}`;
+  return chassisText(textOf(field(unit, 'chassis_number')));
 }
 
 export function engineLine(unit: JsonObject): string {
-  return `Engine: ${textOf(field(unit, 'engine_number'))}`;
+  return engineText(textOf(field(unit, 'engine_number')));
 }
 
 /** The price of a result row, as the Numeric form shows it (0 when it is not a finite number). */
 export function rowPriceText(unit: JsonObject): string {
-  return `${moneyNumeric(finiteOr0(number(field(unit, 'retail_price_mmk'))))} MMK`;
+  return mmk(moneyNumeric(finiteOr0(number(field(unit, 'retail_price_mmk')))));
 }
 
 // ---------------------------------------------------------------- figures
@@ -262,11 +275,9 @@ export function confirmationText(form: SaleForm, unit: JsonObject, customers: re
   const customer = customers.find((c) => intOf(field(c, 'id')) === form.customerId);
   const who = customer === undefined ? textOf(form.customerId) : customerLabel(customer);
   const price = priceReading(unit);
-  let text =
-    `Customer: ${who}\n` +
-    `${unitTitle(unit)}\n${chassisLine(unit)}\nစုစုပေါင်း: ${moneyNumeric(price)} MMK`;
-  if (form.installment) text += `\nDown Payment: ${moneyNumeric(downReading(form.down))} MMK\n${tenorLabel(form.tenor)} အရစ်ကျ`;
-  return text;
+  const lines = [checkoutCustomerLine(who), unitTitle(unit), chassisLine(unit), totalLine(moneyNumeric(price))];
+  if (form.installment) lines.push(downPaymentLine(moneyNumeric(downReading(form.down))), installmentTenorLine(form.tenor));
+  return lines.join('\n');
 }
 
 /** The sale's `data` when the reply is a success with an object, else null. */
@@ -296,7 +307,7 @@ export function resultTotal(data: JsonObject, price: number): number {
 }
 
 export function resultText(data: JsonObject, price: number): string {
-  return `Invoice: ${textOf(field(data, 'invoice_number'))}\nစုစုပေါင်း: ${moneyNumeric(resultTotal(data, price))} MMK`;
+  return `${invoiceLine(textOf(field(data, 'invoice_number')))}\n${totalLine(moneyNumeric(resultTotal(data, price)))}`;
 }
 
 // ---------------------------------------------------------------- invoice document
@@ -321,34 +332,34 @@ export interface InvoiceContext {
 function moneyRow(label: string, data: JsonObject, key: string): [string, string] | null {
   const value = field(data, key);
   if (value === undefined || value === null) return null;
-  return [label, `${moneyNumeric(amountOr(value, 0))} MMK`];
+  return [label, mmk(moneyNumeric(amountOr(value, 0)))];
 }
 
 /** The invoice as a printable HTML document, made from the reply's invoice fields; every value is escaped. */
 export function invoiceHtml(data: JsonObject, context: InvoiceContext): string {
   const contract = field(data, 'installment_contract');
   const rows: ([string, string] | null)[] = [
-    ['Invoice', textOf(field(data, 'invoice_number'))],
-    ['Customer', textOr(field(data, 'customer_name'), textOf(field(context.customer, 'full_name')))],
-    ['Phone', textOf(field(context.customer, 'phone'))],
-    ['Motorcycle', textOr(field(data, 'product_name'), unitTitle(context.unit))],
-    ['Chassis', textOr(field(data, 'chassis_number'), textOf(field(context.unit, 'chassis_number')))],
-    ['Engine', textOf(field(context.unit, 'engine_number'))],
-    ['Sale type', textOf(field(data, 'sale_type'))],
-    moneyRow('Subtotal', data, 'subtotal_mmk'),
-    moneyRow('Discount', data, 'discount_mmk'),
-    moneyRow('Tax', data, 'tax_mmk'),
-    ['Total', `${moneyNumeric(resultTotal(data, context.price))} MMK`],
-    moneyRow('Received', data, 'received_mmk'),
+    [invoiceLabels.invoice, textOf(field(data, 'invoice_number'))],
+    [invoiceLabels.customer, textOr(field(data, 'customer_name'), textOf(field(context.customer, 'full_name')))],
+    [invoiceLabels.phone, textOf(field(context.customer, 'phone'))],
+    [invoiceLabels.motorcycle, textOr(field(data, 'product_name'), unitTitle(context.unit))],
+    [invoiceLabels.chassis, textOr(field(data, 'chassis_number'), textOf(field(context.unit, 'chassis_number')))],
+    [invoiceLabels.engine, textOf(field(context.unit, 'engine_number'))],
+    [invoiceLabels.saleType, textOf(field(data, 'sale_type'))],
+    moneyRow(invoiceLabels.subtotal, data, 'subtotal_mmk'),
+    moneyRow(invoiceLabels.discount, data, 'discount_mmk'),
+    moneyRow(invoiceLabels.tax, data, 'tax_mmk'),
+    [invoiceLabels.total, mmk(moneyNumeric(resultTotal(data, context.price)))],
+    moneyRow(invoiceLabels.received, data, 'received_mmk'),
   ];
   if (isJsonObject(contract)) {
     rows.push(
-      ['Contract', textOf(field(contract, 'contract_number'))],
-      moneyRow('Financed', contract, 'financed_mmk'),
-      moneyRow('Interest', contract, 'total_interest_mmk'),
-      moneyRow('Monthly', contract, 'monthly_installment_mmk'),
-      ['Tenor', textOf(field(contract, 'tenor_months'))],
-      ['First due date', textOf(field(contract, 'first_due_date'))],
+      [invoiceLabels.contract, textOf(field(contract, 'contract_number'))],
+      moneyRow(invoiceLabels.financed, contract, 'financed_mmk'),
+      moneyRow(invoiceLabels.interest, contract, 'total_interest_mmk'),
+      moneyRow(invoiceLabels.monthly, contract, 'monthly_installment_mmk'),
+      [invoiceLabels.tenor, textOf(field(contract, 'tenor_months'))],
+      [invoiceLabels.firstDueDate, textOf(field(contract, 'first_due_date'))],
     );
   }
   const body = rows

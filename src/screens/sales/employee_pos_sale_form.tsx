@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { field, textOf, type JsonObject } from '../../core/json';
 import { moneyNumeric } from '../../core/number_format';
+import { commonStrings } from '../../strings/common';
 import {
   AppButton,
   AppCard,
@@ -177,7 +178,7 @@ function UnitPick({ search, price }: UnitPickProps): React.JSX.Element | null {
               {moneyNumeric(price)}
             </AppText>
             <AppText bold align="right">
-              MMK
+              {commonStrings.currency}
             </AppText>
           </View>
         </View>
