@@ -9,7 +9,8 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyRounded } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../ui';
-import { receivingStrings } from './strings';
+import { mmk } from '../../strings/common';
+import { productChoiceLabel, receivingStrings, remainingItemLine, stagedUnitLine, unitCount } from './strings';
 
 export const APPROVED_QUEUE_PATH = '/api/purchasing/orders?status=owner_approved&per_page=100';
 export const PARTLY_RECEIVED_QUEUE_PATH = '/api/purchasing/orders?status=partially_received&per_page=100';
@@ -80,10 +81,7 @@ export function orderCard(order: JsonObject): { title: string; supplier: string;
   return {
     title: textOr(field(order, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(order, 'supplier_name'), receivingStrings.supplierFallback),
-    line: `${textOr(field(order, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${textOr(
-      field(order, 'total_units_ordered'),
-      '0',
-    )} units`,
+    line: `${textOr(field(order, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${unitCount(textOr(field(order, 'total_units_ordered'), '0'))}`,
   };
 }
 
@@ -99,9 +97,7 @@ export function detailHeader(order: JsonObject): { title: string; supplier: stri
   return {
     title: textOr(field(po, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(po, 'supplier_name'), receivingStrings.supplierFallback),
-    line: `${textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${moneyRounded(
-      field(po, 'total_amount_mmk'),
-    )} MMK`,
+    line: `${textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${mmk(moneyRounded(field(po, 'total_amount_mmk')))}`,
   };
 }
 
@@ -125,7 +121,7 @@ export function remainingItemCard(item: JsonObject): { title: string; line: stri
   const shown = (key: string): string => textOf(field(item, key));
   return {
     title: `${shown('sku')} · ${shown('product_name')}`,
-    line: `Ordered ${shown('quantity_ordered')} · Received ${shown('quantity_received')} · Remaining ${shown('remaining_quantity')}`,
+    line: remainingItemLine(shown('quantity_ordered'), shown('quantity_received'), shown('remaining_quantity')),
   };
 }
 
@@ -138,7 +134,7 @@ export function productValue(item: JsonObject): number {
 export function productChoices(items: readonly JsonObject[]): { value: number; label: string }[] {
   return items.map((item) => ({
     value: productValue(item),
-    label: `${textOf(field(item, 'sku'))} · ${textOf(field(item, 'product_name'))} (${textOf(field(item, 'remaining_quantity'))} left)`,
+    label: productChoiceLabel(textOf(field(item, 'sku')), textOf(field(item, 'product_name')), textOf(field(item, 'remaining_quantity'))),
   }));
 }
 
@@ -194,7 +190,7 @@ export function removeUnit(staged: readonly UnitEntry[], index: number): UnitEnt
 export function stagedUnitCard(unit: UnitEntry): { title: string; line: string } {
   return {
     title: unit.chassis_number === '' ? '-' : unit.chassis_number,
-    line: `Engine: ${unit.engine_number} · Product ID ${unit.product_id}`,
+    line: stagedUnitLine(unit.engine_number, unit.product_id),
   };
 }
 

@@ -6,7 +6,7 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOr, type JsonObject } from '../../core/json';
 import { defaultBranchId, type SessionUser } from '../../core/session_user';
 import { loaded, loadFailed, type LoadOutcome } from '../../ui';
-import { transferStrings } from './strings';
+import { transferStrings, transferUnitsLine } from './strings';
 
 export const TRANSFERS_PATH = '/api/distribution/transfers';
 export const IN_TRANSIT = 'dispatched_in_transit';
@@ -50,6 +50,6 @@ export function transferCard(transfer: JsonObject): { title: string; status: str
     title: transferNumber(transfer),
     status: dash('status'),
     route: `${dash('from_warehouse_name')} → ${dash('to_warehouse_name')}`,
-    line: `${dash('to_branch_name')} · ${textOr(field(transfer, 'units_count'), '0')} unit(s)`,
+    line: transferUnitsLine(dash('to_branch_name'), textOr(field(transfer, 'units_count'), '0')),
   };
 }
