@@ -8,16 +8,19 @@ import { field, intOf, textOf, textOr, type JsonObject, type JsonValue } from '.
 import { readUnitSearchReply, unitSearchAddress } from '../../core/unit_search';
 import type { MessageTone } from '../../ui';
 import { commonStrings } from '../../strings/common';
-import { qcStrings } from './strings';
+import { chassisLine, engineColourLine, qcDraftTitle, qcStrings, resultChassisLine } from './strings';
 
 export const QC_ENDPOINT = '/api/qc/inspect';
 
 /** The two results an inspection can record here. */
 export type InspectionStatus = 'passed' | 'defect_minor';
 
+/** The defect categories the server knows, sent as they are written. */
+export type DefectCode = 'Scratch' | 'Engine Noise' | 'Electrical' | 'Missing Part';
+
 /** A defect category: the value sent and the label the drop-down shows. */
 export interface DefectCategory {
-  value: string;
+  value: DefectCode;
   label: string;
 }
 
@@ -29,7 +32,7 @@ export const DEFECT_CATEGORIES: readonly DefectCategory[] = [
 ];
 
 /** The category the defect dialog starts with each time it opens. */
-export const DEFAULT_DEFECT_CATEGORY = 'Scratch';
+export const DEFAULT_DEFECT_CATEGORY: DefectCode = 'Scratch';
 
 /**
  * The unit search address for the field's text, or null when the trimmed
@@ -81,17 +84,17 @@ export function resultRowKeys(units: readonly JsonObject[]): string[] {
 
 /** The grey line of a result row. */
 export function resultRowSubtitle(unit: JsonObject): string {
-  return `Chassis: ${shown(unit, 'chassis_number')} (Last 5: ${shown(unit, 'chassis_last5')})`;
+  return resultChassisLine(shown(unit, 'chassis_number'), shown(unit, 'chassis_last5'));
 }
 
 /** The amber chassis line of the selected-unit card. */
 export function selectedChassisLine(unit: JsonObject): string {
-  return `Chassis: ${shown(unit, 'chassis_number')}`;
+  return chassisLine(shown(unit, 'chassis_number'));
 }
 
 /** The grey engine and colour line of the selected-unit card. */
 export function selectedEngineLine(unit: JsonObject): string {
-  return `Engine: ${shown(unit, 'engine_number')} · အရောင်: ${shown(unit, 'color')}`;
+  return engineColourLine(shown(unit, 'engine_number'), shown(unit, 'color'));
 }
 
 /**
@@ -118,7 +121,7 @@ export function inspectionBody(
 export function draftTitle(unit: JsonObject): string {
   const chassis = field(unit, 'chassis_number');
   const shownPart = chassis === undefined || chassis === null ? field(unit, 'id') : chassis;
-  return `QC ${textOf(shownPart)}`;
+  return qcDraftTitle(textOf(shownPart));
 }
 
 /** A message bar to show. */
