@@ -8,6 +8,7 @@ import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject
 import { moneyNumeric, number } from '../../core/number_format';
 import { hasPermission, type SessionUser } from '../../core/session_user';
 import { loaded, type LoadOutcome } from '../../ui';
+import { mmk } from '../../strings/common';
 import { approvalStrings } from './strings';
 
 export type ApprovalType = 'po' | 'expense' | 'ap_payment';
@@ -158,7 +159,7 @@ export function approvalCard(item: ApprovalItem): ApprovalCard {
   return {
     title,
     subtitle,
-    amount: `${moneyNumeric(amountOf(field(row, AMOUNT_KEY[type])))} MMK`,
+    amount: mmk(moneyNumeric(amountOf(field(row, AMOUNT_KEY[type])))),
     chip: type,
     canReject: type !== 'po',
   };

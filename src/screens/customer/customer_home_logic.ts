@@ -7,6 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyFixed, number } from '../../core/number_format';
+import { mmk } from '../../strings/common';
 import { customerStrings as s } from './strings';
 import { isUnread } from '../../core/notifications';
 
@@ -151,7 +152,7 @@ export interface PurchaseCardText {
 }
 
 export function purchaseCard(purchase: JsonObject): PurchaseCardText {
-  const amount = (key: string): string => `${money(field(purchase, key))}${s.mmk}`;
+  const amount = (key: string): string => mmk(money(field(purchase, key)));
   return {
     title: shown(purchase, 'invoice_number'),
     subtitle: `${shown(purchase, 'order_date')} • ${amount('net_total_mmk')}`,
@@ -191,7 +192,7 @@ export function scheduleRow(row: JsonObject): ScheduleRowText {
   return {
     number: shown(row, 'installment_number'),
     line: `${shown(row, 'due_date')} • ${shown(row, 'status')}`,
-    amounts: `${s.duePrefix}${money(field(row, 'total_installment_due_mmk'))}${s.outstandingPrefix}${money(field(row, 'outstanding_mmk'))}${s.mmk}`,
+    amounts: `${s.duePrefix}${money(field(row, 'total_installment_due_mmk'))}${s.outstandingPrefix}${mmk(money(field(row, 'outstanding_mmk')))}`,
   };
 }
 
@@ -199,9 +200,9 @@ export function contractCard(contract: JsonObject, schedules: readonly JsonObjec
   const overdue = field(contract, 'overdue_mmk');
   return {
     title: shown(contract, 'contract_number'),
-    paid: `${s.paidPrefix}${money(field(contract, 'total_paid_mmk'))} / ${money(field(contract, 'total_payable_mmk'))}${s.mmk}`,
+    paid: `${s.paidPrefix}${money(field(contract, 'total_paid_mmk'))} / ${mmk(money(field(contract, 'total_payable_mmk')))}`,
     nextDue: `${s.nextDuePrefix}${shown(contract, 'next_due_date', s.missing)}`,
-    overdue: number(overdue) > 0 ? `${s.overduePrefix}${money(overdue)}${s.mmk}` : undefined,
+    overdue: number(overdue) > 0 ? `${s.overduePrefix}${mmk(money(overdue))}` : undefined,
     schedules: schedulesOfContract(schedules, field(contract, 'id')).map(scheduleRow),
   };
 }

@@ -5,7 +5,7 @@
  */
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
-import { sopStrings, sopSubtitle } from './strings';
+import { sopDialogTitle, sopStrings, sopSubtitle } from './strings';
 import { loadFailed, loaded, type LoadOutcome } from '../../ui';
 
 export const SOP_PATH = '/api/employee/sop-assignments';
@@ -45,7 +45,7 @@ export function cardSubtitle(assignment: JsonObject): string {
 
 /** The dialog's title: `title` + " v" + `version_number`, each empty when missing. */
 export function dialogTitle(assignment: JsonObject): string {
-  return `${shown(assignment, 'title', '')} v${shown(assignment, 'version_number', '')}`;
+  return sopDialogTitle(shown(assignment, 'title', ''), shown(assignment, 'version_number', ''));
 }
 
 export function dialogHeading(assignment: JsonObject): string {

@@ -38,3 +38,6 @@ export const sopStrings = {
 
 /** "category · v1.0 · Due 2026-12-31": an assignment card's subtitle. */
 export const sopSubtitle = (category: string, version: string, due: string): string => `${category} · v${version} · Due ${due}`;
+
+/** "Handover checklist v1.0": the acknowledgement dialog's title. */
+export const sopDialogTitle = (title: string, version: string): string => `${title} v${version}`;

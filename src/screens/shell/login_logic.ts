@@ -20,7 +20,7 @@ export type LoginFieldName = keyof LoginFields;
 
 export type LoginErrors = Partial<Record<LoginFieldName, string>>;
 
-const fillIn = (label: string): string => `${label} ဖြည့်ပါ`;
+const fillIn = (label: string): string => `${label}${loginStrings.fillInSuffix}`;
 
 /**
  * The field rules, applied on submit: workspace, user name and one-time

@@ -8,7 +8,7 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOr, type JsonObject } from '../../core/json';
 import { hasPermission, userId, type SessionUser } from '../../core/session_user';
 import { loaded, loadFailed, type LoadOutcome } from '../../ui';
-import { workshopStrings } from './strings';
+import { jobCardLine, workshopStrings } from './strings';
 
 export const JOB_CARDS_PATH = '/api/workshop/job-cards';
 /** The longest QC note the leader can type. */
@@ -69,6 +69,6 @@ export function jobCardTexts(card: JsonObject): { title: string; status: string;
     title: textOr(field(card, 'job_card_number'), workshopStrings.numberFallback),
     status: dash('status'),
     vehicle: dash('vehicle_model_name'),
-    line: `${dash('customer_name')} · Mechanic: ${dash('mechanic_name')}`,
+    line: jobCardLine(dash('customer_name'), dash('mechanic_name')),
   };
 }
