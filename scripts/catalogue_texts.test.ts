@@ -39,6 +39,7 @@ describe('texts outside the catalogue', () => {
     ['a key built from a value', 'export const a = (key: string): string => `followup-${key}-chip`;'],
     ['markup around values', 'export const a = (t: string): string => `<tr><th>${t}</th></tr><style>th{color:${t}}</style>`;'],
     ['an allowed code', `export const a = ${JSON.stringify(Object.keys(ALLOWED)[0])};`],
+    ['an exception\'s message', "export const a = (): Error => new Error('PIN key derivation gave nothing');"],
     ['no letter at all', "export const a = ['—', '·', '0', ' • '];"],
   ])('passes %s', (_name, source) => {
     expect(findingsInSource(source)).toEqual([]);

@@ -66,6 +66,8 @@ function isCodePosition(node: ts.Expression, checker: ts.TypeChecker): boolean {
   const attribute = ts.isJsxExpression(parent) ? parent.parent : parent;
   if (ts.isJsxAttribute(attribute) && ID_PROPS.has(attribute.name.getText())) return true;
   if (ts.isCallExpression(parent) && ['require', 'jest.mock'].includes(parent.expression.getText())) return true;
+  // An exception's message is for the developer: no screen shows one.
+  if (ts.isNewExpression(parent) && /Error$/.test(parent.expression.getText())) return true;
   // A component's name in the developer tools.
   if (ts.isBinaryExpression(parent) && ts.isPropertyAccessExpression(parent.left) && parent.left.name.text === 'displayName') return true;
   // A route name, a variant, an icon, a style value: the type allows a few literals only.
