@@ -9,6 +9,7 @@ import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type FieldKey, 
 import { moneyNumeric, number } from '../../core/number_format';
 import { hasPermission, type SessionUser } from '../../core/session_user';
 import { loaded, type LoadOutcome } from '../../core/load_outcome';
+import type { FieldErrors } from '../../core/field_errors';
 import { mmk } from '../../strings/common';
 import { approvalStrings } from './strings';
 
@@ -193,6 +194,16 @@ export const REJECT_DIALOG: NoteDialogTexts = {
   label: approvalStrings.rejectLabel,
   required: true,
 };
+
+/** The note dialog's field. */
+export interface NoteFields {
+  note: string;
+}
+
+/** A required reason left empty (spaces only count as empty) fails; an optional note never does. */
+export function noteErrors(texts: NoteDialogTexts, values: NoteFields): FieldErrors<NoteFields> {
+  return texts.required && values.note.trim() === '' ? { note: approvalStrings.reasonRequired } : {};
+}
 
 /** The id a decision is sent for: the row's `id` as a whole number, or undefined (the item cannot be decided). */
 export function decisionId(item: ApprovalItem): number | undefined {

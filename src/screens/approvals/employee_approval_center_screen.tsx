@@ -10,7 +10,7 @@
  * leaves the other cards usable and never re-enables its own card before
  * its reply, so the same request cannot be sent twice.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -28,6 +28,7 @@ import {
   useWrites,
   type Writes,
   RecordCard,
+  useFields,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
@@ -39,10 +40,12 @@ import {
   canDecide,
   itemKey,
   loadApprovals,
+  noteErrors,
   rejectDecision,
   type ApprovalItem,
   type Decision,
   type NoteDialogTexts,
+  type NoteFields,
 } from './employee_approval_center_logic';
 import { routeRow } from '../../navigation/routes';
 import { approvalStrings } from './strings';
@@ -114,15 +117,11 @@ interface NoteDialogProps {
  * keeps the dialog open and says what is missing.
  */
 function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.Element {
-  const [text, setText] = useState('');
-  const [missing, setMissing] = useState(false);
+  // The missing reason's line goes as soon as a reason is typed.
+  const form = useFields<NoteFields>({ note: '' }, { validate: (values) => noteErrors(texts, values), recheckOnChange: true });
   const confirm = (): void => {
-    const note = text.trim();
-    if (texts.required && note === '') {
-      setMissing(true);
-      return;
-    }
-    onConfirm(note);
+    if (form.check() !== undefined) return;
+    onConfirm(form.current().note.trim());
   };
   return (
     <DialogView
@@ -136,16 +135,11 @@ function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.
     >
       <AppTextInput
         label={texts.label}
-        value={text}
-        onChangeText={(value) => {
-          setText(value);
-          if (missing && value.trim() !== '') setMissing(false);
-        }}
+        {...form.bind('note')}
         multiline
         numberOfLines={4}
         maxLength={NOTE_MAX}
         counter
-        error={missing ? approvalStrings.reasonRequired : undefined}
         testID="approval-note"
       />
     </DialogView>
