@@ -9,6 +9,7 @@ import type { PassedOn, ReplyData, RequestBody, Schemas } from '../../core/api_c
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type FieldKey, type JsonValue, type Received } from '../../core/json';
 import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
+import type { FieldErrors } from '../../core/field_errors';
 import { commonStrings, mmk } from '../../strings/common';
 import {
   chassisText,
@@ -237,16 +238,19 @@ export function figuresText(figures: Figures): string {
 
 /**
  * The checks before anything is sent, in order; the first that fails gives
- * its text. A price or down payment that is not finite ("NaN", "Infinity")
- * fails the amounts check, since no comparison would catch it.
+ * its text, on the field it is about (a missing unit on the search). A price
+ * or down payment that is not finite ("NaN", "Infinity") fails the amounts
+ * check, since no comparison would catch it.
  */
-export function checkoutProblem(form: SaleForm, unit: Unit | null): string | undefined {
-  if (unit === null || form.customerId === undefined || form.accountId === undefined) return posStrings.chooseAll;
+export function checkoutErrors(form: SaleForm, unit: Unit | null): FieldErrors<SaleForm> {
+  if (unit === null) return { search: posStrings.chooseAll };
+  if (form.customerId === undefined) return { customerId: posStrings.chooseAll };
+  if (form.accountId === undefined) return { accountId: posStrings.chooseAll };
   const price = priceReading(unit);
   const down = downReading(form.down);
-  if (!Number.isFinite(price) || !Number.isFinite(down) || price <= 0 || down < 0 || down > price) return posStrings.badAmounts;
-  if (form.method !== 'cash' && form.reference.trim() === '') return posStrings.needReference;
-  return undefined;
+  if (!Number.isFinite(price) || !Number.isFinite(down) || price <= 0 || down < 0 || down > price) return { down: posStrings.badAmounts };
+  if (form.method !== 'cash' && form.reference.trim() === '') return { reference: posStrings.needReference };
+  return {};
 }
 
 /**
