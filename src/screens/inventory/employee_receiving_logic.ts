@@ -10,6 +10,7 @@ import type { PassedOn, RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue, type Received } from '../../core/json';
 import { moneyRounded } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
+import { firstError, type FieldErrors } from '../../core/field_errors';
 import { mmk } from '../../strings/common';
 import { productChoiceLabel, receivingStrings, remainingItemLine, stagedUnitLine, unitCount } from './strings';
 
@@ -168,20 +169,32 @@ export interface UnitInput {
 export type StageOutcome = { ok: true; units: UnitEntry[] } | { ok: false; notice: string };
 
 /**
- * Adds the dialog's unit to the staged ones: chassis and engine trimmed and
- * upper-cased, the colour trimmed ("Black" when empty). Refused when the
- * product is 0 or less, the chassis shorter than 5 or the engine empty, and
- * when a staged unit already has the same chassis or the same engine.
+ * The unit dialog's checks, in order, on the trimmed and upper-cased chassis
+ * and engine: the product 0 or less, the chassis shorter than 5 or the engine
+ * empty; then a staged unit with the same chassis or the same engine. The
+ * first that fails gives its text, on the first field it is about.
  */
-export function stageUnit(staged: readonly UnitEntry[], input: UnitInput): StageOutcome {
+export function unitEntryErrors(staged: readonly UnitEntry[], input: UnitInput): FieldErrors<UnitInput> {
   const chassis = input.chassis.trim().toUpperCase();
   const engine = input.engine.trim().toUpperCase();
-  if (input.productId <= 0 || chassis.length < MIN_CHASSIS_LENGTH || engine.length === 0) {
-    return { ok: false, notice: receivingStrings.entryInvalid };
-  }
-  if (staged.some((u) => u.chassis_number === chassis || u.engine_number === engine)) {
-    return { ok: false, notice: receivingStrings.entryDuplicate };
-  }
+  if (input.productId <= 0) return { productId: receivingStrings.entryInvalid };
+  if (chassis.length < MIN_CHASSIS_LENGTH) return { chassis: receivingStrings.entryInvalid };
+  if (engine.length === 0) return { engine: receivingStrings.entryInvalid };
+  if (staged.some((u) => u.chassis_number === chassis)) return { chassis: receivingStrings.entryDuplicate };
+  if (staged.some((u) => u.engine_number === engine)) return { engine: receivingStrings.entryDuplicate };
+  return {};
+}
+
+/**
+ * Adds the dialog's unit to the staged ones: chassis and engine trimmed and
+ * upper-cased, the colour trimmed ("Black" when empty); refused with the
+ * first text of unitEntryErrors.
+ */
+export function stageUnit(staged: readonly UnitEntry[], input: UnitInput): StageOutcome {
+  const refusal = firstError(unitEntryErrors(staged, input));
+  if (refusal !== undefined) return { ok: false, notice: refusal };
+  const chassis = input.chassis.trim().toUpperCase();
+  const engine = input.engine.trim().toUpperCase();
   const entry: UnitEntry = {
     product_id: input.productId,
     chassis_number: chassis,

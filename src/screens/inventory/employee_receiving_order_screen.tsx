@@ -46,6 +46,7 @@ import {
   remainingItems,
   removeUnit,
   stageUnit,
+  unitEntryErrors,
   stagedUnitCard,
   type UnitEntry,
 } from './employee_receiving_logic';
@@ -126,12 +127,12 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
       <UnitDialog
         items={items}
         onCancel={() => close()}
+        validate={(input) => unitEntryErrors(stagedRef.current, input)}
         onAdd={(input) => {
           const outcome = stageUnit(stagedRef.current, input);
-          if (!outcome.ok) return outcome.notice;
+          if (!outcome.ok) return;
           if (mounted()) setStaged(outcome.units);
           close(true);
-          return undefined;
         }}
       />
     ));
