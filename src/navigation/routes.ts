@@ -25,7 +25,7 @@ import { homeStrings, draftsStrings } from '../screens/shell/strings';
 import { receivingStrings, transferStrings } from '../screens/inventory/strings';
 import { workshopStrings } from '../screens/workshop/strings';
 import { qcStrings } from '../screens/qc/strings';
-import { routeCardStrings, routeCardSubtitles } from './strings';
+import { routeCardStrings } from './strings';
 import { collectionStrings, posStrings } from '../screens/sales/strings';
 import { cardColors, type IconName } from '../ui';
 
@@ -101,8 +101,7 @@ export const ROUTES = {
     path: 'qc',
     passUser: false,
     card: {
-      title: routeCardStrings.qc,
-      subtitle: routeCardSubtitles.qc,
+      ...routeCardStrings.qc,
       icon: 'qrcode-scan',
       color: cardColors.amber,
       kind: 'grid',
@@ -115,8 +114,7 @@ export const ROUTES = {
     path: 'pos',
     passUser: false,
     card: {
-      title: routeCardStrings.pos,
-      subtitle: routeCardSubtitles.pos,
+      ...routeCardStrings.pos,
       icon: 'point-of-sale',
       color: cardColors.green,
       kind: 'grid',
@@ -129,8 +127,7 @@ export const ROUTES = {
     path: 'collections',
     passUser: false,
     card: {
-      title: routeCardStrings.collections,
-      subtitle: routeCardSubtitles.collections,
+      ...routeCardStrings.collections,
       icon: 'cash-multiple',
       color: cardColors.red,
       kind: 'grid',
@@ -143,8 +140,7 @@ export const ROUTES = {
     path: 'call-center',
     passUser: false,
     card: {
-      title: routeCardStrings.callCenter,
-      subtitle: routeCardSubtitles.callCenter,
+      ...routeCardStrings.callCenter,
       icon: 'phone',
       color: cardColors.cyan,
       kind: 'grid',
@@ -157,8 +153,7 @@ export const ROUTES = {
     path: 'sop',
     passUser: false,
     card: {
-      title: routeCardStrings.sop,
-      subtitle: routeCardSubtitles.sop,
+      ...routeCardStrings.sop,
       icon: 'book-open-variant',
       color: cardColors.brown,
       kind: 'grid',
@@ -171,8 +166,7 @@ export const ROUTES = {
     path: 'transfers',
     passUser: true,
     card: {
-      title: routeCardStrings.transfer,
-      subtitle: routeCardSubtitles.transfer,
+      ...routeCardStrings.transfer,
       icon: 'truck-delivery',
       color: cardColors.blue,
       kind: 'grid',
@@ -185,8 +179,7 @@ export const ROUTES = {
     path: 'receiving',
     passUser: false,
     card: {
-      title: routeCardStrings.receiving,
-      subtitle: routeCardSubtitles.receiving,
+      ...routeCardStrings.receiving,
       icon: 'package-variant-closed',
       color: cardColors.indigo,
       kind: 'grid',
@@ -206,8 +199,7 @@ export const ROUTES = {
     path: 'workshop',
     passUser: true,
     card: {
-      title: routeCardStrings.workshop,
-      subtitle: routeCardSubtitles.workshop,
+      ...routeCardStrings.workshop,
       icon: 'progress-wrench',
       color: cardColors.purple,
       kind: 'grid',
@@ -220,8 +212,7 @@ export const ROUTES = {
     path: 'approvals',
     passUser: true,
     card: {
-      title: routeCardStrings.approvals,
-      subtitle: routeCardSubtitles.approvals,
+      ...routeCardStrings.approvals,
       icon: 'shield-check',
       color: cardColors.teal,
       kind: 'grid',
