@@ -6,7 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { ReplyData } from '../../core/api_contract';
 import { field, isJsonObject, objectsOf, textOf, textOr, type Received } from '../../core/json';
-import { tasksStrings } from './strings';
+import { dueChip, tasksStrings } from './strings';
 import { brandColors, inboxColors, tint } from '../../ui/theme';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 import { type IconName } from '../../ui';
@@ -63,7 +63,7 @@ export function taskChips(task: Task): string[] {
   const taskType = textOrMissing(task, 'task_type', 'operation');
   const chips = [textOrMissing(task, 'task_number', tasksStrings.taskFallback), textOrMissing(task, 'record_type', taskType)];
   const due = textOrMissing(task, 'due_date', '');
-  if (due !== '') chips.push(`${tasksStrings.duePrefix}${due}`);
+  if (due !== '') chips.push(dueChip(due));
   const sla = slaStatus(task);
   if (sla !== 'normal') chips.push(sla);
   return chips;
