@@ -174,7 +174,7 @@ export const inboxColors = {
   normal: shade.blueGrey600,
 } as const;
 
-/** The printed invoice: its text, the rule between rows and the row labels. */
+/** Printed documents (the invoice, a receipt): their text, the rule between rows and the row labels. */
 export const documentColors = {
   text: brandColors.navy,
   rule: brandColors.lightGrey,

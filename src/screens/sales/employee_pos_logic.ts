@@ -10,7 +10,8 @@ import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject
 import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import type { FieldErrors } from '../../core/field_errors';
-import { commonStrings, mmk } from '../../strings/common';
+import { mmk } from '../../strings/common';
+import type { DocumentRow, PrintDocument } from '../../ui/document';
 import {
   chassisText,
   checkoutCustomerLine,
@@ -25,7 +26,6 @@ import {
   tenorLabel,
   totalLine,
 } from './strings';
-import { documentColors } from '../../ui/theme';
 
 export const CUSTOMERS_PATH = '/api/crm/customers';
 export const ACCOUNTS_PATH = '/api/cash-bank/accounts';
@@ -332,16 +332,6 @@ export function resultText(data: Sale, price: number): string {
 
 // ---------------------------------------------------------------- invoice document
 
-/** Text made safe for HTML: outside values never become markup. */
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
 /** What the invoice document shows besides the reply: the sold unit and the customer as chosen. */
 export interface InvoiceContext {
   unit: Unit;
@@ -349,16 +339,16 @@ export interface InvoiceContext {
   price: number;
 }
 
-function moneyRow<O>(label: string, data: O, key: FieldKey<O>): [string, string] | null {
+function moneyRow<O>(label: string, data: O, key: FieldKey<O>): DocumentRow | null {
   const value = field(data, key);
   if (value === undefined || value === null) return null;
   return [label, mmk(moneyNumeric(amountOr(value, 0)))];
 }
 
-/** The invoice as a printable HTML document, made from the reply's invoice fields; every value is escaped. */
-export function invoiceHtml(data: Sale, context: InvoiceContext): string {
+/** The invoice as a printable document, made from the reply's invoice fields. */
+export function invoiceDocument(data: Sale, context: InvoiceContext): PrintDocument {
   const contract = field(data, 'installment_contract');
-  const rows: ([string, string] | null)[] = [
+  const rows: (DocumentRow | null)[] = [
     [invoiceLabels.invoice, textOf(field(data, 'invoice_number'))],
     [invoiceLabels.customer, textOr(field(data, 'customer_name'), textOf(field(context.customer, 'full_name')))],
     [invoiceLabels.phone, textOf(field(context.customer, 'phone'))],
@@ -382,17 +372,5 @@ export function invoiceHtml(data: Sale, context: InvoiceContext): string {
       [invoiceLabels.firstDueDate, textOf(field(contract, 'first_due_date'))],
     );
   }
-  const body = rows
-    .filter((row): row is [string, string] => row !== null && row[1] !== '')
-    .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`)
-    .join('');
-  const title = escapeHtml(`${commonStrings.appTitle} — ${textOf(field(data, 'invoice_number'))}`);
-  return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<title>${title}</title>` +
-    `<style>body{font-family:Pyidaungsu,sans-serif;margin:24px;color:${documentColors.text}}h1{font-size:20px}` +
-    `table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid ${documentColors.rule}}` +
-    `th{width:40%;color:${documentColors.label}}</style></head><body>` +
-    `<h1>${escapeHtml(posStrings.invoiceHeading)}</h1><table>${body}</table></body></html>`
-  );
+  return { name: textOf(field(data, 'invoice_number')), heading: posStrings.invoiceHeading, rows, page: 'a4' };
 }
