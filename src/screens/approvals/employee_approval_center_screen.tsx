@@ -11,7 +11,7 @@
  * its reply, so the same request cannot be sent twice.
  */
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
@@ -78,29 +78,25 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
       ]}
       testID={`approval-${key}`}
     >
-      <View style={styles.buttons}>
+      <AppButton
+        label={approvalStrings.approve}
+        icon="check"
+        tone="green"
+        busy={busy}
+        onPress={() => onApprove(item)}
+        testID={`approve-${key}`}
+      />
+      {card.canReject ? (
         <AppButton
-          label={approvalStrings.approve}
-          icon="check"
-          tone="green"
-          busy={busy}
-          style={styles.grow}
-          onPress={() => onApprove(item)}
-          testID={`approve-${key}`}
+          label={approvalStrings.reject}
+          icon="close"
+          tone="red"
+          mode="outlined"
+          disabled={busy}
+          onPress={() => onReject(item)}
+          testID={`reject-${key}`}
         />
-        {card.canReject ? (
-          <AppButton
-            label={approvalStrings.reject}
-            icon="close"
-            tone="red"
-            mode="outlined"
-            disabled={busy}
-            style={styles.grow}
-            onPress={() => onReject(item)}
-            testID={`reject-${key}`}
-          />
-        ) : null}
-      </View>
+      ) : null}
     </RecordCard>
   );
 }
@@ -225,13 +221,12 @@ export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeAppro
       emptyText={approvalStrings.empty}
       emptyIcon="shield-check-outline"
       header={header}
+      twoColumns
       testID="approvals"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   notice: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', gap: 8 },
 });

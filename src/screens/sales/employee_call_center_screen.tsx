@@ -80,7 +80,6 @@ function FollowupCardView({ row, writes, onLog }: FollowupCardViewProps): React.
         icon="phone"
         busy={busy}
         disabled={!card.canLog}
-        fullWidth
         onPress={() => onLog(row)}
         testID={`log-${key}`}
       />
@@ -180,6 +179,7 @@ export function EmployeeCallCenterScreen({ navigation }: EmployeeCallCenterScree
       rowKey={followupKey}
       emptyText={callCenterStrings.empty}
       emptyIcon="phone-check-outline"
+      twoColumns
       testID="followups"
     />
   );
