@@ -14,7 +14,12 @@ export const commonStrings = {
   draftNotSaved: 'Offline draft သိမ်း၍မရပါ။',
   /** A second press offline for a write that already waits in the queue: nothing is added. */
   draftAlreadyQueued: 'ဤ draft ကို secure queue ထဲ သိမ်းထားပြီးဖြစ်ပါသည်။ ထပ်မသိမ်းပါ။ အင်တာနက်ရလျှင် Offline Drafts မှ ပို့ပါ။',
+  /** The currency word after every amount (Myanmar kyat). */
+  currency: 'MMK',
 } as const;
+
+/** "1,250,000 MMK": an amount already in money form, with the currency word. */
+export const mmk = (amount: string): string => `${amount} ${commonStrings.currency}`;
 
 /** The date picker's month names, weekday initials (Sunday first) and month buttons. */
 export const calendarStrings = {
