@@ -5,7 +5,7 @@
  * screen, the customer home or the employee home, schedules the version
  * check once per audience after a home is drawn, and signs out for both homes.
  */
-import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
@@ -14,6 +14,8 @@ import { signOut, takeSessionRestore } from './root_gate_logic';
 import { LoginScreen } from './screens/shell/login_screen';
 import { commonStrings } from './strings/common';
 import { AppProviders, appTheme, brandColors, useMounted } from './ui';
+import { useAppUpdateReady } from './ui/app_update';
+import { removeStartSplash } from './ui/web_document';
 import { useVersionCheckContext } from './widgets/version_update_dialogs';
 
 /**
@@ -36,6 +38,8 @@ function leaveToRootAddress(): void {
 const loadHomes = () => import('./navigation/signed_in_homes');
 const EmployeeApp = React.lazy(() => loadHomes().then((m) => ({ default: m.EmployeeApp })));
 const CustomerHomeScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.CustomerHomeScreen })));
+/** The web build's bar that a newer build is ready: fetched only when one is. */
+const AppUpdateBar = React.lazy(() => import('./widgets/app_update_bar').then((m) => ({ default: m.AppUpdateBar })));
 
 /**
  * Runs `task` once after the next frame has been drawn (requestAnimationFrame
@@ -122,6 +126,12 @@ export function AppRootWrapper(): React.JSX.Element {
   }, [isMounted]);
   const onLogout = useCallback(() => void _logout(), [_logout]);
 
+  // The web page's splash stays over the loading page (and a home's chunk on its way) until a screen is drawn.
+  const screenDrawn = !loading && (user === null || drawnFor === user);
+  useLayoutEffect(() => {
+    if (screenDrawn) removeStartSplash();
+  }, [screenDrawn]);
+
   const employeeShown = !loading && user !== null && !isCustomer(user);
   useEffect(() => {
     if (!loading && !employeeShown) leaveToRootAddress();
@@ -160,18 +170,30 @@ function Drawn({ user, onDrawn }: { user: SessionUser; onDrawn(user: SessionUser
   return null;
 }
 
-/** The application root: title, theme, the kit's hosts, and the root gate as its only page. */
+/**
+ * The application root: title, theme, the kit's hosts, and the root gate as
+ * its only page; on the web, above it, the bar that a newer build is ready.
+ */
 export function ZentaroApp(): React.JSX.Element {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = commonStrings.appTitle;
   }, []);
+  const loadUpdate = useAppUpdateReady();
   return (
     <AppProviders>
-      <AppRootWrapper />
+      {loadUpdate ? (
+        <Suspense fallback={null}>
+          <AppUpdateBar onReload={loadUpdate} />
+        </Suspense>
+      ) : null}
+      <View style={styles.page}>
+        <AppRootWrapper />
+      </View>
     </AppProviders>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.colors.background },
 });
