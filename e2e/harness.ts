@@ -44,7 +44,7 @@ export interface Stack {
   browser: Browser;
   url: string;
   /** A fresh browser context and page (own storage) at the app's address. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   /**
    * Arms a fault for the next `count` requests to `pathName`. Chromium resends a request
    * whose reused connection was reset (up to a few times), so a single "drop" can be
@@ -66,6 +66,14 @@ async function control(url: string, method: string, route: string, body?: unknow
   });
   if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}`);
   return res.json();
+}
+
+export interface PageOptions {
+  /**
+   * The page's timers and clock are Playwright's fake clock, installed before the app loads: time
+   * runs as usual, and `page.clock.fastForward` jumps over a long wait (a retry 30 s later).
+   */
+  fakeClock?: boolean;
 }
 
 export interface StackOptions {
@@ -103,9 +111,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     server,
     browser,
     url,
-    async newPage() {
+    async newPage(pageOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'my-MM' });
       const page = await context.newPage();
+      if (pageOptions.fakeClock) await page.clock.install();
       await page.goto(url);
       return { context, page };
     },
@@ -150,9 +159,9 @@ export async function screenshotOnFailure<T>(page: Page, name: string, run: () =
  * One journey: a fresh browser context at the app's address, a screenshot
  * under e2e/artifacts when it fails, and the context closed either way.
  */
-export function journey(stack: () => Stack, name: string, run: (page: Page) => Promise<void>): void {
+export function journey(stack: () => Stack, name: string, run: (page: Page) => Promise<void>, options: PageOptions = {}): void {
   it(name, async () => {
-    const { context, page } = await stack().newPage();
+    const { context, page } = await stack().newPage(options);
     try {
       await screenshotOnFailure(page, name, () => run(page));
     } finally {
