@@ -139,7 +139,7 @@ describe('app shell', () => {
     await page.getByText(subject, { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Sync' }).click();
-    await page.getByText('Sync: 1 sent, 0 failed, 0 blocked').waitFor();
+    await page.getByText('Sync: 1 sent, 0 failed, 0 blocked', { exact: true }).waitFor();
     await page.getByText('Unsynced draft မရှိပါ။').waitFor();
     expect(await ticketsWithSubject(subject)).toEqual([expect.objectContaining({ category: 'bug_report' })]);
 
