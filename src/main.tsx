@@ -5,7 +5,7 @@
  * screen, the customer home or the employee home, schedules the version
  * check once per audience after a home is drawn, and signs out for both homes.
  */
-import React, { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { Suspense, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
@@ -83,8 +83,12 @@ export function AppRootWrapper(): React.JSX.Element {
     const _restoreSession = async (): Promise<void> => {
       const restored = await takeSessionRestore();
       if (!isMounted()) return;
-      setUser(restored);
-      setLoading(false);
+      // A transition: React draws the first screen in slices and lets the browser in between
+      // (input, paints), instead of one long task while the page is already on screen.
+      startTransition(() => {
+        setUser(restored);
+        setLoading(false);
+      });
     };
     void _restoreSession();
   }, [isMounted]);
