@@ -32,6 +32,7 @@ module.exports = {
         '<rootDir>/release/app_config.test.ts',
         '<rootDir>/release/audit_prod.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/perf/*.test.ts',
       ],
       transform: nodeTransform,
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/src/test_utils/expo_env_node.js' },

@@ -1,10 +1,12 @@
 /**
  * Journeys of the customer's home in the web build against the stand-in:
- * a new customer accepts the consent; the demo customer opens a purchase
- * and the contract in arrears, books a service with the date picker and
- * finds it in the list, marks a notification read and links Telegram,
- * whose link opens outside the app (caught here, never fetched).
+ * a new customer accepts the consent and reads the dashboard's empty lines;
+ * the demo customer opens a purchase and the contract in arrears, books a
+ * service with the date picker and finds it in the list, reaches the whole
+ * booking form on a small phone, marks a notification read and links
+ * Telegram, whose link opens outside the app (caught here, never fetched).
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { journey, useStack } from './harness';
@@ -58,6 +60,10 @@ describe('customer home', () => {
     await page.getByText('မင်္ဂလာပါ Ma Hnin Wai Phyo').waitFor();
     await page.getByText('ကျွန်ုပ်၏ ဆိုင်ကယ်များ').waitFor();
     expect(await page.getByText('ကိုယ်ပိုင်အချက်အလက် အသုံးပြုခွင့်').count()).toBe(0);
+    // Its lists without entries say so in a grey that reads on the page background.
+    await page.getByText('Service booking မရှိသေးပါ။').waitFor();
+    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.failureSummary))).toEqual([]);
   });
 
   journey(stack, 'customer opens a purchase and the contract in arrears, then books a service picked in the calendar', async (page) => {
@@ -125,6 +131,38 @@ describe('customer home', () => {
     const state = await stack().state();
     const mine = (state.service_bookings as BookingRecord[]).filter((b) => b.customer_id === 1 && b.booking_date === dayText(picked));
     expect(mine).toEqual([expect.objectContaining({ service_type: 'Oil change', preferred_time_slot: '09:00-10:00', branch_id: 1 })]);
+  });
+
+  journey(stack, 'at 320×640 the booking dialog keeps its buttons in view and scrolls its form to the date row', async (page) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signIn(page, 'customer');
+    await page.getByRole('button', { name: 'ရက်ချိန်းယူမည်' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Service ရက်ချိန်းယူရန်' });
+    await dialog.waitFor();
+    const inViewport = async (name: string, role: 'button' | 'combobox'): Promise<boolean> => {
+      const b = await dialog.getByRole(role, { name, exact: true }).boundingBox();
+      return b !== null && b.y >= 0 && b.y + b.height <= 640;
+    };
+    expect(await inViewport('အတည်ပြုမည်', 'button')).toBe(true);
+    // The form is taller than the room left: it scrolls between the title and the buttons,
+    // and the line above the buttons says there is more.
+    const body = dialog.getByTestId('dialog-body');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await dialog.getByTestId('dialog-more-below').waitFor();
+    expect(await new AxeBuilder({ page }).withRules(['scrollable-region-focusable']).analyze().then((r) => r.violations)).toEqual([]);
+
+    await body.hover();
+    await page.mouse.wheel(0, 600);
+    await dialog.getByTestId('dialog-more-below').waitFor({ state: 'detached' });
+    const date = await dialog.getByRole('combobox', { name: 'ရက်စွဲ' }).boundingBox();
+    const visible = await body.boundingBox();
+    expect(date !== null && visible !== null && date.y >= visible.y && date.y + date.height <= visible.y + visible.height).toBe(true);
+    expect(await inViewport('ရက်စွဲ', 'combobox')).toBe(true);
+    expect(await inViewport('အတည်ပြုမည်', 'button')).toBe(true);
+
+    // The dialog is still the keyboard's: Escape closes it.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
   });
 
   journey(stack, 'customer marks a notification read, the badge falls by one, and Telegram opens the link of the stand-in', async (page) => {

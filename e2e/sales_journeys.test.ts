@@ -129,12 +129,13 @@ describe('point of sale', () => {
     expect(await page.getByLabel(SEARCH, { exact: true }).inputValue()).toBe('');
     expect((await unitEndingIn('20001')).status).toBe('sold');
 
-    // A sale-ready search no longer finds it: no unit card, and no notice.
+    // A sale-ready search no longer finds it: no unit card and no notice, only the line saying so.
     await page.getByLabel(SEARCH, { exact: true }).fill('20001');
     const searched = page.waitForResponse((r) => r.url().includes('/api/units/search-last5'));
     await page.getByRole('button', { name: 'Search' }).click();
     const reply = (await (await searched).json()) as { data: unknown[] };
     expect(reply.data).toEqual([]);
+    await page.getByText('"20001" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။').waitFor();
     expect(await page.getByText(/^Chassis: .*20001$/).count()).toBe(0);
   });
 

@@ -5,7 +5,7 @@
  * by their content hash (Expo's asset registry keeps name and hash apart).
  * Chunks loaded later through import() are not counted.
  */
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -61,9 +61,19 @@ function references(html: string, tag: RegExp, attribute: string): string[] {
   return out.filter((v) => v !== '');
 }
 
+/**
+ * The first screen's size. Throws when index.html names no script of the
+ * build or names one that is not there: such a page draws nothing, and
+ * measuring it as zero bytes would pass any budget.
+ */
 export function firstScreenSize(distDir: string): FirstScreenSize {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const page = path.join(distDir, 'index.html');
+  if (!existsSync(page)) throw new Error(`no index.html in ${distDir}: build the web app first`);
+  const html = readFileSync(page, 'utf8');
   const scriptFiles = references(html, /<script\b[^>]*>/gi, 'src');
+  if (scriptFiles.length === 0) throw new Error(`${page} loads no script of the build: nothing to measure`);
+  const missing = scriptFiles.filter((f) => !existsSync(path.join(distDir, f)));
+  if (missing.length > 0) throw new Error(`${page} loads scripts that are not in the build: ${missing.join(', ')}`);
   const linked = references(html, /<link\b[^>]*>/gi, 'href');
   const cssFiles = linked.filter((f) => f.endsWith('.css'));
   const fontFiles = new Set(linked.filter((f) => FONT_FILE.test(f)));

@@ -20,7 +20,13 @@ export const JS_GZIP_BUDGET = 260 * 1024;
 export const FONT_BUDGET = 80 * 1024;
 
 const dist = path.resolve(process.argv[2] ?? 'dist');
-const size = firstScreenSize(dist);
+let size: ReturnType<typeof firstScreenSize>;
+try {
+  size = firstScreenSize(dist);
+} catch (error) {
+  console.error(`size budget not measured: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 let failed = false;
 const line = (label: string, value: number, budget: number): void => {
   const over = value > budget;

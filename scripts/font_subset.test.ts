@@ -15,10 +15,12 @@ import {
   FONT_DIR,
   ICON_FONT,
   ICON_GLYPHMAP,
+  ICON_SOURCE,
   SOURCE_DIR,
   charactersInSources,
   cmapCodePoints,
   glyphMapText,
+  glyphShape,
   iconGlyphMap,
   isMyanmar,
 } from './font_subset';
@@ -83,6 +85,22 @@ describe('icon set', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  // Drawn at 18 px, a glyph without a hole that inks most of its box is a solid block: the plain
+  // "receipt" (a blank slip) drew the checkout button's icon as a black square. A bell inks half its box.
+  const isBlock = ({ holes, coverage }: { holes: number; coverage: number }): boolean => holes === 0 && coverage > 0.6;
+
+  it('draws every listed icon as a shape, not a solid block (else: pick a variant with detail, e.g. "-text" or "-outline")', () => {
+    const font = readFileSync(ICON_FONT);
+    const blocks = Object.entries(iconGlyphMap()).filter(([, code]) => isBlock(glyphShape(font, code)));
+    expect(blocks.map(([name]) => name)).toEqual([]);
+  });
+
+  it('tells a blank slip from icons with detail or a hole', () => {
+    const whole = readFileSync(ICON_SOURCE);
+    const map = iconGlyphMap(['bell', 'check', 'email', 'receipt', 'receipt-text']);
+    expect(Object.entries(map).filter(([, code]) => isBlock(glyphShape(whole, code))).map(([name]) => name)).toEqual(['receipt']);
   });
 
   it('ships the glyph map and the font of exactly the listed names (else: npm run fonts)', () => {

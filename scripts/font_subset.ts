@@ -88,19 +88,25 @@ export function iconGlyphMap(names: readonly string[] = ICON_NAMES): Record<stri
 
 export const glyphMapText = (map: Record<string, number>): string => `${JSON.stringify(map, null, 2)}\n`;
 
-// ---- reading a font's character map ------------------------------------------
+// ---- reading a font's character map and outlines -----------------------------
 
-/** The code points of a TrueType/OpenType font's Unicode cmap (formats 4 and 12). */
-export function cmapCodePoints(font: Uint8Array): Set<number> {
+/** The offset of each table of a TrueType/OpenType font, by tag. */
+function tableOffsets(font: Uint8Array): { view: DataView; at: Map<string, number> } {
   const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
-  const tables = view.getUint16(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i += 1) {
-    const at = 12 + i * 16;
-    if (String.fromCharCode(font[at] ?? 0, font[at + 1] ?? 0, font[at + 2] ?? 0, font[at + 3] ?? 0) === 'cmap') cmap = view.getUint32(at + 8);
+  const at = new Map<string, number>();
+  for (let i = 0; i < view.getUint16(4); i += 1) {
+    const entry = 12 + i * 16;
+    at.set(String.fromCharCode(font[entry] ?? 0, font[entry + 1] ?? 0, font[entry + 2] ?? 0, font[entry + 3] ?? 0), view.getUint32(entry + 8));
   }
-  if (cmap < 0) throw new Error('font has no cmap table');
-  const out = new Set<number>();
+  return { view, at };
+}
+
+/** The glyph of each code point of a font's Unicode cmap (formats 4 and 12); unmapped code points are left out. */
+export function cmapGlyphIds(font: Uint8Array): Map<number, number> {
+  const { view, at } = tableOffsets(font);
+  const cmap = at.get('cmap');
+  if (cmap === undefined) throw new Error('font has no cmap table');
+  const out = new Map<number, number>();
   const subtables = view.getUint16(cmap + 2);
   for (let i = 0; i < subtables; i += 1) {
     const sub = cmap + view.getUint32(cmap + 4 + i * 8 + 4);
@@ -123,21 +129,116 @@ export function cmapCodePoints(font: Uint8Array): Set<number> {
             const g = view.getUint16(ranges + s * 2 + rangeOffset + (cp - start) * 2);
             glyph = g === 0 ? 0 : (g + delta) & 0xffff;
           }
-          if (glyph !== 0) out.add(cp);
+          if (glyph !== 0) out.set(cp, glyph);
         }
       }
     } else if (format === 12) {
       const groups = view.getUint32(sub + 12);
       for (let g = 0; g < groups; g += 1) {
-        const at = sub + 16 + g * 12;
-        const start = view.getUint32(at);
-        const end = view.getUint32(at + 4);
-        const glyph = view.getUint32(at + 8);
-        for (let cp = start; cp <= end; cp += 1) if (glyph + (cp - start) !== 0) out.add(cp);
+        const entry = sub + 16 + g * 12;
+        const start = view.getUint32(entry);
+        const end = view.getUint32(entry + 4);
+        const glyph = view.getUint32(entry + 8);
+        for (let cp = start; cp <= end; cp += 1) if (glyph + (cp - start) !== 0) out.set(cp, glyph + (cp - start));
       }
     }
   }
   return out;
+}
+
+/** The code points of a TrueType/OpenType font's Unicode cmap (formats 4 and 12). */
+export function cmapCodePoints(font: Uint8Array): Set<number> {
+  return new Set(cmapGlyphIds(font).keys());
+}
+
+interface Point {
+  x: number;
+  y: number;
+  on: boolean;
+}
+
+/** The contours of a simple TrueType glyph, each a closed list of on- and off-curve points. */
+function glyphContours(font: Uint8Array, glyph: number): { contours: Point[][]; box: number } {
+  const { view, at } = tableOffsets(font);
+  const [head, loca, glyf] = [at.get('head'), at.get('loca'), at.get('glyf')];
+  if (head === undefined || loca === undefined || glyf === undefined) throw new Error('font has no TrueType outlines');
+  const start = glyf + (view.getInt16(head + 50) === 1 ? view.getUint32(loca + glyph * 4) : view.getUint16(loca + glyph * 2) * 2);
+  const count = view.getInt16(start);
+  if (count < 0) throw new Error(`glyph ${glyph} is a composite`);
+  const box = (view.getInt16(start + 6) - view.getInt16(start + 2)) * (view.getInt16(start + 8) - view.getInt16(start + 4));
+  const ends = Array.from({ length: count }, (_, i) => view.getUint16(start + 10 + i * 2));
+  const points = (ends[count - 1] ?? -1) + 1;
+  let p = start + 10 + count * 2;
+  p += 2 + view.getUint16(p); // instructions
+  const flags: number[] = [];
+  while (flags.length < points) {
+    const flag = view.getUint8(p++);
+    flags.push(flag);
+    if (flag & 8) for (let repeat = view.getUint8(p++); repeat > 0; repeat -= 1) flags.push(flag);
+  }
+  // Coordinates are deltas: a byte with its sign in a flag bit, a repeat of the last value, or a 16-bit number.
+  const coordinates = (short: number, same: number): number[] => {
+    let value = 0;
+    return flags.map((flag) => {
+      if (flag & short) {
+        const d = view.getUint8(p++);
+        value += flag & same ? d : -d;
+      } else if (!(flag & same)) {
+        value += view.getInt16(p);
+        p += 2;
+      }
+      return value;
+    });
+  };
+  const xs = coordinates(2, 16);
+  const ys = coordinates(4, 32);
+  const contours = ends.map((end, i) => {
+    const first = i === 0 ? 0 : (ends[i - 1] ?? 0) + 1;
+    return flags.slice(first, end + 1).map((flag, k) => ({ x: xs[first + k] ?? 0, y: ys[first + k] ?? 0, on: (flag & 1) === 1 }));
+  });
+  return { contours, box };
+}
+
+/** Signed area of one closed contour of quadratic curves and lines (exact, not sampled). */
+function contourArea(points: Point[]): number {
+  // Two off-curve points in a row imply an on-curve point halfway between them.
+  const full: Point[] = [];
+  points.forEach((a, i) => {
+    const b = points[(i + 1) % points.length] ?? a;
+    full.push(a);
+    if (!a.on && !b.on) full.push({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, on: true });
+  });
+  const firstOn = Math.max(0, full.findIndex((q) => q.on));
+  const seq = [...full.slice(firstOn), ...full.slice(0, firstOn)];
+  const cross = (a: Point, b: Point): number => a.x * b.y - b.x * a.y;
+  let area = 0;
+  for (let i = 0; i < seq.length; ) {
+    const a = seq[i] as Point;
+    const b = seq[(i + 1) % seq.length] as Point;
+    if (b.on) {
+      area += cross(a, b) / 2;
+      i += 1;
+    } else {
+      const c = seq[(i + 2) % seq.length] as Point;
+      area += cross(a, b) / 3 + cross(b, c) / 3 + cross(a, c) / 6;
+      i += 2;
+    }
+  }
+  return area;
+}
+
+/**
+ * How an icon glyph reads when drawn small: how many holes its outline has
+ * (contours wound against the largest one) and how much of its box it inks.
+ */
+export function glyphShape(font: Uint8Array, codePoint: number): { holes: number; coverage: number } {
+  const glyph = cmapGlyphIds(font).get(codePoint);
+  if (glyph === undefined) throw new Error(`no glyph for U+${codePoint.toString(16).toUpperCase()}`);
+  const { contours, box } = glyphContours(font, glyph);
+  const areas = contours.map(contourArea);
+  const largest = areas.reduce((a, b) => (Math.abs(b) > Math.abs(a) ? b : a), 0);
+  const net = areas.reduce((a, b) => a + b, 0);
+  return { holes: areas.filter((a) => Math.sign(a) !== Math.sign(largest)).length, coverage: box > 0 ? Math.abs(net) / box : 0 };
 }
 
 async function main(): Promise<void> {

@@ -65,17 +65,33 @@ export function localMoment(date: string, time: string): number {
   return Date.parse(`${date}T${time}:00Z`) - OFFSET_MS;
 }
 
-const RELATIVE = /^today(?:([+-])(\d+))?(?:T(\d{2}:\d{2}))?$/;
+const RELATIVE_DATE = /^today(?:([+-])(\d+))?(?:T(\d{2}:\d{2}))?$/;
+const RELATIVE_MOMENT = /^now(?:([+-])(?:(\d+)h)?(?:(\d+)m)?)?$/;
+
+/** True for a seed text meant as a relative date or moment (which must then be readable). */
+export function isRelative(value: string): boolean {
+  return value.startsWith('today') || /^now(?:[+-]|$)/.test(value);
+}
 
 /**
- * Seed files write dates relative to the day the data is loaded:
- * "today", "today-35", "today+3T14:30". Any other text gives undefined.
+ * Seed files write dates relative to the day the data is loaded ("today",
+ * "today-35", "today-3T14:30": a date, or a time of day on it) and moments
+ * relative to the moment it is loaded ("now", "now-90m", "now-2h", "now-1h30m").
+ * A time of day on today may still lie ahead, so whatever happened today is
+ * written from now. Any other text gives undefined.
  */
-export function resolveRelative(value: string, today: string): string | undefined {
-  const match = RELATIVE.exec(value);
-  if (!match) return undefined;
-  const [, sign, amount, time] = match;
-  const offset = amount === undefined ? 0 : Number(amount) * (sign === '-' ? -1 : 1);
-  const date = addDays(today, offset);
-  return time === undefined ? date : timestamp(localMoment(date, time));
+export function resolveRelative(value: string, nowMs: number): string | undefined {
+  const date = RELATIVE_DATE.exec(value);
+  if (date) {
+    const [, sign, amount, time] = date;
+    const offset = amount === undefined ? 0 : Number(amount) * (sign === '-' ? -1 : 1);
+    const day = addDays(businessDate(nowMs), offset);
+    return time === undefined ? day : timestamp(localMoment(day, time));
+  }
+  const moment = RELATIVE_MOMENT.exec(value);
+  if (!moment) return undefined;
+  const [, sign, hours, minutes] = moment;
+  if (sign !== undefined && hours === undefined && minutes === undefined) return undefined;
+  const offsetMs = (Number(hours ?? 0) * 60 + Number(minutes ?? 0)) * 60 * 1000;
+  return timestamp(nowMs + (sign === '-' ? -offsetMs : offsetMs));
 }

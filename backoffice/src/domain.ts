@@ -1,9 +1,10 @@
 /**
  * Business rules shared by several route groups: installment plans and the
- * figures of a contract, branch scope of a user, document numbers.
+ * figures of a contract, branch scope of a user, document numbers, the order
+ * of the steps a record goes through.
  */
 import { addMonths, daysBetween } from './clock';
-import { ApiError, notFound } from './envelope';
+import { ApiError, notFound, unprocessable } from './envelope';
 import type { InstallmentContract, InstallmentSchedule, Role, State, User } from './types';
 
 /** The standard contract policy: flat interest on the financed amount. */
@@ -187,4 +188,46 @@ export function findById<T extends { id: number }>(rows: readonly T[], id: numbe
 /** Refusal of a record that belongs to a branch outside the user's scope. */
 export function outOfScope(): ApiError {
   return new ApiError(403, 'သင့်ဆိုင်ခွဲနှင့် မသက်ဆိုင်သော မှတ်တမ်းဖြစ်ပါသည်။ (Outside your branch)');
+}
+
+/** A step of a record's history, named in Burmese with the English word after it. */
+export const STEPS = {
+  opened: 'ဖွင့်ချိန် (opened)',
+  completed: 'ပြီးစီးချိန် (completion)',
+  leaderQc: 'Leader QC အချိန် (QC)',
+  dispatched: 'ပို့ဆောင်ချိန် (dispatch)',
+  received: 'လက်ခံချိန် (receipt)',
+  submitted: 'တင်သွင်းချိန် (submission)',
+  approved: 'အတည်ပြုချိန် (approval)',
+  decided: 'ဆုံးဖြတ်ချိန် (decision)',
+  assigned: 'တာဝန်ပေးချိန် (assignment)',
+  answered: 'ဖြေကြားချိန် (answer)',
+  inspected: 'QC စစ်ဆေးချိန် (inspection)',
+} as const;
+
+export interface StepOrder {
+  /** The record's number or name, e.g. JC-2026-0105. */
+  record: string;
+  /** The step being recorded now, and the field that will hold its time. */
+  step: string;
+  field: string;
+  /** The step it follows and when that was recorded (null: not recorded, nothing to compare). */
+  follows: string;
+  followsAt: string | null;
+}
+
+/**
+ * Refuses a step whose time (`stamp`, now) would come before the step it
+ * follows: with the server's clock set back, or a record dated ahead of it,
+ * the record's history would read backwards (a QC before the repair was
+ * done). The same moment is fine. Called before anything is written.
+ */
+export function checkStepOrder(stamp: string, order: StepOrder): void {
+  if (order.followsAt === null) return;
+  const previous = Date.parse(order.followsAt);
+  if (!Number.isFinite(previous) || Date.parse(stamp) >= previous) return;
+  throw unprocessable(
+    `${order.record}: ${order.step} (${stamp}) သည် ${order.follows} (${order.followsAt}) မတိုင်မီ ဖြစ်နေ၍ မှတ်တမ်းတင်မရပါ။ Server နာရီကို စစ်ဆေးရန် Admin ထံ ဆက်သွယ်ပါ။`,
+    { [order.field]: `before ${order.followsAt}` },
+  );
 }

@@ -62,6 +62,8 @@ export class Fields {
     if (text.length === 0 && !options.allowEmpty) this.fail(key, `${label} ဖြည့်ပါ။`);
     const max = options.max ?? 500;
     if (text.length > max) this.fail(key, `${label} သည် စာလုံး ${max} ထက် မကျော်ရပါ။`);
+    const hidden = hiddenFormatting(text);
+    if (hidden !== undefined) throw unprocessable(hiddenFormattingMessage(label), { [key]: `invisible formatting character ${hidden}` });
     return text;
   }
 
@@ -85,6 +87,33 @@ export class Fields {
     if (!Array.isArray(value)) this.fail(key, `${label} မမှန်ကန်ပါ။`);
     return value;
   }
+}
+
+/**
+ * Invisible characters that no free text needs and that can change how the
+ * text beside them reads: the bidi embeddings, overrides and isolates
+ * (U+202A–202E, U+2066–2069) and the direction marks (U+200E, U+200F,
+ * U+061C) reorder the amounts and phone numbers drawn next to a name or a
+ * note, and the zero-width space (U+200B), word joiner and invisible
+ * operators (U+2060–2064) and the zero-width no-break space (U+FEFF) make two
+ * texts that look the same compare as different.
+ *
+ * U+200C (zero-width non-joiner) and U+200D (zero-width joiner) are kept:
+ * Burmese text uses ZWNJ to choose a letter's shape (e.g. U+1006 U+200C U+1031),
+ * as do Persian and the Indic scripts, and phone keyboards join emoji with ZWJ,
+ * so refusing them would refuse what people really type.
+ */
+const HIDDEN_FORMATTING = /[\u061C\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
+
+/** The first invisible formatting character of a text as "U+XXXX", or undefined. */
+export function hiddenFormatting(text: string): string | undefined {
+  const found = HIDDEN_FORMATTING.exec(text);
+  return found ? `U+${found[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}` : undefined;
+}
+
+/** The refusal of a text holding an invisible formatting character, naming the field. */
+export function hiddenFormattingMessage(label: string): string {
+  return `${label} တွင် မမြင်ရသော စာလုံး (bidi control / zero-width character) ပါနေပါသည်။ ကူးထည့်ထားသော စာဖြစ်ပါက ပြန်ရိုက်ထည့်ပါ။ (Invisible formatting character)`;
 }
 
 /** The largest amount any money field takes: ten thousand million kyat. */

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { hashPassword } from './passwords';
-import { businessDate, resolveRelative } from './clock';
+import { isRelative, localMoment, resolveRelative, timestamp } from './clock';
 import { planInstallments } from './domain';
 import type { InstallmentContract, InstallmentSchedule, State } from './types';
 
@@ -87,23 +87,23 @@ export function loadSeed(file = DEFAULT_SEED_FILE): Promise<Seed> {
   return pending;
 }
 
-function resolveDates(value: unknown, today: string, where: string): unknown {
+function resolveDates(value: unknown, nowMs: number, where: string): unknown {
   if (typeof value === 'string') {
-    if (!value.startsWith('today')) return value;
-    const resolved = resolveRelative(value, today);
+    if (!isRelative(value)) return value;
+    const resolved = resolveRelative(value, nowMs);
     if (resolved === undefined) throw new Error(`seed: cannot read the date "${value}" at ${where}`);
     return resolved;
   }
-  if (Array.isArray(value)) return value.map((item, i) => resolveDates(item, today, `${where}[${i}]`));
+  if (Array.isArray(value)) return value.map((item, i) => resolveDates(item, nowMs, `${where}[${i}]`));
   if (isRecord(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = resolveDates(v, today, `${where}.${k}`);
+    for (const [k, v] of Object.entries(value)) out[k] = resolveDates(v, nowMs, `${where}.${k}`);
     return out;
   }
   return value;
 }
 
-function expandContracts(seedContracts: SeedContract[]): {
+function expandContracts(seedContracts: SeedContract[], nowMs: number): {
   contracts: InstallmentContract[];
   schedules: InstallmentSchedule[];
 } {
@@ -129,7 +129,8 @@ function expandContracts(seedContracts: SeedContract[]): {
         installment_contract_id: seed.id,
         ...row,
         paid_mmk: paid,
-        paid_at: paid > 0 ? `${row.due_date}T10:00:00+06:30` : null,
+        // paid at ten on the due date, or now for an instalment paid ahead of it
+        paid_at: paid > 0 ? timestamp(Math.min(localMoment(row.due_date, '10:00'), nowMs)) : null,
       });
     }
   }
@@ -138,8 +139,7 @@ function expandContracts(seedContracts: SeedContract[]): {
 
 /** A fresh, independent state from the seed, with dates relative to `nowMs`. */
 export function buildState(seed: Seed, nowMs: number): State {
-  const today = businessDate(nowMs);
-  const doc = resolveDates(seed.document, today, 'seed') as Record<string, unknown>;
+  const doc = resolveDates(seed.document, nowMs, 'seed') as Record<string, unknown>;
   for (const key of OPTIONAL_COLLECTIONS) if (doc[key] === undefined) doc[key] = [];
   delete doc.about;
   // a user links Telegram through the app; the seed may leave the link out
@@ -147,7 +147,7 @@ export function buildState(seed: Seed, nowMs: number): State {
     user.telegram_chat_id ??= null;
     user.telegram_linked_at ??= null;
   }
-  const { contracts, schedules } = expandContracts(doc.installment_contracts as SeedContract[]);
+  const { contracts, schedules } = expandContracts(doc.installment_contracts as SeedContract[], nowMs);
   doc.installment_contracts = contracts;
   doc.installment_schedules = schedules;
   return doc as unknown as State;

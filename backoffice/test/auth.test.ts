@@ -190,6 +190,8 @@ describe('permissions', () => {
     ['qc', 'GET', '/api/installments/contracts?status=active', undefined],
     ['mechanic', 'POST', '/api/workshop/job-cards/104/qc', { qc_note: 'ok' }],
     ['collector', 'POST', '/api/pos/checkout', {}],
+    ['collector', 'GET', '/api/crm/customers', undefined],
+    ['callcenter', 'GET', '/api/crm/customers', undefined],
     ['storekeeper', 'POST', '/api/purchasing/orders/37/approve', {}],
     ['customer', 'GET', '/api/employee/tasks', undefined],
     ['owner', 'GET', '/api/customer/dashboard', undefined],

@@ -700,6 +700,78 @@ describe('money fields', () => {
   });
 });
 
+describe('free texts', () => {
+  const inbound = (color: string, carrier = 'Mobile Receiving') => ({
+    purchase_order_id: 40,
+    warehouse_id: 1,
+    carrier_name: carrier,
+    units: [{ product_id: 4, chassis_number: 'MZTTRL200SY070001', engine_number: 'E200FMLS419001', color }],
+  });
+  const booking = (slot: string, type: string) => ({
+    branch_id: 2, serialized_unit_id: 401, booking_date: addDays(today(), 3), preferred_time_slot: slot, service_type: type,
+  });
+  const collect = (reference: string, notes: string) => ({
+    installment_contract_id: 2, amount_collected_mmk: 1000, fine_collected_mmk: 0, payment_method: 'kpay',
+    cash_bank_account_id: 3, bank_reference: reference, notes,
+  });
+  const ticket = (subject: string, description = 'Fails on Wi-Fi') => ({ category: 'bug_report', subject, description });
+  /** Every free text a write stores: the key the refusal names, the field's name in its message, and a body holding `text` there. */
+  const FIELDS: readonly [string, string, string, string, (text: string) => Record<string, unknown>][] = [
+    ['subject', 'ခေါင်းစဉ်', 'sales', '/api/support/tickets', (t) => ticket(t)],
+    ['description', 'အသေးစိတ် ဖော်ပြချက်', 'sales', '/api/support/tickets', (t) => ticket('Upload', t)],
+    ['defect_description', 'ချို့ယွင်းချက် အသေးစိတ်', 'qc', '/api/qc/inspect', (t) => ({ serialized_unit_id: 102, status: 'defect_minor', defect_category: 'Electrical', defect_description: t })],
+    ['carrier_name', 'Carrier', 'storekeeper', '/api/logistics/inbound', (t) => inbound('Black', t)],
+    ['units.0.color', 'Color', 'storekeeper', '/api/logistics/inbound', (t) => inbound(t)],
+    ['provider_reference', 'Provider / Bank Reference', 'sales', '/api/pos/checkout', (t) => ({ ...installmentSale, provider_reference: t })],
+    ['preferred_time_slot', 'အချိန်', 'customer', '/api/customer/service-bookings', (t) => booking(t, 'Oil change')],
+    ['service_type', 'Service အမျိုးအစား', 'customer', '/api/customer/service-bookings', (t) => booking('10:00-11:00', t)],
+    ['clarification_note', 'Clarification note', 'sales', '/api/employee/sop-assignments/4/acknowledge', (t) => ({ decision: 'needs_clarification', clarification_note: t })],
+    ['approval_notes', 'Approval note', 'approver', '/api/purchasing/orders/37/approve', (t) => ({ approval_notes: t })],
+    ['override_reason', 'Override reason', 'approver', '/api/expense-requests/53/approve', (t) => ({ approved_amount_mmk: 2_800_000, override_reason: t })],
+    ['reason', 'Reject reason', 'approver', '/api/expense-requests/52/reject', (t) => ({ reason: t })],
+    ['decision_note', 'Decision note', 'approver', '/api/accounting/supplier-payment-requests/21/approve', (t) => ({ decision_note: t })],
+    ['qc_note', 'QC မှတ်ချက်', 'leader', '/api/workshop/job-cards/104/qc', (t) => ({ qc_note: t })],
+    ['feedback_notes', 'Notes', 'callcenter', '/api/employee/call-center/logs', (t) => ({ customer_id: 1, call_type: 'general_followup', call_result: 'no_answer', feedback_notes: t })],
+    ['bank_reference', 'Bank / Provider reference', 'collector', '/api/installments/collect', (t) => collect(t, '')],
+    ['notes', 'Notes', 'collector', '/api/installments/collect', (t) => collect('KPAY-1', t)],
+  ];
+
+  it.each(FIELDS)('%s holding a right-to-left override is refused with 422 naming it, and nothing changes', async (key, label, user, url, body) => {
+    const token = await tokenOf(user);
+    // the write goes through with plain text, so the refusal below is the character's alone
+    expect((await h.post(token, url, body('KPAY-2 ဦးအောင်'))).status).toBe(200);
+    h.bo.reset();
+    tokens.clear();
+    const fresh = await tokenOf(user);
+    const before = JSON.stringify(h.bo.store.state);
+    const res = await h.post(fresh, url, body('KPAY-2 ဦး\u202Eအောင်'));
+    expectError(res, 422);
+    expect(res.json.message).toContain(label);
+    expect(res.json.errors).toEqual({ [key]: 'invisible formatting character U+202E' });
+    expect(JSON.stringify(h.bo.store.state)).toBe(before);
+  });
+
+  const HIDDEN = [
+    '\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069',
+    '\u200E', '\u200F', '\u061C', '\u200B', '\u2060', '\u2063', '\uFEFF',
+  ];
+  it.each(HIDDEN.map((c) => [`U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`, c]))('%s inside a text is refused', async (code, c) => {
+    const res = await h.post(await tokenOf('sales'), '/api/support/tickets', ticket(`Phone 09${c}250987654`));
+    expectError(res, 422);
+    expect(res.json.errors).toEqual({ subject: `invisible formatting character ${code}` });
+    expect(h.bo.store.state.tickets).toHaveLength(0);
+  });
+
+  it.each([
+    ['Burmese shaped with a zero-width non-joiner', '\u1006\u200C\u1031'],
+    ['an emoji sequence joined with a zero-width joiner', '\u{1F468}\u200D\u{1F527} ပြင်ပြီး'],
+  ])('keeps %s as sent', async (_label, text) => {
+    const res = await h.post(await tokenOf('sales'), '/api/support/tickets', ticket(text));
+    expect(res.status).toBe(200);
+    expect(h.bo.store.state.tickets.map((t) => t.subject)).toEqual([text]);
+  });
+});
+
 describe('ids and query values are read strictly', () => {
   it.each([
     ['a customer id with a blank', 'POST', '/api/employee/call-center/logs', { customer_id: ' 1', call_type: 'general_followup', call_result: 'no_answer', feedback_notes: '' }, 422],

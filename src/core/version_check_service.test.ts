@@ -7,7 +7,6 @@ import {
   DEFAULT_UPDATE_MESSAGE,
   DEFAULT_UPDATE_TITLE,
   VersionCheckService,
-  isOpenableLink,
   type UpdateInfo,
   type VersionCheckContext,
 } from './version_check_service';
@@ -110,31 +109,5 @@ describe('VersionCheckService.checkVersion', () => {
       showForced: () => undefined,
     };
     await expect(VersionCheckService.checkVersion(throwing, 'employee_app')).resolves.toBeUndefined();
-  });
-});
-
-describe('isOpenableLink', () => {
-  it.each<[string, boolean]>([
-    ['https://play.google.com/store/apps/details?id=mm.zentaro.erp', true],
-    ['http://example.com', true],
-    ['HTTPS://EXAMPLE.COM/x', true],
-    ['market://details?id=mm.zentaro.erp', true],
-    ['tg://resolve?domain=zentaro_bot&start=abc', true],
-    ['tg:resolve', true],
-    ['https://', false],
-    ['https:example.com', false],
-    ['javascript:alert(1)', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['file:///etc/passwd', false],
-    ['mailto:a@b.c', false],
-    ['ftp://example.com', false],
-    ['//example.com', false],
-    ['example.com', false],
-    ['', false],
-    [' https://example.com', false],
-    ['https://exa mple.com', false],
-    ['https://example.com/\n', false],
-  ])('%p: %p', (url, openable) => {
-    expect(isOpenableLink(url)).toBe(openable);
   });
 });

@@ -12,7 +12,7 @@ import { field, isJsonObject, type JsonObject } from './json';
 export interface UpdateInfo {
   title: string;
   message: string;
-  /** Opened by the update button (check it with `isOpenableLink` first). */
+  /** Opened by the update button (check it with `isOpenableLink` of ./links first). */
   storeUrl: string;
 }
 
@@ -82,19 +82,3 @@ export const VersionCheckService = {
     }
   },
 };
-
-const OPENABLE_SCHEMES = new Set(['http', 'https', 'market', 'tg']);
-
-/**
- * True only for http and https links with a host, and market: and tg: links.
- * Anything else is treated as a link that cannot be opened.
- */
-export function isOpenableLink(url: string): boolean {
-  if (typeof url !== 'string' || /[\s\u0000-\u001f\u007f]/.test(url)) return false;
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):(.+)$/.exec(url);
-  if (!match) return false;
-  const scheme = (match[1] as string).toLowerCase();
-  if (!OPENABLE_SCHEMES.has(scheme)) return false;
-  if (scheme === 'http' || scheme === 'https') return /^\/\/[^/?#]+/.test(match[2] as string);
-  return true;
-}

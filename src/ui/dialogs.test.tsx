@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { pressAndroidBack, renderWithProviders, tapOutsideDialog } from '../test_utils';
@@ -174,5 +174,32 @@ describe('open', () => {
 
     expect(handled).toBe(true);
     expect(state).toBe(expected);
+  });
+});
+
+describe('a long body', () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+  const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 300, height: 600 }, layoutMeasurement: { width: 300, height: 400 } } });
+  const edges = (): string[] =>
+    ['dialog-more-above', 'dialog-more-below'].filter((id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null);
+
+  it.each<[string, number, number, string[]]>([
+    ['content that fits shows no edge', 400, 0, []],
+    ['content past the bottom shows the line above the buttons', 600, 0, ['dialog-more-below']],
+    ['scrolled halfway, both lines', 600, 100, ['dialog-more-above', 'dialog-more-below']],
+    ['scrolled to the end, only the line under the title', 600, 200, ['dialog-more-above']],
+  ])('%s', (_name, content, offset, shown) => {
+    renderWithProviders(<Grab />);
+    act(() => void dialogs.confirm(question));
+    const body = screen.getByTestId('dialog-body', { includeHiddenElements: true });
+    act(() => {
+      fireEvent(body, 'layout', layout(400));
+      fireEvent(body, 'contentSizeChange', 300, content);
+      fireEvent.scroll(body, scrolledTo(offset));
+    });
+    expect(edges()).toEqual(shown);
+    // The buttons stay outside the scrolling part, always in reach.
+    expect(within(body).queryByLabelText(question.confirmLabel)).toBeNull();
+    expect(screen.getByLabelText(question.confirmLabel)).toBeOnTheScreen();
   });
 });

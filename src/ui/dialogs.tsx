@@ -1,11 +1,21 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon } from 'react-native-paper';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Dialog, Icon, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { ModalRegion, pageUnderLayer } from './modal_focus';
+import { ModalRegion, pageUnderLayer, tabbableIn } from './modal_focus';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
@@ -22,7 +32,97 @@ export interface DialogViewProps {
   bodyPadding?: number;
 }
 
-/** The look of every dialog: icon and title, body, buttons. Use it in `open` renders. */
+/**
+ * How far the body's content reaches past its visible part, and whether a
+ * keyboard needs the body itself as a stop to scroll it.
+ */
+interface BodyScroll {
+  above: boolean;
+  below: boolean;
+  /** Web only: the body overflows and holds nothing Tab reaches, so it takes focus itself. */
+  focusable: boolean;
+}
+
+const UNSCROLLED: BodyScroll = { above: false, below: false, focusable: false };
+
+/** Half a pixel of rounding is not content out of sight. */
+const EDGE = 1;
+
+/**
+ * The body of a dialog: it scrolls when its content is taller than the room
+ * the window leaves it. A line at an edge shows that content goes on past
+ * it, so a field below the fold is not mistaken for the end of the form.
+ * A scrolling body without a field or button in it is a Tab stop itself,
+ * so that the keyboard can scroll it too.
+ */
+function DialogBody({ children, bodyPadding }: { children: React.ReactNode; bodyPadding?: number }): React.JSX.Element {
+  const theme = useTheme();
+  const ref = useRef<ScrollView | null>(null);
+  const sizes = useRef({ viewport: 0, content: 0, offset: 0, focusable: false });
+  const [scroll, setScroll] = useState<BodyScroll>(UNSCROLLED);
+
+  const show = (): void => {
+    const { viewport, content, offset, focusable } = sizes.current;
+    const overflows = content > viewport + EDGE;
+    const next: BodyScroll = { above: overflows && offset > EDGE, below: overflows && content - viewport - offset > EDGE, focusable };
+    setScroll((now) => (now.above === next.above && now.below === next.below && now.focusable === next.focusable ? now : next));
+  };
+  // Sizes change far less often than the offset: the question of a Tab stop is asked only then.
+  const resized = (): void => {
+    const { viewport, content } = sizes.current;
+    let focusable = false;
+    if (content > viewport + EDGE && Platform.OS === 'web') {
+      const node = ref.current?.getScrollableNode() as unknown;
+      focusable = node instanceof HTMLElement && tabbableIn(node).length === 0;
+    }
+    sizes.current.focusable = focusable;
+    show();
+  };
+  const onLayout = (event: LayoutChangeEvent): void => {
+    sizes.current.viewport = event.nativeEvent.layout.height;
+    resized();
+  };
+  const onContentSizeChange = (_width: number, height: number): void => {
+    sizes.current.content = height;
+    resized();
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    sizes.current.offset = event.nativeEvent.contentOffset.y;
+    show();
+  };
+
+  const edge = (shown: boolean, testID: string): React.JSX.Element => (
+    <View
+      style={[styles.edge, { backgroundColor: shown ? theme.colors.outlineVariant : 'transparent' }]}
+      testID={shown ? testID : undefined}
+    />
+  );
+  return (
+    <>
+      {edge(scroll.above, 'dialog-more-above')}
+      <ScrollView
+        ref={ref}
+        style={[styles.body, bodyPadding !== undefined && { paddingHorizontal: bodyPadding }]}
+        keyboardShouldPersistTaps="handled"
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        tabIndex={scroll.focusable ? 0 : undefined}
+        testID="dialog-body"
+      >
+        {children}
+      </ScrollView>
+      {edge(scroll.below, 'dialog-more-below')}
+    </>
+  );
+}
+
+/**
+ * The look of every dialog: icon and title, body, buttons. Use it in `open`
+ * renders. The title and the buttons stay in view; a body taller than the
+ * window allows scrolls between them.
+ */
 export function DialogView({
   title,
   icon,
@@ -40,14 +140,7 @@ export function DialogView({
           {title}
         </AppText>
       </View>
-      {children !== undefined ? (
-        <ScrollView
-          style={[styles.body, bodyPadding !== undefined && { paddingHorizontal: bodyPadding }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      ) : null}
+      {children !== undefined ? <DialogBody bodyPadding={bodyPadding}>{children}</DialogBody> : null}
       {actions !== undefined ? <View style={stackActions ? styles.stacked : styles.actions}>{actions}</View> : null}
     </View>
   );
@@ -155,6 +248,10 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: (v?: 
 export function DialogProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextId = useRef(1);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // A dialog never grows past the window: its body gives way and scrolls.
+  const bounded = { maxHeight: Math.max(0, window.height - insets.top - insets.bottom - 2 * DIALOG_MARGIN - FIRST_CHILD_MARGIN) };
 
   const push = useCallback(
     (render: Entry['render'], dismissable: boolean, onFinish: (value: unknown) => void, fullScreen = false): (() => void) => {
@@ -247,7 +344,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
             {/* Escape is one more dismissal: it answers as a tap outside does, and not at all where that is off. */}
             <ModalRegion
               onEscape={entry.dismissable ? () => entry.finish(undefined) : undefined}
-              style={entry.fullScreen ? styles.fullScreenContent : undefined}
+              style={entry.fullScreen ? styles.fullScreenContent : bounded}
             >
               {entry.render(entry.finish)}
             </ModalRegion>
@@ -258,9 +355,14 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
   );
 }
 
+/** Room kept above and below a dialog (Android's wider one keeps the elevation shadow whole). */
+const DIALOG_MARGIN = Platform.OS === 'android' ? 44 : 24;
+/** The top margin paper gives a dialog's first child, inside the dialog's box. */
+const FIRST_CHILD_MARGIN = 24;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { maxWidth: 560, width: '88%', alignSelf: 'center', backgroundColor: brandColors.white },
+  dialog: { maxWidth: 560, width: '88%', alignSelf: 'center', marginVertical: DIALOG_MARGIN, backgroundColor: brandColors.white },
   fullScreen: {
     position: 'absolute',
     top: 0,
@@ -274,10 +376,20 @@ const styles = StyleSheet.create({
   },
   // The dialog's first child gets a top margin from paper; a full-screen one starts at the top.
   fullScreenContent: { flex: 1, marginTop: 0 },
-  view: { paddingTop: 20, paddingBottom: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, marginBottom: 12 },
+  // Title and buttons keep their height; the body between them shrinks to what is left and scrolls.
+  view: { paddingTop: 20, paddingBottom: 12, flexShrink: 1, minHeight: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, marginBottom: 11, flexShrink: 0 },
   title: { flexShrink: 1 },
-  body: { paddingHorizontal: 24, maxHeight: 420 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 16 },
-  stacked: { gap: 8, paddingHorizontal: 24, paddingTop: 16 },
+  body: { paddingHorizontal: 24, flexGrow: 0, flexShrink: 1 },
+  edge: { height: 1, flexShrink: 0 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 15,
+    flexShrink: 0,
+  },
+  stacked: { gap: 8, paddingHorizontal: 24, paddingTop: 15, flexShrink: 0 },
 });

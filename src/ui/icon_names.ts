@@ -2,7 +2,8 @@
  * The icons the app draws, by their Material Community Icons name: one line each.
  * After adding a name run `npm run fonts`, which cuts the icon font and its glyph
  * map (assets/fonts/AppIcons.ttf, src/ui/icon_glyphmap.json) to this list; a
- * test fails when a screen names an icon missing here or the font lags behind.
+ * test fails when a screen names an icon missing here, when the font lags behind,
+ * or when a glyph is a solid block that reads as a square at button size.
  */
 export const ICON_NAMES = [
   'account',
@@ -58,7 +59,7 @@ export const ICON_NAMES = [
   'point-of-sale',
   'progress-wrench',
   'qrcode-scan',
-  'receipt',
+  'receipt-text',
   'receipt-text-outline',
   'refresh',
   'send',

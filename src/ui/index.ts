@@ -44,6 +44,7 @@ export {
   type StatusChipProps,
 } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
+export { Cover } from './cover';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';
 export { ScanAction, type ScanActionProps } from './scan_action';
@@ -77,6 +78,7 @@ export {
   type WritesOptions,
 } from './use_writes';
 export { useFields, type FieldBinding, type Fields } from './use_fields';
+export { useSearch, type Search, type SearchOptions, type SearchReply } from './use_search';
 export { openExternalLink } from './links';
 export { FONT_BOLD, FONT_REGULAR, useAppFonts } from './fonts';
 export type { IconName } from './icons';

@@ -181,7 +181,32 @@ describe('useWrites', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('keeps each item busy until its own reply, and a second press of a busy item sends nothing', async () => {
+  it('refuses a second run of an item in flight within the same tick, and sends another item\'s run', async () => {
+    server.on('POST', COLLECT, success(null, 'Paid'));
+    server.pause(COLLECT);
+    renderWithProviders(<Screen items={['a', 'b']} />, { navigation: false });
+    const runs: Promise<WriteResult>[] = [];
+    const write = (item: string): Promise<WriteResult> =>
+      (writes as Writes).run({ item, path: COLLECT, body: { contract_id: item, amount: 1000 }, notice });
+
+    act(() => {
+      runs.push(write('a'), write('a'), write('b'));
+    });
+    await waitFor(() => expect(server.heldCount).toBe(2));
+    let results: WriteResult[] = [];
+    await act(async () => {
+      server.resume();
+      results = await Promise.all(runs);
+    });
+    const [first, second, other] = results;
+
+    expect(second).toEqual({ kind: 'busy' });
+    expect(first?.kind).toBe('success');
+    expect(other?.kind).toBe('success');
+    expect(server.requestsTo(COLLECT).map((r) => (r.body as JsonObject).contract_id)).toEqual(['a', 'b']);
+  });
+
+  it('keeps each item busy until its own reply, and a double tap on an item sends it once', async () => {
     const held = new Map<string, ReturnType<typeof deferred<JsonObject>>>();
     server.on('POST', COLLECT, (req: FakeRequest) => {
       const gate = deferred<JsonObject>();
@@ -190,9 +215,15 @@ describe('useWrites', () => {
     });
     renderWithProviders(<Screen items={['a', 'b']} />, { navigation: false });
 
-    fireEvent.press(screen.getByLabelText('Pay a'));
-    fireEvent.press(screen.getByLabelText('Pay b'));
+    // On a phone both taps of a double tap land before the button redraws as busy.
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Pay a'));
+      fireEvent.press(screen.getByLabelText('Pay b'));
+      fireEvent.press(screen.getByLabelText('Pay b'));
+    });
     await waitFor(() => expect(held.size).toBe(2));
+    expect(server.requestsTo(COLLECT)).toHaveLength(2);
+    // Once redrawn, the busy button takes no press at all.
     fireEvent.press(screen.getByLabelText('Pay b'));
 
     await act(async () => held.get('a')?.resolve(success(null, 'Paid A')));

@@ -1,6 +1,21 @@
 import { appTheme, brandColors, buttonToneColors, contrastRatio, messageToneColors, pageGreyText, readableShade, textShades } from './theme';
 
 describe('colour contrast', () => {
+  // Published WCAG ratios: the two greys sit either side of the 4.5:1 that body text needs,
+  // and the pure primaries pin each channel's weight.
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#000000', '#FFFFFF', 21],
+    ['#777777', '#FFFFFF', 4.48],
+    ['#767676', '#FFFFFF', 4.54],
+    ['#FF0000', '#FFFFFF', 4.0],
+    ['#0000FF', '#FFFFFF', 8.59],
+    ['#00FF00', '#000000', 15.3],
+    ['#1b2b4b', '#1B2B4B', 1],
+  ])('measures %s on %s at %d:1', (text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+
   it.each(Object.entries(messageToneColors))('the %s message bar reads at 4.5:1 or more', (_tone, pair) => {
     expect(contrastRatio(pair.text, pair.background)).toBeGreaterThanOrEqual(4.5);
   });

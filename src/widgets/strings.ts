@@ -29,3 +29,6 @@ export const updateStrings = {
   webUpdateReady: 'Zentaro ဗားရှင်းအသစ် ရောက်ရှိနေပါသည်။ (A new version is ready.)',
   webUpdateReload: 'Reload',
 } as const;
+
+/** The entry on both homes that opens the app lock's settings. */
+export const appLockEntryLabel = 'App lock';

@@ -10,7 +10,8 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isOpenableLink, type UpdateInfo, type VersionCheckContext } from '../core/version_check_service';
+import { isOpenableLink } from '../core/links';
+import type { UpdateInfo, VersionCheckContext } from '../core/version_check_service';
 import {
   AppButton,
   AppText,
@@ -24,8 +25,8 @@ import {
 import { updateStrings } from './strings';
 
 /**
- * Opens the store link outside the app when it is one we may open (http,
- * https, market, tg) and the platform can; otherwise nothing happens.
+ * Opens the store link outside the app when the app's link rule lets it
+ * through and the platform can; otherwise nothing happens.
  */
 export function openStoreLink(url: string): void {
   if (!isOpenableLink(url)) return;

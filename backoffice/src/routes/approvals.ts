@@ -3,7 +3,7 @@
  * supplier payment requests with their decisions. Nobody decides on a
  * request they raised themselves.
  */
-import { inScope, nextId, warehouseBranch } from '../domain';
+import { checkStepOrder, inScope, nextId, STEPS, warehouseBranch } from '../domain';
 import { ApiError, conflict, notFound, ok, unprocessable } from '../envelope';
 import { pathId, queryChoice, queryWhole } from '../fields';
 import type { Context, RouteDef } from '../http';
@@ -108,6 +108,7 @@ function approveOrder(ctx: Context): ReturnType<typeof ok> {
   const notes = fields.text('approval_notes', 'Approval note', { max: 1000, allowEmpty: true });
   if (po.created_by_user_id === user.id) throw new ApiError(403, SELF_DECISION);
   if (po.status !== 'submitted') throw conflict(`${po.po_number} သည် အတည်ပြုရန် စောင့်ဆိုင်းနေခြင်း မဟုတ်ပါ (${po.status})။`);
+  checkStepOrder(stamp, { record: po.po_number, step: STEPS.approved, field: 'approved_at', follows: STEPS.submitted, followsAt: po.submitted_at });
   po.status = 'owner_approved';
   po.approved_by_user_id = user.id;
   po.approved_at = stamp;
@@ -154,6 +155,7 @@ function openExpense(ctx: Context): ExpenseRequest {
 function checkExpenseDecision(ctx: Context, e: ExpenseRequest): void {
   if (e.requester_user_id === ctx.user.id) throw new ApiError(403, SELF_DECISION);
   if (!EXPENSE_OPEN.includes(e.status)) throw conflict(`${e.request_number} ကို ဆုံးဖြတ်ပြီးဖြစ်ပါသည် (${e.status})။`);
+  checkStepOrder(ctx.stamp, { record: e.request_number, step: STEPS.decided, field: 'decided_at', follows: STEPS.submitted, followsAt: e.submitted_at });
 }
 
 function approveExpense(ctx: Context): ReturnType<typeof ok> {
@@ -220,6 +222,7 @@ function decidePayment(ctx: Context, decision: 'approved' | 'rejected'): ReturnT
   });
   if (p.requested_by_user_id === user.id) throw new ApiError(403, SELF_DECISION);
   if (p.status !== 'submitted') throw conflict(`${p.request_number} ကို ဆုံးဖြတ်ပြီးဖြစ်ပါသည် (${p.status})။`);
+  checkStepOrder(stamp, { record: p.request_number, step: STEPS.decided, field: 'decided_at', follows: STEPS.submitted, followsAt: p.submitted_at });
   p.status = decision;
   p.decision_note = note;
   p.decided_by_user_id = user.id;

@@ -3,7 +3,7 @@
  * permissions cover, and the SOP assignments to read and acknowledge.
  */
 import { addDays, daysBetween } from '../clock';
-import { contractFigures, hasPermission, inScope, warehouseBranch } from '../domain';
+import { checkStepOrder, contractFigures, hasPermission, inScope, STEPS, warehouseBranch } from '../domain';
 import { conflict, notFound, ok, unprocessable } from '../envelope';
 import { pathId } from '../fields';
 import type { Context, RouteDef } from '../http';
@@ -313,6 +313,8 @@ function acknowledge(ctx: Context): ReturnType<typeof ok> {
     throw unprocessable('Acknowledgement statement မမှန်ကန်ပါ။', { acknowledgement_statement: `must be "${ACK_STATEMENT}"` });
   }
   if (assignment.status !== 'pending') throw conflict('ဤ SOP assignment ကို ဖြေကြားပြီးဖြစ်ပါသည်။');
+  const sop = state.sops.find((s) => s.id === assignment.sop_id);
+  checkStepOrder(ctx.stamp, { record: sop?.code ?? 'SOP', step: STEPS.answered, field: 'decided_at', follows: STEPS.assigned, followsAt: assignment.assigned_at });
   assignment.status = decision;
   assignment.decided_at = ctx.stamp;
   assignment.acknowledgement_statement = decision === 'acknowledged' ? ACK_STATEMENT : null;

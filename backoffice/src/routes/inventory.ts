@@ -1,7 +1,7 @@
 /** Serialized units: chassis lookup, QC inspection, inbound receipts and stock transfers. */
-import { docNumber, findById, inScope, nextId, outOfScope, warehouseBranch } from '../domain';
+import { checkStepOrder, docNumber, findById, inScope, nextId, outOfScope, STEPS, warehouseBranch } from '../domain';
 import { ApiError, conflict, notFound, ok, unprocessable } from '../envelope';
-import { pathId, queryChoice, queryValue, wholeNumber } from '../fields';
+import { hiddenFormatting, hiddenFormattingMessage, pathId, queryChoice, queryValue, wholeNumber } from '../fields';
 import type { Context, RouteDef } from '../http';
 import type { GoodsReceipt, QcInspection, State, Transfer, Unit } from '../types';
 import { branchName, unitView, warehouseName } from '../views';
@@ -50,6 +50,7 @@ function inspect(ctx: Context): ReturnType<typeof ok> {
         : `${unit.chassis_number} ကို QC စစ်ဆေးပြီးဖြစ်ပါသည် (${unit.qc_status})။`,
     );
   }
+  checkStepOrder(ctx.stamp, { record: unit.chassis_number, step: STEPS.inspected, field: 'inspected_at', follows: STEPS.received, followsAt: unit.received_at });
   unit.qc_status = status;
   unit.status = status === 'passed' ? 'sale_ready' : 'qc_hold';
   const inspection: QcInspection = {
@@ -129,6 +130,10 @@ function readIncomingUnit(entry: unknown, index: number): IncomingUnit {
   if (CONTROL.test(color)) {
     throw unprocessable(`${label}: Color တွင် စာကြောင်းခွဲ သို့မဟုတ် control character မပါရပါ။`, { [`units.${index}.color`]: 'characters' });
   }
+  const hidden = hiddenFormatting(color);
+  if (hidden !== undefined) {
+    throw unprocessable(`${label}: ${hiddenFormattingMessage('Color')}`, { [`units.${index}.color`]: `invisible formatting character ${hidden}` });
+  }
   return { product_id: productId, chassis_number: chassis, engine_number: engine, color: color || 'Black' };
 }
 
@@ -149,6 +154,7 @@ function receive(ctx: Context): ReturnType<typeof ok> {
       warehouse_id: 'must be the destination warehouse of the order',
     });
   }
+  checkStepOrder(stamp, { record: po.po_number, step: STEPS.received, field: 'received_at', follows: STEPS.approved, followsAt: po.approved_at });
   if (list.length === 0) throw unprocessable('လက်ခံမည့် ဆိုင်ကယ် အနည်းဆုံး ၁ စီး ထည့်ပါ။', { units: 'empty' });
   if (list.length > MAX_UNITS_PER_RECEIPT) throw unprocessable(`တစ်ကြိမ်လျှင် ${MAX_UNITS_PER_RECEIPT} စီးထက် မပိုရပါ။`, { units: 'too many' });
 
@@ -293,6 +299,7 @@ function confirmReceipt(ctx: Context): ReturnType<typeof ok> {
         : `${transfer.transfer_number} သည် လမ်းခရီးတွင် မရှိပါ (${transfer.status})။`,
     );
   }
+  checkStepOrder(stamp, { record: transfer.transfer_number, step: STEPS.received, field: 'received_at', follows: STEPS.dispatched, followsAt: transfer.dispatched_at });
   for (const unitId of transfer.unit_ids) {
     const unit = findById(state.units, unitId, 'Unit ရှာမတွေ့ပါ။');
     unit.warehouse_id = transfer.to_warehouse_id;

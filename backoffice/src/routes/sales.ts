@@ -250,7 +250,9 @@ export const salesRoutes: RouteDef[] = [
     method: 'GET',
     url: '/api/crm/customers',
     access: 'employee',
-    anyOf: ['sales.create', 'installment.manage', 'call_center.view', 'license.manage'],
+    // Only the counter reads the whole customer list with its phones; collectors and the call
+    // center reach the customers of their own contracts and follow-ups through those lists.
+    anyOf: ['sales.create'],
     handler({ state, query }) {
       const q = (queryValue(query, 'q') ?? '').trim().toLowerCase();
       const list = state.customers

@@ -2,7 +2,7 @@
  * Workshop job cards: the assigned mechanic reports a repair complete, and a
  * leader other than the mechanic approves the QC and road test.
  */
-import { hasPermission, inScope } from '../domain';
+import { checkStepOrder, hasPermission, inScope, STEPS } from '../domain';
 import { ApiError, conflict, notFound, ok } from '../envelope';
 import { pathId } from '../fields';
 import type { Context, RouteDef } from '../http';
@@ -63,6 +63,7 @@ function complete(ctx: Context): ReturnType<typeof ok> {
   if (card.status !== 'in_progress' && card.status !== 'waiting_parts') {
     throw conflict(`${card.job_card_number} ကို ပြီးစီးကြောင်း တင်၍မရပါ (${card.status})။`);
   }
+  checkStepOrder(ctx.stamp, { record: card.job_card_number, step: STEPS.completed, field: 'completed_at', follows: STEPS.opened, followsAt: card.opened_at });
   card.status = 'awaiting_qc';
   card.completed_by_user_id = ctx.user.id;
   card.completed_at = ctx.stamp;
@@ -76,6 +77,7 @@ function approveQc(ctx: Context): ReturnType<typeof ok> {
     throw new ApiError(403, 'ပြုပြင်သူကိုယ်တိုင် Leader QC မလုပ်ရပါ။');
   }
   if (card.status !== 'awaiting_qc') throw conflict(`${card.job_card_number} သည် Leader QC စောင့်ဆိုင်းနေခြင်း မဟုတ်ပါ (${card.status})။`);
+  checkStepOrder(ctx.stamp, { record: card.job_card_number, step: STEPS.leaderQc, field: 'qc_at', follows: STEPS.completed, followsAt: card.completed_at });
   card.status = 'ready_for_delivery';
   card.qc_by_user_id = ctx.user.id;
   card.qc_note = note;

@@ -5,7 +5,6 @@ import {
   bookingDateText,
   bookingRange,
   contractCard,
-  isTelegramLink,
   lowerUnread,
   readUnreadCount,
   schedulesOfContract,
@@ -115,23 +114,5 @@ describe('booking dates', () => {
     const { first, last } = bookingRange(new Date(2026, 11, 20, 18, 30));
     expect(bookingDateText(first)).toBe('2026-12-20');
     expect(bookingDateText(last)).toBe('2027-12-20');
-  });
-});
-
-describe('Telegram link check', () => {
-  it.each([
-    ['https://t.me/ZentaroMotorsBot?start=abc', true],
-    ['HTTPS://T.ME/ZentaroMotorsBot', true],
-    ['https://telegram.me/ZentaroMotorsBot', true],
-    ['tg://resolve?domain=ZentaroMotorsBot', true],
-    ['http://t.me/ZentaroMotorsBot', false],
-    ['https://t.me.evil.example/x', false],
-    ['https://user@t.me/x', false],
-    ['https://t.me:8443/x', false],
-    ['https://evil.example/?to=https://t.me/', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('%s → %s', (link, accepted) => {
-    expect(isTelegramLink(link)).toBe(accepted);
   });
 });

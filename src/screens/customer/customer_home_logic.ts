@@ -7,9 +7,8 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyFixed, number } from '../../core/number_format';
-import { isOpenableLink } from '../../core/version_check_service';
 import { customerStrings as s } from './strings';
-import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
+import { isUnread } from '../../core/notifications';
 
 export { NOTIFICATIONS_PATH } from '../../core/notifications';
 
@@ -234,17 +233,6 @@ export function lowerUnread(count: number): number {
   return Math.min(Math.max(count - 1, 0), 999);
 }
 
-/**
- * The path that marks `id` read, or undefined when the id cannot go into
- * an address as it is (missing, or holding anything but letters, digits,
- * "-" and "_"): a server value never steers the request elsewhere.
- */
-export function readPath(id: unknown): string | undefined {
-  const text = textOf(id);
-  if (isMissing(id) || isJsonObject(id) || Array.isArray(id) || !/^[A-Za-z0-9_-]+$/.test(text)) return undefined;
-  return `${NOTIFICATIONS_PATH}/${text}/read`;
-}
-
 /** The rows' texts. */
 export function notificationRow(notification: JsonObject): { title: string; body: string } {
   return {
@@ -416,21 +404,8 @@ export function bookingBody(form: BookingForm): JsonObject {
 
 // ---- Telegram ----
 
-/** The hosts of the dealer's bot links. */
-const TELEGRAM_HOSTS: ReadonlySet<string> = new Set(['t.me', 'telegram.me']);
-
-/**
- * True for a link the app hands to the link opener: a tg: link, or an
- * https link to Telegram's own host (no user part, no port). Anything else
- * the server might send is not opened.
- */
-export function isTelegramLink(link: string): boolean {
-  if (!isOpenableLink(link)) return false;
-  if (/^tg:/i.test(link)) return true;
-  const match = /^https:\/\/([^/?#]+)(?:[/?#]|$)/i.exec(link);
-  if (match === null) return false;
-  return TELEGRAM_HOSTS.has((match[1] ?? '').toLowerCase());
-}
+/** Which deep links the app hands to the link opener: the app's one link rule, narrowed to Telegram's bot links. */
+export { isTelegramLink } from '../../core/links';
 
 /** The deep link of a successful link-token reply, or undefined. */
 export function deepLinkOf(reply: ResponseEnvelope): string | undefined {

@@ -321,11 +321,14 @@ describe('bell', () => {
     expect(server.requestsTo('/api/notifications/1/read')).toHaveLength(2);
   });
 
-  it('sends no read mark for an id that cannot go into an address', async () => {
-    const { server } = await setup({ notifications: success(notes(1, [note('../../auth/logout', 'Odd')])) });
+  it.each<[string, JsonValue, string[]]>([
+    ['sends an id holding slashes as one path segment', '../../auth/logout', ['/api/notifications/..%2F..%2Fauth%2Flogout/read']],
+    ['sends no read mark for an id that is neither text nor a number', true, []],
+  ])('%s', async (_name, id, posted) => {
+    const { server } = await setup({ notifications: success(notes(1, [note(id, 'Odd')])) });
     await press('အသိပေးချက်များ');
     await pressText('Odd');
-    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.pathname)).toEqual(posted);
   });
 });
 

@@ -1,13 +1,13 @@
 /**
  * What the notifications list computes: the list from its reply, a card's
- * read state and texts, the mark-read address, and the list after a read
- * mark. Plain functions, no React.
+ * read state and texts, and the list after a read mark. Plain functions, no
+ * React. The mark-read address is the one rule of core/notifications.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
 import { notificationsStrings } from './strings';
 import { loadFailed, loaded, type LoadOutcome } from '../../ui';
-import { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
+import { isUnread } from '../../core/notifications';
 
 export { NOTIFICATIONS_PATH, isUnread } from '../../core/notifications';
 
@@ -30,22 +30,6 @@ export function notificationText(notification: JsonObject): string {
 /** The id as text; empty when missing. */
 export function notificationId(notification: JsonObject): string {
   return textOf(field(notification, 'id'));
-}
-
-/**
- * "/api/notifications/{id}/read", the id encoded as one path segment, so
- * that an id from the reply can never point the write at another address.
- * Undefined when the notification has no id.
- */
-export function markReadPath(notification: JsonObject): string | undefined {
-  const id = notificationId(notification);
-  if (id === '') return undefined;
-  try {
-    return `${NOTIFICATIONS_PATH}/${encodeURIComponent(id)}/read`;
-  } catch {
-    // A lone surrogate half cannot be put in an address.
-    return undefined;
-  }
 }
 
 /** The list with every notification of that id marked read at `readAt`; other rows as they were. */

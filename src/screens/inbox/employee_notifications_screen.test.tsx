@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { JsonObject } from '../../core/json';
 import { failure, installFakeServer, pullToRefresh, renderWithProviders, success, type FakeServer } from '../../test_utils';
-import { isUnread, markReadPath, markedRead, notificationTitle, readNotifications } from './employee_notifications_logic';
+import { isUnread, markedRead, notificationTitle, readNotifications } from './employee_notifications_logic';
 import { EmployeeNotificationsScreen } from './employee_notifications_screen';
 
 const LIST = '/api/notifications';
@@ -28,13 +28,6 @@ describe('notification reading', () => {
     [{ id: 1, read_at: null }, true],
     [{ id: 1, read_at: '2026-12-01T08:00' }, false],
   ])('%j unread: %s', (n, unread) => expect(isUnread(n)).toBe(unread));
-
-  it.each<[JsonObject, string | undefined]>([
-    [{ id: 12 }, '/api/notifications/12/read'],
-    [{ id: '../../auth/logout?x=' }, '/api/notifications/..%2F..%2Fauth%2Flogout%3Fx%3D/read'],
-    [{}, undefined],
-    [{ id: '\uD800' }, undefined],
-  ])('mark-read address of %j', (n, path) => expect(markReadPath(n)).toBe(path));
 
   it('titles a notification without title "အသိပေးချက်"', () => {
     expect(notificationTitle({ id: 1 })).toBe('အသိပေးချက်');

@@ -15,7 +15,6 @@ import { ListScreen } from '../../ui/list_body';
 import {
   NOTIFICATIONS_PATH,
   isUnread,
-  markReadPath,
   markedRead,
   notificationId,
   notificationText,
@@ -23,7 +22,7 @@ import {
   readNotifications,
 } from './employee_notifications_logic';
 import type { PageProps } from '../../navigation/routes';
-import { localIsoTime } from '../../core/notifications';
+import { localIsoTime, markReadPath } from '../../core/notifications';
 import { routeRow } from '../../navigation/routes';
 
 const AMBER = '#FFA000';

@@ -1,8 +1,9 @@
 /**
- * What the receiving screen computes, as plain functions: the two queues of
- * orders ready to receive, the order detail and its remaining serialized
- * lines, the texts of the cards, the checks of a unit entry and the receipt
- * body posted for the whole entry list.
+ * What the receiving pages compute, as plain functions: the two queues of
+ * orders ready to receive, the order's id in the order page's address, the
+ * order detail and its remaining serialized lines, the texts of the cards,
+ * the checks of a unit entry and the receipt body posted for the whole entry
+ * list.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
@@ -42,16 +43,33 @@ export function orderIdOf(order: JsonObject): number | undefined {
   return intOf(field(order, 'id'));
 }
 
+/** The order page's param for an order id. */
+export function orderParam(id: number): string {
+  return String(id);
+}
+
+/**
+ * The order id of the order page's param. It may come from an address
+ * typed, reloaded or followed from outside: anything that is not a whole
+ * number gives undefined, and the page asks the server nothing.
+ */
+export function orderIdOfParam(param: unknown): number | undefined {
+  return intOf(param);
+}
+
 export function detailPath(id: number): string {
   return `/api/purchasing/orders/${id}`;
 }
 
 /** The detail reply: a copy of its `data` object, or the message to show. */
-export function readDetail(reply: ResponseEnvelope): { ok: true; order: JsonObject } | { ok: false; message: string } {
+export function readDetail(reply: ResponseEnvelope): LoadOutcome<JsonObject> {
   const data = field(reply, 'data');
-  if (ok(reply) && isJsonObject(data)) return { ok: true, order: structuredCopy(data) };
-  return { ok: false, message: textOr(field(reply, 'message'), receivingStrings.detailFailed) };
+  if (ok(reply) && isJsonObject(data)) return loaded(structuredCopy(data));
+  return loadFailed(textOr(field(reply, 'message'), receivingStrings.detailFailed));
 }
+
+/** The detail of an order page whose param gave no order id: nothing to ask the server. */
+export const NO_ORDER: LoadOutcome<JsonObject> = loadFailed(receivingStrings.detailFailed);
 
 function structuredCopy(value: JsonObject): JsonObject {
   return JSON.parse(JSON.stringify(value)) as JsonObject;
@@ -207,3 +225,18 @@ export function receiptBody(order: JsonObject | null, staged: readonly UnitEntry
 export function confirmPoNumber(order: JsonObject | null): string {
   return textOf(field(purchaseOrderOf(order), 'po_number'));
 }
+
+let postedReceipts = 0;
+
+/**
+ * Receipts the server took since the app started. The order page closes
+ * after a receipt went through; the order list it returns to loads the
+ * queues again when this count moved while it was covered, since the order
+ * may have left them.
+ */
+export const postedReceiptCount = {
+  read: (): number => postedReceipts,
+  add: (): void => {
+    postedReceipts += 1;
+  },
+};

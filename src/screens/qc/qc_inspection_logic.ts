@@ -4,7 +4,8 @@
  * the inspection body, the draft title and the message of each outcome.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
+import { field, intOf, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
+import { readUnitSearchReply, unitSearchAddress } from '../../core/unit_search';
 import type { MessageTone } from '../../ui';
 import { commonStrings } from '../../strings/common';
 import { qcStrings } from './strings';
@@ -30,21 +31,13 @@ export const DEFECT_CATEGORIES: readonly DefectCategory[] = [
 /** The category the defect dialog starts with each time it opens. */
 export const DEFAULT_DEFECT_CATEGORY = 'Scratch';
 
-/** Fewer characters than this (after trimming) send no search. */
-export const MIN_SEARCH_LENGTH = 3;
-
 /**
  * The unit search address for the field's text, or null when the trimmed
  * text is too short to search, or holds a lone surrogate half that no URI
  * can carry. The text goes out untrimmed, encoded as one URI component.
  */
 export function searchPath(text: string): string | null {
-  if (text.trim().length < MIN_SEARCH_LENGTH) return null;
-  try {
-    return `/api/units/search-last5?q=${encodeURIComponent(text)}`;
-  } catch {
-    return null;
-  }
+  return unitSearchAddress(text);
 }
 
 /**
@@ -53,10 +46,9 @@ export function searchPath(text: string): string | null {
  * reply failed and the list should stay as it was.
  */
 export function searchResults(reply: ResponseEnvelope): JsonObject[] | null {
-  if (field(reply, 'status') !== 'success') return null;
-  const data = field(reply, 'data');
-  if (!isJsonList(data)) return [];
-  return data.filter(isJsonObject);
+  const read = readUnitSearchReply(reply);
+  if (read.kind === 'failed') return null;
+  return read.kind === 'units' ? read.units : [];
 }
 
 /** A unit's value shown as text, unchanged; absent and null show as nothing. */

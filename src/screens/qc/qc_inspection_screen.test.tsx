@@ -132,6 +132,23 @@ describe('QcInspectionScreen search', () => {
     expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
   });
 
+  it('names the text that found no unit above the hint; a text too short to search leaves the hint alone', async () => {
+    const { server } = setup([]);
+    expect(screen.queryByTestId('qc-no-unit')).not.toBeOnTheScreen();
+    await type('1000');
+    expect(screen.getByText('"1000" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။')).toBeOnTheScreen();
+    expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
+
+    await type('10');
+    expect(screen.queryByTestId('qc-no-unit')).not.toBeOnTheScreen();
+    expect(screen.getByText(qcStrings.emptyHint)).toBeOnTheScreen();
+
+    server.on('GET', SEARCH, success([first]));
+    await type('10001');
+    expect(screen.getByText(rowText(first))).toBeOnTheScreen();
+    expect(screen.queryByTestId('qc-no-unit')).not.toBeOnTheScreen();
+  });
+
   it.each<[string, (s: FakeServer) => void]>([
     ['an error envelope', (s) => s.on('GET', SEARCH, failure('Server error', 500))],
     ['no connection', (s) => s.fail(SEARCH, 'network')],

@@ -6,7 +6,7 @@
  * reach the server is not recorded twice.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -23,9 +23,11 @@ import {
   ScanAction,
   ScreenFrame,
   brandColors,
+  pageGreyText,
   textShades,
   useDialogs,
   useMounted,
+  useSearch,
   useWrites,
 } from '../../ui';
 import { LIST_DRAW_PROPS } from '../../ui/list_body';
@@ -48,7 +50,7 @@ import {
   type InspectionStatus,
 } from './qc_inspection_logic';
 import { commonStrings } from '../../strings/common';
-import { qcStrings } from './strings';
+import { noUnitFound, qcStrings } from './strings';
 
 /** What this screen needs of the page stack it is pushed on. */
 export interface QcInspectionNavigation {
@@ -70,40 +72,29 @@ const LIGHT_AMBER = '#FFE082';
 
 export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {
   const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [results, setResults] = useState<JsonObject[]>([]);
-  const [selected, setSelected] = useState<JsonObject | null>(null);
-  const selectedRef = useRef<JsonObject | null>(null);
+  const search = useSearch<JsonObject>();
+  const { results, selected, select } = search;
   const mounted = useMounted();
   const writes = useWrites();
   const dialogs = useDialogs();
-
-  const select = useCallback((unit: JsonObject | null) => {
-    selectedRef.current = unit;
-    setSelected(unit);
-  }, []);
 
   const _searchChassis = useCallback(
     async (text: string) => {
       setQuery(text);
       const path = searchPath(text);
       if (path === null) {
-        setResults([]);
+        search.clearResults();
         return;
       }
-      setSearching(true);
-      const reply = await ApiClient.get(path);
-      if (!mounted()) return;
-      setSearching(false);
-      const list = searchResults(reply);
-      if (list !== null) setResults(list);
+      // A failed search keeps the rows shown and says nothing.
+      await search.run(text, async () => ({ found: searchResults(await ApiClient.get(path)) }));
     },
-    [mounted],
+    [search],
   );
 
   const _submitInspection = useCallback(
     async (status: InspectionStatus, description: string, category: string) => {
-      const unit = selectedRef.current;
+      const unit = search.current();
       if (unit === null) return;
       const result = await writes.run({
         path: QC_ENDPOINT,
@@ -116,11 +107,10 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
         draft: { actionLabel: qcStrings.actionLabel, title: draftTitle(unit), notice: draftNotice },
       });
       if (result.kind !== 'success') return;
-      select(null);
+      search.clear();
       setQuery('');
-      setResults([]);
     },
-    [writes, select],
+    [writes, search],
   );
 
   const _showDefectDialog = useCallback(async () => {
@@ -188,7 +178,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   );
 
   let main: React.ReactNode;
-  if (searching) {
+  if (search.searching) {
     main = (
       <View style={styles.center} testID="qc-searching">
         <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel={commonStrings.loading} />
@@ -207,7 +197,18 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
       />
     );
   } else if (selected === null) {
-    main = <CenteredText text={qcStrings.emptyHint} testID="qc-empty" />;
+    const hint = <CenteredText text={qcStrings.emptyHint} testID="qc-empty" />;
+    main =
+      search.searched === null ? (
+        hint
+      ) : (
+        <View style={styles.grow}>
+          <AppText color={pageGreyText} align="center" style={styles.noUnit} testID="qc-no-unit">
+            {noUnitFound(search.searched)}
+          </AppText>
+          {hint}
+        </View>
+      );
   } else {
     main = <View style={styles.selectedArea}>{_buildSelectedUnitCard(selected)}</View>;
   }
@@ -283,4 +284,5 @@ const styles = StyleSheet.create({
   line: { marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
   description: { marginTop: 12 },
+  noUnit: { paddingHorizontal: 16, paddingTop: 16 },
 });

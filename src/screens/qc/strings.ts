@@ -18,3 +18,6 @@ export const qcStrings = {
   categoryElectrical: 'မီးပိုင်းဆိုင်ရာ အမှား (Electrical)',
   categoryMissingPart: 'အပိုပစ္စည်း မစုံလင်ခြင်း (Missing Part)',
 } as const;
+
+/** What the result area says after a search that found no unit; `searched` is the text sent. */
+export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;

@@ -220,7 +220,7 @@ describe('EmployeeCallCenterScreen call log', () => {
     expect(screen.getByTestId('log-2')).toBeEnabled();
     expect(screen.getByTestId('log-1')).toBeDisabled();
     expect(screen.getByTestId('log-1-busy')).toBeOnTheScreen();
-    // Pressing the busy card does nothing at all.
+    // Redrawn as busy, the card is disabled: a press opens no dialog.
     await press(screen.getByTestId('log-1'));
     expect(screen.queryByText('Ko Kyaw call log')).not.toBeOnTheScreen();
 
@@ -228,5 +228,31 @@ describe('EmployeeCallCenterScreen call log', () => {
     await settle();
     expect(screen.getByTestId('log-1')).toBeEnabled();
     expect(logPosts(server)).toHaveLength(2);
+  });
+
+  it('a double tap on a card sends one log, whichever of the dialogs it opened are saved while it is in flight', async () => {
+    const server = setup();
+    await settle();
+    const pending: ((reply: ReplyValue) => void)[] = [];
+    server.on('POST', LOGS, () => new Promise<ReplyValue>((resolve) => pending.push(resolve)));
+
+    // Both taps land before the card redraws.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('log-1'));
+      fireEvent.press(screen.getByTestId('log-1'));
+    });
+    // Each tap opened a dialog; stacked, each marks itself modal, so the queries must look past that.
+    const saves = screen.getAllByText('Save Log', { includeHiddenElements: true });
+    expect(saves.length).toBeGreaterThan(0);
+    for (const save of saves) {
+      await press(save);
+      await settle();
+    }
+    expect(logPosts(server)).toHaveLength(1);
+
+    await act(async () => pending[0]?.(success(null, 'Call log သိမ်းပြီးပါပြီ။')));
+    await settle();
+    expect(screen.getByTestId('log-1')).toBeEnabled();
+    expect(logPosts(server)).toHaveLength(1);
   });
 });

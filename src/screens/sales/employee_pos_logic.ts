@@ -7,12 +7,12 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
 import { moneyNumeric, number } from '../../core/number_format';
+import { readUnitSearchReply, unitSearchAddress } from '../../core/unit_search';
 import { commonStrings } from '../../strings/common';
 import { figuresLine, paymentMethodStrings, posStrings, tenorLabel } from './strings';
 
 export const CUSTOMERS_PATH = '/api/crm/customers';
 export const ACCOUNTS_PATH = '/api/cash-bank/accounts';
-export const UNIT_SEARCH_PATH = '/api/units/search-last5';
 export const CHECKOUT_PATH = '/api/pos/checkout';
 
 export type PaymentMethod = keyof typeof paymentMethodStrings;
@@ -32,7 +32,6 @@ export const TENOR_OPTIONS: readonly { value: number; label: string }[] = TENOR_
 /** Flat interest a year, fixed on the device and sent with every installment checkout. */
 export const ANNUAL_INTEREST_RATE_PERCENT = 12;
 export const INSTALLMENT_POLICY = 'standard_contract_policy';
-export const MIN_SEARCH_LENGTH = 3;
 
 /** The sale form: what the employee chose and typed. */
 export interface SaleForm {
@@ -134,13 +133,7 @@ export function accountLabel(account: JsonObject): string {
  * that no address can carry).
  */
 export function unitSearchPath(text: string): string | null {
-  const q = text.trim();
-  if (q.length < MIN_SEARCH_LENGTH) return null;
-  try {
-    return `${UNIT_SEARCH_PATH}?q=${encodeURIComponent(q)}&sale_ready=1`;
-  } catch {
-    return null;
-  }
+  return unitSearchAddress(text.trim(), { saleReady: true });
 }
 
 export type SearchOutcome =
@@ -148,11 +141,12 @@ export type SearchOutcome =
   | { ok: true; results: JsonObject[]; selected: JsonObject | null }
   | { ok: false; notice: string };
 
+/** A success whose `data` is no list fails as any other reply does, told in the notice. */
 export function readUnitSearch(reply: ResponseEnvelope): SearchOutcome {
-  const list = listOfReply(reply);
-  if (list === null) return { ok: false, notice: messageOf(reply) ?? posStrings.notFound };
-  const only = list.length === 1 ? list[0] : undefined;
-  return { ok: true, results: list, selected: only === undefined ? null : { ...only } };
+  const read = readUnitSearchReply(reply);
+  if (read.kind !== 'units') return { ok: false, notice: read.message ?? posStrings.notFound };
+  const only = read.units.length === 1 ? read.units[0] : undefined;
+  return { ok: true, results: read.units, selected: only === undefined ? null : { ...only } };
 }
 
 export function unitTitle(unit: JsonObject): string {

@@ -162,6 +162,26 @@ describe('EmployeePosScreen reference data and search', () => {
     expect(screen.queryByTestId('pos-notice')).not.toBeOnTheScreen();
   });
 
+  it('names the text that found no unit, until a search finds one; a failed search shows only its notice', async () => {
+    const { server } = setup();
+    await ready();
+    expect(screen.queryByTestId('pos-no-unit')).not.toBeOnTheScreen();
+    server.on('GET', SEARCH, success([]));
+    await type('Chassis Last 5 / Engine', ' 2000 ');
+    await press('Search');
+    expect(await screen.findByText('"2000" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pos-notice')).not.toBeOnTheScreen();
+
+    server.on('GET', SEARCH, failure('Search is down', 500));
+    await press('Search');
+    expect(await screen.findByText('Search is down')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pos-no-unit')).not.toBeOnTheScreen();
+
+    server.on('GET', SEARCH, success([bike]));
+    await findUnit();
+    expect(screen.queryByTestId('pos-no-unit')).not.toBeOnTheScreen();
+  });
+
   it('recomputes the figures line on every keystroke of the down payment', async () => {
     setup();
     await ready();

@@ -38,6 +38,9 @@ export const posStrings = {
   invoiceHeading: 'Zentaro Enterprise ERP — Invoice',
 } as const;
 
+/** The line under the search field after a search that found no unit; `searched` is the text sent. */
+export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;
+
 /** "12 လ": one tenor choice. */
 export const tenorLabel = (months: number): string => `${months} လ`;
 

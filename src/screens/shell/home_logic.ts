@@ -7,12 +7,12 @@ import type { SyncActivity } from '../../core/offline_draft_service';
 import { hasPermission, type SessionUser } from '../../core/session_user';
 import { draftsCardTitle, draftsStrings, homeStrings, lastSyncLine, logoutWithDrafts, syncSummary } from './strings';
 import type { IconName } from '../../ui';
-import { ROUTES, allowedCards, cardColors, routeRow, type EmployeeRoute } from '../../navigation/routes';
+import { ROUTES, allowedCards, cardColors, routeRow, type PlainRoute } from '../../navigation/routes';
 
 export { cardColors, type EmployeeRoute } from '../../navigation/routes';
 
 export interface HomeCard {
-  route: EmployeeRoute;
+  route: PlainRoute;
   title: string;
   subtitle: string;
   icon: IconName;
@@ -23,7 +23,7 @@ export interface HomeCard {
   detail?: string;
 }
 
-function homeCard(route: EmployeeRoute, card: { title: string; subtitle: string; icon: IconName; color: string }): HomeCard {
+function homeCard(route: PlainRoute, card: { title: string; subtitle: string; icon: IconName; color: string }): HomeCard {
   return { route, title: card.title, subtitle: card.subtitle, icon: card.icon, color: card.color, passUser: routeRow(route).passUser };
 }
 

@@ -25,6 +25,8 @@ import {
   useDialogs,
   useScreenLoad,
 } from '../../ui';
+import { useAppLockEntry } from '../../widgets/app_lock_entry';
+import { appLockEntryLabel } from '../../widgets/strings';
 import { SupportTicketFloatingWidget } from '../../widgets/support_ticket_widget';
 import { MY_TASKS_CARD, draftsSyncLine, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
 import { useAutoDraftSync } from './use_auto_draft_sync';
@@ -98,6 +100,7 @@ function _buildWideActionCard(card: HomeCard, onOpen: (card: HomeCard) => void):
 
 export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): React.JSX.Element {
   const dialogs = useDialogs();
+  const openAppLock = useAppLockEntry();
   // Set when the drafts page is opened: its closing refreshes the count.
   const refreshOnReturn = useRef(false);
   const drafts = useScreenLoad(
@@ -203,6 +206,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
             color={brandColors.white}
             onPress={() => navigation.navigate('EmployeeNotifications')}
           />
+          {openAppLock ? <IconAction icon="lock" label={appLockEntryLabel} color={brandColors.white} onPress={openAppLock} /> : null}
           <IconAction icon="logout" label={commonStrings.logout} color={LOGOUT_RED} onPress={() => void _confirmLogout()} />
         </>
       }

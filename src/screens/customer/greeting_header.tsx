@@ -1,0 +1,26 @@
+/** The dashboard's top panel: the greeting with the customer's name, and the phone below it. */
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { JsonObject } from '../../core/json';
+import { AppText, brandColors } from '../../ui';
+import { greeting, phoneLine } from './customer_home_logic';
+
+export function GreetingHeader({ dashboard, user }: { dashboard: JsonObject; user: JsonObject }): React.JSX.Element {
+  return (
+    <LinearGradient colors={['#263238', '#455A64']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <AppText variant="titleLarge" bold color={brandColors.white}>
+        {greeting(dashboard, user)}
+      </AppText>
+      <AppText variant="bodyMedium" color="#CFD8DC" style={styles.phone}>
+        {phoneLine(dashboard)}
+      </AppText>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { borderRadius: 16, padding: 20, marginBottom: 8 },
+  phone: { marginTop: 4 },
+});

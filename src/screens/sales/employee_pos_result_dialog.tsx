@@ -1,0 +1,80 @@
+/**
+ * The result of a sale at the counter: the invoice number and total, "Share"
+ * to hand the invoice on as a PDF, and the button that closes it.
+ */
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { field, textOf, type JsonObject } from '../../core/json';
+import { AppButton, AppText, DialogView, Icon, brandColors, sharePdf, useMounted, type DialogsApi, type MessageBarApi } from '../../ui';
+import { invoiceHtml, resultText } from './employee_pos_logic';
+import { posStrings } from './strings';
+
+/** What the result shows: the sale's reply `data`, and the unit and customer as they were chosen. */
+export interface SaleResult {
+  data: JsonObject;
+  unit: JsonObject;
+  customer: JsonObject | undefined;
+  /** The unit's price as read; the total when the reply has none. */
+  price: number;
+}
+
+/** Shows the result until it is closed; a share that fails is told in the message bar. */
+export async function showSaleResult(dialogs: DialogsApi, bar: MessageBarApi, sale: SaleResult): Promise<void> {
+  const { data, unit, customer, price } = sale;
+  const html = invoiceHtml(data, { unit, customer, price: Number.isFinite(price) ? price : 0 });
+  const title = textOf(field(data, 'invoice_number'));
+  await dialogs.open<void>((close) => (
+    <ResultDialog
+      text={resultText(data, price)}
+      onDone={() => close()}
+      onShare={async () => {
+        if (!(await sharePdf(html, title))) bar.show(posStrings.shareFailed, { tone: 'error' });
+      }}
+    />
+  ));
+}
+
+interface ResultDialogProps {
+  text: string;
+  onDone(): void;
+  onShare(): Promise<void>;
+}
+
+function ResultDialog({ text, onDone, onShare }: ResultDialogProps): React.JSX.Element {
+  const [sharing, setSharing] = useState(false);
+  const mounted = useMounted();
+  return (
+    <DialogView
+      title={posStrings.resultTitle}
+      actions={
+        <>
+          <AppButton
+            label={posStrings.share}
+            mode="outlined"
+            icon="share-variant"
+            busy={sharing}
+            onPress={() => {
+              setSharing(true);
+              void onShare().finally(() => {
+                if (mounted()) setSharing(false);
+              });
+            }}
+          />
+          <AppButton label={posStrings.resultDone} tone="green" onPress={onDone} />
+        </>
+      }
+    >
+      <View style={styles.body}>
+        <Icon source="check-circle" size={64} color={brandColors.green} />
+        <AppText variant="bodyLarge" align="center" testID="pos-result-text">
+          {text}
+        </AppText>
+      </View>
+    </DialogView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', gap: 12 },
+});
