@@ -74,6 +74,14 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
+function gitCommit(): string | undefined {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
 function sh(cwd: string, command: string, argv: string[], env: Record<string, string> = {}): void {
   execFileSync(command, argv, { cwd, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
 }
@@ -538,6 +546,8 @@ async function main(): Promise<void> {
   const withRatio = (rows: Row[]): (Row & { ratio: number })[] => rows.map((r) => ({ ...r, ratio: ratio(r) }));
   const report = {
     date: new Date().toISOString(),
+    // the commit measured (uncommitted changes, if any, not included in the name)
+    commit: gitCommit(),
     runs: args.runs,
     parts: [...args.only],
     cpuThrottle: CPU_THROTTLE,
