@@ -30,6 +30,15 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
+/** A browser window's size in CSS pixels. */
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** The window journeys run in unless they ask for another: a common Android phone's. */
+export const PHONE_VIEWPORT: Viewport = { width: 412, height: 915 };
+
 export type FaultMode =
   | 'drop'
   | 'drop_after_write'
@@ -43,7 +52,7 @@ export interface Stack {
   server: RunningServer;
   browser: Browser;
   url: string;
-  /** A fresh browser context and page (own storage) at the app's address. */
+  /** A fresh browser context and page (own storage) at the app's address; a phone's window unless `viewport` says otherwise. */
   newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   /**
    * Arms a fault for the next `count` requests to `pathName`. Chromium resends a request
@@ -69,6 +78,8 @@ async function control(url: string, method: string, route: string, body?: unknow
 }
 
 export interface PageOptions {
+  /** The window; a phone's by default. */
+  viewport?: Viewport;
   /**
    * The page's timers and clock are Playwright's fake clock, installed before the app loads: time
    * runs as usual, and `page.clock.fastForward` jumps over a long wait (a retry 30 s later).
@@ -112,7 +123,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     browser,
     url,
     async newPage(pageOptions = {}) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'my-MM' });
+      const context = await browser.newContext({ viewport: pageOptions.viewport ?? PHONE_VIEWPORT, locale: 'my-MM' });
       const page = await context.newPage();
       if (pageOptions.fakeClock) await page.clock.install();
       await page.goto(url);
@@ -156,8 +167,9 @@ export async function screenshotOnFailure<T>(page: Page, name: string, run: () =
 }
 
 /**
- * One journey: a fresh browser context at the app's address, a screenshot
- * under e2e/artifacts when it fails, and the context closed either way.
+ * One journey: a fresh browser context at the app's address (a phone's
+ * window, or `viewport`), a screenshot under e2e/artifacts when it fails,
+ * and the context closed either way.
  */
 export function journey(stack: () => Stack, name: string, run: (page: Page) => Promise<void>, options: PageOptions = {}): void {
   it(name, async () => {

@@ -6,6 +6,9 @@
  *   <ListBody load={load} rows={load.data} renderRow={...} rowKey={...} emptyText={...} />
  *     (ListBody and ListRow come from './list_body' and './list_row', not from here: they bring
  *     FlashList, which the first screen must not carry)
+ *   await shareDocument({ name, heading, rows: [[label, value]], page: 'a4' })      // documents
+ *     (from './share_document', with its PrintDocument from './document': the print
+ *     and share code is fetched with the screens that make documents)
  *   const writes = useWrites({ reload: load.reload });                              // writes
  *   await writes.run({ item: id, path, body, probe: true, notice: replyNotice({ success, failure }) });
  *   const form = useFields({ amount: '', method: 'cash' });                         // forms
@@ -31,9 +34,10 @@ export { DateField, calendarDayLabel, type DateFieldProps } from './date_field';
 export { IconMenu, type IconMenuEntry, type IconMenuProps } from './icon_menu';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { SegmentedChoice, type SegmentOption, type SegmentedChoiceProps } from './segmented';
-export { sharePdf } from './share_document';
 export {
   AppCard,
+  CardActions,
+  CardGrid,
   NoticeCard,
   RecordCard,
   StatusChip,
@@ -44,6 +48,17 @@ export {
   type StatusChipProps,
 } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
+export {
+  BUTTON_MAX_WIDTH,
+  CONTENT_MAX_WIDTH,
+  DIALOG_MAX_WIDTH,
+  columnsOf,
+  useColumnSide,
+  useWidthClass,
+  widthClassOf,
+  type ColumnLayout,
+  type WidthClass,
+} from './layout';
 export { Cover } from './cover';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';

@@ -17,6 +17,7 @@ import {
   AppButton,
   AppText,
   AppTextInput,
+  CardActions,
   DialogView,
   Dropdown,
   brandColors,
@@ -87,15 +88,16 @@ function FollowupCardView({ row, writes, onLog }: FollowupCardViewProps): React.
       <AppText variant="bodySmall" style={styles.line}>
         {card.licenceLine}
       </AppText>
-      <AppButton
-        label={callCenterStrings.logCall}
-        icon="phone"
-        busy={busy}
-        disabled={!card.canLog}
-        style={styles.button}
-        onPress={() => onLog(row)}
-        testID={`log-${key}`}
-      />
+      <CardActions style={styles.button}>
+        <AppButton
+          label={callCenterStrings.logCall}
+          icon="phone"
+          busy={busy}
+          disabled={!card.canLog}
+          onPress={() => onLog(row)}
+          testID={`log-${key}`}
+        />
+      </CardActions>
     </View>
   );
 }
@@ -192,6 +194,7 @@ export function EmployeeCallCenterScreen({ navigation }: EmployeeCallCenterScree
       rowKey={followupKey}
       emptyText={callCenterStrings.empty}
       emptyIcon="phone-check-outline"
+      twoColumns
       testID="followups"
     />
   );
