@@ -12,7 +12,12 @@ export const commonStrings = {
   loadFailed: 'အချက်အလက် မရနိုင်ပါ။',
   /** A write that was neither sent nor stored as a draft. */
   draftNotSaved: 'Offline draft သိမ်း၍မရပါ။',
+  /** The currency word after every amount (Myanmar kyat). */
+  currency: 'MMK',
 } as const;
+
+/** "1,250,000 MMK": an amount already in money form, with the currency word. */
+export const mmk = (amount: string): string => `${amount} ${commonStrings.currency}`;
 
 /** The date picker's month names, weekday initials (Sunday first) and month buttons. */
 export const calendarStrings = {

@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppText } from './app_text';
 import type { IconName } from './icons';
+import { textColors } from './theme';
 
 /** What a form can do with one of its fields: move the cursor there (e.g. to the next field once a scan filled this one). */
 export interface AppTextInputHandle {
@@ -164,7 +165,7 @@ export function AppTextInput({
         }
       />
       {counter && maxLength !== undefined ? (
-        <AppText variant="bodySmall" color="#616161" align="right" style={styles.counter} testID={testID !== undefined ? `${testID}-counter` : undefined}>
+        <AppText variant="bodySmall" color={textColors.muted} align="right" style={styles.counter} testID={testID !== undefined ? `${testID}-counter` : undefined}>
           {`${value.length} / ${maxLength}`}
         </AppText>
       ) : null}

@@ -4,6 +4,7 @@ import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppText } from './app_text';
 import { Popover } from './popover';
+import { brandColors } from './theme';
 
 export interface DropdownOption<T extends string | number> {
   value: T;
@@ -113,7 +114,7 @@ export function Dropdown<T extends string | number>({
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
-  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#FFFFFF' },
+  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: brandColors.white },
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },

@@ -3,10 +3,10 @@ import { Platform, StyleSheet, View, type DimensionValue, type StyleProp, type V
 import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
 import { ActionArrangementContext } from './app_button';
-import { AppText } from './app_text';
+import { AppText, type TextVariant } from './app_text';
 import type { IconName } from './icons';
 import { columnsOf, gridCellPercent, useWidthClass } from './layout';
-import { brandColors } from './theme';
+import { brandColors, textColors, tint } from './theme';
 
 export interface AppCardProps {
   children?: React.ReactNode;
@@ -124,9 +124,9 @@ export function CardActions({ children, style, testID }: { children?: React.Reac
 export type NoticeTone = 'error' | 'info' | 'plain';
 
 const noticeLook: Record<NoticeTone, { background: string; border: string; text: string; icon?: IconName }> = {
-  error: { background: brandColors.errorTint, border: '#F5C2C0', text: '#B71C1C', icon: 'alert-circle-outline' },
-  info: { background: brandColors.infoTint, border: '#C6D5F5', text: brandColors.navy, icon: 'information-outline' },
-  plain: { background: brandColors.white, border: brandColors.lightGrey, text: '#424242' },
+  error: { background: brandColors.errorTint, border: tint.errorBorder, text: textColors.overdue, icon: 'alert-circle-outline' },
+  info: { background: brandColors.infoTint, border: tint.infoBorder, text: brandColors.navy, icon: 'information-outline' },
+  plain: { background: brandColors.white, border: brandColors.lightGrey, text: textColors.chip },
 };
 
 export interface NoticeCardProps {
@@ -167,7 +167,7 @@ export interface StatusChipProps {
 }
 
 /** A compact chip holding a short status text, at the end of a row's title. */
-export function StatusChip({ text, color = '#37474F', background = '#ECEFF1', testID }: StatusChipProps): React.JSX.Element {
+export function StatusChip({ text, color = textColors.statusChip, background = tint.statusChip, testID }: StatusChipProps): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
       <AppText variant="labelSmall" bold color={color} numberOfLines={1}>
@@ -177,33 +177,59 @@ export function StatusChip({ text, color = '#37474F', background = '#ECEFF1', te
   );
 }
 
+/** How a record's line is drawn: body text, small text, small grey text, or an amount in amber. */
+export type RecordLineLook = 'body' | 'small' | 'muted' | 'amount';
+
+export interface RecordLine {
+  text: string;
+  /** Default 'body'. */
+  look?: RecordLineLook;
+}
+
+/** plain: a white card; overdue: light red, for what is late or expired. */
+export type RecordTone = 'plain' | 'overdue';
+
 export interface RecordCardProps {
   title: string;
   /** Shown in a StatusChip at the end of the title. */
   status: string;
-  /** The line under the title. */
-  line: string;
-  /** The small grey line under it. */
-  detail: string;
+  /** The lines under the title, in their order. */
+  lines: readonly RecordLine[];
+  tone?: RecordTone;
   /** The record's actions (buttons, laid out as CardActions), when the user may take one. */
   children?: React.ReactNode;
   testID?: string;
+  /** testID of the status chip's text. */
+  statusTestID?: string;
 }
 
-/** One record of a list (a transfer, a job card): title and status, two lines, and its action below them. */
-export function RecordCard({ title, status, line, detail, children, testID }: RecordCardProps): React.JSX.Element {
+const recordLineLook: Record<RecordLineLook, { variant?: TextVariant; bold?: boolean; color?: string }> = {
+  body: {},
+  small: { variant: 'bodySmall' },
+  // The grey that reads on white and on the overdue card's light red alike.
+  muted: { variant: 'bodySmall', color: textColors.muted },
+  amount: { variant: 'titleSmall', bold: true, color: textColors.pendingAmount },
+};
+
+const overdueChip = { color: textColors.overdue, background: tint.overdueChip };
+
+/** One record of a list (a transfer, a job card, a request, a call): title and status, its lines, and its actions below them. */
+export function RecordCard({ title, status, lines, tone = 'plain', children, testID, statusTestID }: RecordCardProps): React.JSX.Element {
+  const overdue = tone === 'overdue';
   return (
-    <View style={styles.record} testID={testID}>
+    <View style={[styles.record, overdue && styles.recordOverdue]} testID={testID}>
       <View style={styles.recordTitle}>
         <AppText variant="titleSmall" bold style={styles.recordTitleText}>
           {title}
         </AppText>
-        <StatusChip text={status} />
+        <StatusChip text={status} {...(overdue ? overdueChip : {})} testID={statusTestID} />
       </View>
-      <AppText style={styles.recordLine}>{line}</AppText>
-      <AppText variant="bodySmall" color={brandColors.grey} style={styles.recordLine}>
-        {detail}
-      </AppText>
+      {lines.map((line, index) => (
+        // The lines are fixed in number and order for a card: the index is their key.
+        <AppText key={index} {...recordLineLook[line.look ?? 'body']} style={styles.recordLine}>
+          {line.text}
+        </AppText>
+      ))}
       {children ? <CardActions style={styles.recordAction}>{children}</CardActions> : null}
     </View>
   );
@@ -218,6 +244,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 10,
   },
+  recordOverdue: { backgroundColor: tint.overdueBg, borderColor: tint.overdueBorder },
   recordTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   recordTitleText: { flex: 1 },
   recordLine: { marginTop: 4 },

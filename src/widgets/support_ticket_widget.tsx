@@ -27,7 +27,7 @@ import {
   SUPPORT_CATEGORIES,
   SUPPORT_PATH,
   buildSupportBody,
-  isSupportFormFilled,
+  supportFormErrors,
   queuedNotice,
   supportNotice,
   type SupportCategory,
@@ -44,17 +44,18 @@ interface SupportTicketFormProps {
 /** The ticket form; its state lives as long as the sheet. */
 export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): React.JSX.Element {
   const bar = useMessageBar();
-  const form = useFields<SupportForm>({ category: DEFAULT_CATEGORY, subject: '', description: '' });
+  const form = useFields<SupportForm>({ category: DEFAULT_CATEGORY, subject: '', description: '' }, { validate: supportFormErrors, errorLines: false });
   // Closed while the request ran: nothing follows, nothing is queued.
   const writes = useWrites({ isShown: isOpen });
 
   const _submit = async (): Promise<void> => {
     if (writes.isBusy()) return;
-    const values = form.current();
-    if (!isSupportFormFilled(values)) {
-      bar.show(supportStrings.fillIn, { durationMs: FILL_IN_MS });
+    const problem = form.check();
+    if (problem !== undefined) {
+      bar.show(problem, { durationMs: FILL_IN_MS });
       return;
     }
+    const values = form.current();
     const body = buildSupportBody(values);
     const result = await writes.run({
       path: SUPPORT_PATH,

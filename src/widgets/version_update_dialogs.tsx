@@ -21,6 +21,7 @@ import {
   openExternalLink,
   useDialogs,
   type DialogsApi,
+  tint,
 } from '../ui';
 import { updateStrings } from './strings';
 
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: brandColors.errorTint,
     borderWidth: 1,
-    borderColor: '#F5C2C0',
+    borderColor: tint.errorBorder,
   },
   warningText: { flexShrink: 1 },
 });

@@ -10,16 +10,14 @@
  * leaves the other cards usable and never re-enables its own card before
  * its reply, so the same request cannot be sent twice.
  */
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
 import {
   AppButton,
-  AppText,
   AppTextInput,
-  CardActions,
   DialogView,
   NoticeCard,
   replyNotice,
@@ -29,6 +27,8 @@ import {
   useBusy,
   useWrites,
   type Writes,
+  RecordCard,
+  useFields,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
@@ -40,19 +40,18 @@ import {
   canDecide,
   itemKey,
   loadApprovals,
+  noteErrors,
   rejectDecision,
   type ApprovalItem,
   type Decision,
   type NoteDialogTexts,
+  type NoteFields,
 } from './employee_approval_center_logic';
 import { routeRow } from '../../navigation/routes';
 import { approvalStrings } from './strings';
 
 /** Longest note or reason the dialog takes. */
 const NOTE_MAX = 1000;
-/** Amber dark enough to read on white. */
-const AMOUNT_AMBER = '#A15C00';
-const SECOND_LINE_GREY = '#616161';
 
 const decisionNotice = replyNotice({ success: approvalStrings.actionDone, failure: approvalStrings.actionFailed });
 
@@ -70,45 +69,35 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
   // Subscribes this card alone to the marks, so a list row redraws when its own mark changes.
   const busy = useBusy(writes, key);
   return (
-    <View style={styles.card} testID={`approval-${key}`}>
-      <View style={styles.titleRow}>
-        <AppText variant="titleSmall" bold style={styles.grow}>
-          {card.title}
-        </AppText>
-        <View style={styles.chip}>
-          <AppText variant="labelSmall" color="#424242">
-            {card.chip}
-          </AppText>
-        </View>
-      </View>
-      <AppText variant="bodySmall" color={SECOND_LINE_GREY} style={styles.line}>
-        {card.subtitle}
-      </AppText>
-      <AppText variant="titleSmall" bold color={AMOUNT_AMBER} style={styles.line}>
-        {card.amount}
-      </AppText>
-      <CardActions style={styles.buttons}>
+    <RecordCard
+      title={card.title}
+      status={card.chip}
+      lines={[
+        { text: card.subtitle, look: 'muted' },
+        { text: card.amount, look: 'amount' },
+      ]}
+      testID={`approval-${key}`}
+    >
+      <AppButton
+        label={approvalStrings.approve}
+        icon="check"
+        tone="green"
+        busy={busy}
+        onPress={() => onApprove(item)}
+        testID={`approve-${key}`}
+      />
+      {card.canReject ? (
         <AppButton
-          label={approvalStrings.approve}
-          icon="check"
-          tone="green"
-          busy={busy}
-          onPress={() => onApprove(item)}
-          testID={`approve-${key}`}
+          label={approvalStrings.reject}
+          icon="close"
+          tone="red"
+          mode="outlined"
+          disabled={busy}
+          onPress={() => onReject(item)}
+          testID={`reject-${key}`}
         />
-        {card.canReject ? (
-          <AppButton
-            label={approvalStrings.reject}
-            icon="close"
-            tone="red"
-            mode="outlined"
-            disabled={busy}
-            onPress={() => onReject(item)}
-            testID={`reject-${key}`}
-          />
-        ) : null}
-      </CardActions>
-    </View>
+      ) : null}
+    </RecordCard>
   );
 }
 
@@ -124,15 +113,11 @@ interface NoteDialogProps {
  * keeps the dialog open and says what is missing.
  */
 function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.Element {
-  const [text, setText] = useState('');
-  const [missing, setMissing] = useState(false);
+  // The missing reason's line goes as soon as a reason is typed.
+  const form = useFields<NoteFields>({ note: '' }, { validate: (values) => noteErrors(texts, values), recheckOnChange: true });
   const confirm = (): void => {
-    const note = text.trim();
-    if (texts.required && note === '') {
-      setMissing(true);
-      return;
-    }
-    onConfirm(note);
+    if (form.check() !== undefined) return;
+    onConfirm(form.current().note.trim());
   };
   return (
     <DialogView
@@ -146,16 +131,11 @@ function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.
     >
       <AppTextInput
         label={texts.label}
-        value={text}
-        onChangeText={(value) => {
-          setText(value);
-          if (missing && value.trim() !== '') setMissing(false);
-        }}
+        {...form.bind('note')}
         multiline
         numberOfLines={4}
         maxLength={NOTE_MAX}
         counter
-        error={missing ? approvalStrings.reasonRequired : undefined}
         testID="approval-note"
       />
     </DialogView>
@@ -248,18 +228,5 @@ export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeAppro
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   notice: { marginBottom: 12 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  line: { marginTop: 4 },
-  buttons: { marginTop: 12 },
 });

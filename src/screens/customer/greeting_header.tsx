@@ -4,16 +4,16 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { AppText, brandColors } from '../../ui';
+import { AppText, brandColors, headerColors } from '../../ui';
 import { greeting, phoneLine } from './customer_home_logic';
 
 export function GreetingHeader({ dashboard, user }: { dashboard: JsonObject; user: JsonObject }): React.JSX.Element {
   return (
-    <LinearGradient colors={['#263238', '#455A64']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+    <LinearGradient colors={headerColors.customerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <AppText variant="titleLarge" bold color={brandColors.white}>
         {greeting(dashboard, user)}
       </AppText>
-      <AppText variant="bodyMedium" color="#CFD8DC" style={styles.phone}>
+      <AppText variant="bodyMedium" color={headerColors.customerSubtitle} style={styles.phone}>
         {phoneLine(dashboard)}
       </AppText>
     </LinearGradient>

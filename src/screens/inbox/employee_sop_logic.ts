@@ -6,7 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, objectsOf, textOf, textOr, type Received } from '../../core/json';
-import { sopStrings, sopSubtitle } from './strings';
+import { sopDialogTitle, sopStrings, sopSubtitle } from './strings';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 
 export const SOP_PATH = '/api/employee/sop-assignments';
@@ -50,7 +50,7 @@ export function cardSubtitle(assignment: SopAssignment): string {
 
 /** The dialog's title: `title` + " v" + `version_number`, each empty when missing. */
 export function dialogTitle(assignment: SopAssignment): string {
-  return `${shown(assignment, 'title', '')} v${shown(assignment, 'version_number', '')}`;
+  return sopDialogTitle(shown(assignment, 'title', ''), shown(assignment, 'version_number', ''));
 }
 
 export function dialogHeading(assignment: SopAssignment): string {

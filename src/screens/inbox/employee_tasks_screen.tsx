@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/api_client';
 import { field, type JsonObject } from '../../core/json';
 import { tasksStrings } from './strings';
-import { AppCard, AppText, Icon, brandColors, useScreenLoad, type LoadOutcome } from '../../ui';
+import { AppCard, AppText, Icon, brandColors, useScreenLoad, type LoadOutcome, textColors, tint } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
   EMPTY_INBOX,
@@ -54,7 +54,7 @@ function _summaryCard(summary: JsonObject): React.JSX.Element {
 function _miniChip(text: string, index: number): React.JSX.Element {
   return (
     <View key={`${index}:${text}`} style={styles.chip}>
-      <AppText variant="labelSmall" color="#616161">
+      <AppText variant="labelSmall" color={textColors.muted}>
         {text}
       </AppText>
     </View>
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: '#F0F0F0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chip: { backgroundColor: tint.chipLight, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
 });

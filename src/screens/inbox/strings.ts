@@ -8,7 +8,6 @@ export const tasksStrings = {
   overdue: 'Overdue',
   approval: 'Approval',
   ops: 'Ops',
-  duePrefix: 'Due ',
 } as const;
 
 export const notificationsStrings = {
@@ -36,5 +35,11 @@ export const sopStrings = {
   acknowledgementStatement: 'I have read and understood this SOP version.',
 } as const;
 
+/** "Due 2026-12-31": the chip of a task's due date. */
+export const dueChip = (due: string): string => `Due ${due}`;
+
 /** "category · v1.0 · Due 2026-12-31": an assignment card's subtitle. */
 export const sopSubtitle = (category: string, version: string, due: string): string => `${category} · v${version} · Due ${due}`;
+
+/** "Handover checklist v1.0": the acknowledgement dialog's title. */
+export const sopDialogTitle = (title: string, version: string): string => `${title} v${version}`;

@@ -7,7 +7,7 @@ import type { Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOr, type Received } from '../../core/json';
 import { defaultBranchId, type SessionUser } from '../../core/session_user';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
-import { transferStrings } from './strings';
+import { transferStrings, transferUnitsLine } from './strings';
 
 export const TRANSFERS_PATH = '/api/distribution/transfers';
 export const IN_TRANSIT = 'dispatched_in_transit';
@@ -54,6 +54,6 @@ export function transferCard(transfer: Transfer): { title: string; status: strin
     title: transferNumber(transfer),
     status: dash('status'),
     route: `${dash('from_warehouse_name')} → ${dash('to_warehouse_name')}`,
-    line: `${dash('to_branch_name')} · ${textOr(field(transfer, 'units_count'), '0')} unit(s)`,
+    line: transferUnitsLine(dash('to_branch_name'), textOr(field(transfer, 'units_count'), '0')),
   };
 }

@@ -1,3 +1,5 @@
+import { plural } from '../../core/plural';
+
 /** Texts of inbound receiving and transfer receipt. */
 export const receivingStrings = {
   title: 'Mobile Receiving',
@@ -33,6 +35,16 @@ export const receivingStrings = {
   leaveConfirm: 'ထွက်မည်',
 } as const;
 
+/** "Ordered 3 · Received 1 · Remaining 2": the quantities of an order line, as they came. */
+export const remainingItemLine = (ordered: string, received: string, remaining: string): string =>
+  `Ordered ${ordered} · Received ${received} · Remaining ${remaining}`;
+
+/** An order line in the "PO Item" drop-down: "SKU · Product (2 left)". */
+export const productChoiceLabel = (sku: string, product: string, remaining: string): string => `${sku} · ${product} (${remaining} left)`;
+
+/** The line of a unit staged for posting. */
+export const stagedUnitLine = (engine: string, productId: number): string => `Engine: ${engine} · Product ID ${productId}`;
+
 /** The confirmation text of a receipt of `count` units for `poNumber`. */
 export function receivingConfirmText(poNumber: string, count: number): string {
   return `${poNumber} အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`;
@@ -58,6 +70,12 @@ export const transferStrings = {
 } as const;
 
 /** The question before confirming the receipt of `transferNumber`. */
+/** "2 units", "1 unit": a count of units as the reply gave it. */
+export const unitCount = (count: string): string => `${count} ${plural(count, 'unit', 'units')}`;
+
+/** "Branch · 2 units": a transfer's destination and its units. */
+export const transferUnitsLine = (branch: string, count: string): string => `${branch} · ${unitCount(count)}`;
+
 export function transferConfirmText(transferNumber: string): string {
   return `${transferNumber} ကို လက်တွေ့ရရှိပြီး ပစ္စည်းစာရင်းမှန်ကန်ကြောင်း အတည်ပြုပါသလား?\n\n${transferStrings.confirmAfter}`;
 }

@@ -21,3 +21,13 @@ export const qcStrings = {
 
 /** What the result area says after a search that found no unit; `searched` is the text sent. */
 export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;
+
+/** The grey line of a search result. */
+export const resultChassisLine = (chassis: string, last5: string): string => `Chassis: ${chassis} (Last 5: ${last5})`;
+
+/** The chosen unit's chassis line, and its engine and colour line. */
+export const chassisLine = (chassis: string): string => `Chassis: ${chassis}`;
+export const engineColourLine = (engine: string, colour: string): string => `Engine: ${engine} · အရောင်: ${colour}`;
+
+/** "QC MH1234567": the title of an inspection kept as a draft. */
+export const qcDraftTitle = (unit: string): string => `QC ${unit}`;

@@ -17,3 +17,6 @@ export const workshopStrings = {
   done: 'လုပ်ဆောင်ချက်ပြီးဆုံးပါပြီ။',
   failed: 'လုပ်ဆောင်ချက် မအောင်မြင်ပါ။',
 } as const;
+
+/** "Customer · Mechanic: Name": the line under a job card's vehicle. */
+export const jobCardLine = (customer: string, mechanic: string): string => `${customer} · Mechanic: ${mechanic}`;
