@@ -151,8 +151,14 @@ describe('point of sale', () => {
         w.hidden.push(host !== null && getComputedStyle(host).display === 'none');
       };
     });
+    // Nothing of it is refused by the page's policy (the browser tells each refusal as a console error).
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     await page.getByRole('button', { name: 'Share' }).click();
     await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length > 0);
+    expect(consoleErrors).toEqual([]);
     const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0] ?? '');
     expect(printed).toContain(sales[0]?.invoice_number ?? '?');
     expect(printed).toContain('3,850,000 MMK');

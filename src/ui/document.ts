@@ -66,19 +66,37 @@ export function shownRows(doc: PrintDocument): DocumentRow[] {
   return doc.rows.filter((row): row is DocumentRow => row !== null && row !== undefined && row[1] !== '');
 }
 
-/** The document as a whole HTML page; `fontCss` is the font rules of embeddedFontFace, or empty. */
-export function documentHtml(doc: PrintDocument, fontCss = ''): string {
-  const body = shownRows(doc)
+/** A document in its three parts: the page's title, its style rules and the markup of its body. */
+export interface DocumentParts {
+  /** Escaped: markup-safe as it is. */
+  title: string;
+  css: string;
+  /** The heading and the table; every value escaped. */
+  body: string;
+}
+
+/** The parts of the page documentHtml puts together; the web's print area takes them one by one. */
+export function documentParts(doc: PrintDocument, fontCss = ''): DocumentParts {
+  const rows = shownRows(doc)
     .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`)
     .join('');
-  const title = escapeHtml(`${commonStrings.appTitle} — ${doc.name}`);
+  return {
+    title: escapeHtml(`${commonStrings.appTitle} — ${doc.name}`),
+    css:
+      `${fontCss}${PAGE_RULES[doc.page]}` +
+      `body{font-family:${DOCUMENT_FONT_FAMILY},Padauk,sans-serif;margin:24px;color:${documentColors.text}}h1{font-size:20px}` +
+      `table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid ${documentColors.rule}}` +
+      `th{width:40%;color:${documentColors.label}}`,
+    body: `<h1>${escapeHtml(doc.heading)}</h1><table>${rows}</table>`,
+  };
+}
+
+/** The document as a whole HTML page; `fontCss` is the font rules of embeddedFontFace, or empty. */
+export function documentHtml(doc: PrintDocument, fontCss = ''): string {
+  const { title, css, body } = documentParts(doc, fontCss);
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<title>${title}</title>` +
-    `<style>${fontCss}${PAGE_RULES[doc.page]}` +
-    `body{font-family:${DOCUMENT_FONT_FAMILY},Padauk,sans-serif;margin:24px;color:${documentColors.text}}h1{font-size:20px}` +
-    `table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid ${documentColors.rule}}` +
-    `th{width:40%;color:${documentColors.label}}</style></head><body>` +
-    `<h1>${escapeHtml(doc.heading)}</h1><table>${body}</table></body></html>`
+    `<title>${title}</title><style>${css}</style></head>` +
+    `<body>${body}</body></html>`
   );
 }

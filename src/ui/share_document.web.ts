@@ -2,16 +2,18 @@
  * The web's way to keep a document as a PDF: the browser's print dialog
  * (which offers "Save as PDF"). The document is put in a print-only area of
  * the page for the time of the dialog, so the print shows it and not the
- * app; the markup is documentHtml's, built with every value escaped.
+ * app; the markup is documentParts', built with every value escaped.
  *
  * The page's Content-Security-Policy lets no inline style element apply, so
  * the print rules and the document's own styles go in through a constructed
- * style sheet, which the policy allows. The same policy refuses fonts given
+ * style sheet, which the policy allows; no style element is ever parsed
+ * either (a parsed one is refused and reported by the browser even when it
+ * is never put in the page). The same policy refuses fonts given
  * as data addresses, so the document is drawn in the faces app.css declares
  * from the app's own origin; they are loaded before the dialog opens (the
  * bold one may not have been needed yet), since a print does not wait.
  */
-import { documentHtml, type PrintDocument } from './document';
+import { documentParts, type PrintDocument } from './document';
 
 const HOST_ID = 'zentaro-print-host';
 
@@ -61,12 +63,10 @@ export async function shareDocument(doc: PrintDocument): Promise<boolean> {
   try {
     const fontWait = appFontLoaded();
     if (fontWait !== undefined) await fontWait;
-    const parsed = new DOMParser().parseFromString(documentHtml(doc), 'text/html');
-    const ownCss = Array.from(parsed.querySelectorAll('style'))
-      .map((style) => style.textContent ?? '')
-      .join('\n')
-      // The document's page rules apply inside the print area only.
-      .replace(/(^|})\s*body\s*{/g, `$1#${HOST_ID}{`);
+    const parts = documentParts(doc);
+    // The document's page rules apply inside the print area only.
+    const ownCss = parts.css.replace(/(^|})\s*body\s*{/g, `$1#${HOST_ID}{`);
+    const parsed = new DOMParser().parseFromString(`<body>${parts.body}</body>`, 'text/html');
     parsed.querySelectorAll('style, script').forEach((node) => node.remove());
     const host = document.createElement('div');
     host.id = HOST_ID;
