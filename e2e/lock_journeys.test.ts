@@ -3,7 +3,7 @@
  * starts a collection, and leaves the tab hidden past five minutes (the
  * page's clock is driven by the test); back in the tab the lock screen covers
  * everything and is all a screen reader finds, and the right PIN gives back
- * the half-filled collect dialog. A restart with the lock on opens on the
+ * the half-filled collect dialog, which the browser's Back left in place. A restart with the lock on opens on the
  * lock screen (a customer's too, who turns the lock on from the menu); five
  * wrong PINs there sign out, and the queued draft survives.
  */
@@ -129,6 +129,11 @@ describe('app lock', () => {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="lock-screen"]') != null)).toBe(true);
     }
+
+    // Nor does the browser's Back: the page below stays, with its dialog.
+    await page.goBack();
+    await page.waitForURL(/\/collections$/);
+    await lockScreenShown(page);
 
     await typePin(page, '1111');
     await page.getByText('PIN မှားနေပါသည်။ နောက်ထပ် 4 ကြိမ် မှားပါက Logout ဖြစ်ပါမည်။').waitFor();

@@ -3,7 +3,8 @@
  * with the second factor, a restart without connection, a support ticket
  * that falls into the offline queue and is sent from the drafts screen,
  * sign-out with a draft waiting, a forced update, the web addresses of the
- * pages, and the cards each demo employee sees.
+ * pages (whose Back closes a menu or dialog before the page), and the cards
+ * each demo employee sees.
  */
 import type { Page } from 'playwright-core';
 
@@ -230,9 +231,26 @@ describe('app shell', () => {
     await page.getByText('QC စစ်ဆေးမှု (Inspection)').waitFor();
     expect(new URL(page.url()).pathname).toBe('/qc');
 
+    // With a menu and a dialog open, Back closes the top one and the page stays, as the phone's back button does.
+    await page.getByLabel('Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...').fill('10001');
+    await page.getByText('(Last 5: 10001)', { exact: false }).first().click();
+    await page.getByRole('button', { name: 'Defect (ချို့ယွင်းချက်)' }).click();
+    const defect = page.getByRole('dialog', { name: 'ချို့ယွင်းချက် မှတ်တမ်းတင်ခြင်း (QC Fail)' });
+    await defect.getByRole('combobox', { name: 'Defect category' }).click();
+    const menu = page.getByRole('menuitem', { name: 'စက်သံ မမှန်ခြင်း (Engine Noise)' });
+    await menu.waitFor();
+    for (const closed of [menu, defect]) {
+      await page.goBack();
+      await closed.waitFor({ state: 'detached' });
+      await page.waitForURL((url) => url.pathname === '/qc');
+    }
+    await page.getByText('Chassis: MZTSTR125SY010001', { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
     await page.reload();
     await page.getByText('QC စစ်ဆေးမှု (Inspection)').waitFor();
     expect(new URL(page.url()).pathname).toBe('/qc');
+
     // The home lies below the reloaded page.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('မင်္ဂလာပါ Ko Zaw Lin Tun').waitFor();

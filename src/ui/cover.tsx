@@ -44,6 +44,13 @@ function hiddenBelow(covered: boolean): object {
   };
 }
 
+/** Whether a cover is shown now; for the page stack, which moves no page under it. */
+let coverShown = false;
+
+export function isCovered(): boolean {
+  return coverShown;
+}
+
 /** Holds the app and, when asked, the cover over it; mounted once by AppProviders. */
 export function CoverHost({ children }: { children: React.ReactNode }): React.JSX.Element {
   const [cover, setCover] = useState<React.ReactNode | null>(null);
@@ -67,6 +74,14 @@ export function CoverHost({ children }: { children: React.ReactNode }): React.JS
       focusBefore.current = null;
       if (before?.isConnected) before.focus({ preventScroll: true });
     }
+  }, [covered]);
+
+  // The web's Back asks isCovered (the page stack holds it while covered).
+  useLayoutEffect(() => {
+    coverShown = covered;
+    return () => {
+      coverShown = false;
+    };
   }, [covered]);
 
   // Android: the back button must not close a dialog or a page hidden below.

@@ -78,6 +78,39 @@ function topLayer(): Layer | undefined {
   return undefined;
 }
 
+/**
+ * The browser's Back is the web's back button, and takes the same course as
+ * the phone's: a layer open over the page closes (as Escape closes it; one
+ * that only code may close stays) and the page stays under it. The page
+ * stack asks `layerTakesBack` before a page is removed (see pageLayout);
+ * only a removal that the browser's history started is held, so that the
+ * app's own navigation, say after a dialog's answer, goes through.
+ */
+let historyMoving = false;
+
+function onPopState(): void {
+  historyMoving = true;
+  // The page stack follows the history within the same task.
+  setTimeout(() => {
+    historyMoving = false;
+  }, 0);
+}
+
+if (isWeb() && typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+
+/** Whether the browser's history is moving now (Back or Forward pressed), as against the app navigating. */
+export function browserHistoryMoving(): boolean {
+  return historyMoving;
+}
+
+/** For the browser's Back: the newest layer, if one is open, closes as on Escape; true when there was one. */
+export function layerTakesBack(): boolean {
+  const layer = topLayer();
+  if (!layer) return false;
+  layer.escape()?.();
+  return true;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const layer = topLayer();
   const root = layer?.root();

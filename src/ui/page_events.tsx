@@ -11,14 +11,21 @@
  *
  *   <Stack.Navigator screenLayout={pageLayout}>…</Stack.Navigator>
  */
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useLayoutEffect } from 'react';
 
+import { isCovered } from './cover';
 import { MessageBarPageScope } from './message_bar';
+import { browserHistoryMoving, layerTakesBack } from './modal_focus';
 
 /** What the kit needs of the navigator's object for a page (React Navigation's `navigation` has it). */
 export interface PageEvents {
   /** Calls `listener` when the page gains (focus) or loses (blur) the top of the stack; returns the unsubscribe. */
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/** The page's removal from the stack: `preventDefault` in the listener keeps the page. */
+interface PageRemoval {
+  addListener(event: 'beforeRemove', listener: (event: { preventDefault(): void }) => void): () => void;
 }
 
 const PageEventsContext = createContext<PageEvents | undefined>(undefined);
@@ -28,10 +35,36 @@ export function usePageEvents(): PageEvents | undefined {
   return useContext(PageEventsContext);
 }
 
+/**
+ * The browser's Back does to a page what the phone's back button does: with
+ * a dialog, sheet or menu open over it, that layer closes and the page
+ * stays; under the lock screen nothing moves, so the page and what was typed
+ * in it are there after the unlock.
+ */
+function BrowserBackHold({ navigation }: { navigation: PageRemoval }): null {
+  // Before the page's own listeners (a leave question), which run in its effects.
+  useLayoutEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!browserHistoryMoving()) return;
+        if (layerTakesBack() || isCovered()) event.preventDefault();
+      }),
+    [navigation],
+  );
+  return null;
+}
+
 /** A navigator's `screenLayout`: each page's content with the page's events for the kit, and its own message bars. */
-export function pageLayout({ navigation, children }: { navigation: PageEvents; children: React.ReactElement }): React.JSX.Element {
+export function pageLayout({
+  navigation,
+  children,
+}: {
+  navigation: PageEvents & PageRemoval;
+  children: React.ReactElement;
+}): React.JSX.Element {
   return (
     <PageEventsContext.Provider value={navigation}>
+      <BrowserBackHold navigation={navigation} />
       <MessageBarPageScope events={navigation}>{children}</MessageBarPageScope>
     </PageEventsContext.Provider>
   );
