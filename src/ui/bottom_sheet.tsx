@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
 
 import { DIALOG_MAX_WIDTH, OverPageContext, useWidthClass } from './layout';
-import { BAR_ROOM, useMessageBarLift } from './message_bar';
+import { BAR_ROOM, BarScopeProvider, useBarScope, useMessageBarLift, type BarScope } from './message_bar';
 import { ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors } from './theme';
 
@@ -27,9 +27,16 @@ interface Sheet {
   render: SheetRender;
   close: () => void;
   isOpen: () => boolean;
+  /** The page it was opened over, whose bars its content shows. */
+  scope: BarScope;
 }
 
-const BottomSheetContext = createContext<BottomSheetApi | null>(null);
+interface SheetHost {
+  open(render: SheetRender, scope: BarScope): Promise<void>;
+  close(): void;
+}
+
+const BottomSheetContext = createContext<SheetHost | null>(null);
 
 /**
  * Room to keep free for the message bar under a sheet whose panel spans
@@ -44,9 +51,10 @@ export function sheetBarRoom(windowHeight: number, top: number, bottom: number, 
 
 /** The app's modal bottom sheet; on desks it opens as a dialog in the middle of the window. */
 export function useBottomSheet(): BottomSheetApi {
-  const api = useContext(BottomSheetContext);
-  if (!api) throw new Error('useBottomSheet needs AppProviders above it');
-  return api;
+  const host = useContext(BottomSheetContext);
+  if (!host) throw new Error('useBottomSheet needs AppProviders above it');
+  const scope = useBarScope();
+  return useMemo(() => ({ open: (render: SheetRender) => host.open(render, scope), close: host.close }), [host, scope]);
 }
 
 function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
@@ -101,7 +109,9 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
           {/* The handle says the panel came up from the edge; a dialog in the middle has none. */}
           {asDialog ? null : <View style={styles.handle} />}
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <OverPageContext.Provider value>{sheet.render(sheet.close, sheet.isOpen)}</OverPageContext.Provider>
+            <BarScopeProvider scope={sheet.scope}>
+              <OverPageContext.Provider value>{sheet.render(sheet.close, sheet.isOpen)}</OverPageContext.Provider>
+            </BarScopeProvider>
           </ScrollView>
         </ModalRegion>
       </KeyboardAvoidingView>
@@ -116,7 +126,7 @@ export function BottomSheetProvider({ children }: { children: React.ReactNode })
   const nextId = useRef(1);
 
   const open = useCallback(
-    (render: SheetRender) =>
+    (render: SheetRender, scope: BarScope) =>
       new Promise<void>((resolve) => {
         current.current?.close();
         const id = nextId.current++;
@@ -124,6 +134,7 @@ export function BottomSheetProvider({ children }: { children: React.ReactNode })
         const created: Sheet = {
           id,
           render,
+          scope,
           isOpen: () => openNow,
           close: () => {
             if (!openNow) return;
@@ -139,10 +150,10 @@ export function BottomSheetProvider({ children }: { children: React.ReactNode })
     [],
   );
   const close = useCallback(() => current.current?.close(), []);
-  const api = useMemo(() => ({ open, close }), [open, close]);
+  const host = useMemo<SheetHost>(() => ({ open, close }), [open, close]);
 
   return (
-    <BottomSheetContext.Provider value={api}>
+    <BottomSheetContext.Provider value={host}>
       <View style={styles.fill}>
         <View style={styles.fill} importantForAccessibility={pageUnderLayer(sheet !== null)}>
           {children}

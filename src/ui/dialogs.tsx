@@ -16,6 +16,7 @@ import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
 import { DIALOG_MAX_WIDTH, OverPageContext } from './layout';
+import { BarScopeProvider, useBarScope, type BarScope } from './message_bar';
 import { DEFAULT_ACTION_ROW, ModalRegion, pageUnderLayer, tabbableIn } from './modal_focus';
 import { RevealScope } from './reveal';
 import { brandColors, type ButtonTone } from './theme';
@@ -228,15 +229,21 @@ interface Entry {
   dismissable: boolean;
   fullScreen: boolean;
   finish: (value?: unknown) => void;
+  /** The page it was opened over, whose bars its content shows. */
+  scope: BarScope;
 }
 
-const DialogsContext = createContext<DialogsApi | null>(null);
+/** The host's dialogs for the page (bar scope) they are opened from. */
+type DialogsFor = (scope: BarScope) => DialogsApi;
+
+const DialogsContext = createContext<DialogsFor | null>(null);
 
 /** Promise-returning dialogs shown over the current page. */
 export function useDialogs(): DialogsApi {
-  const api = useContext(DialogsContext);
-  if (!api) throw new Error('useDialogs needs AppProviders above it');
-  return api;
+  const dialogsFor = useContext(DialogsContext);
+  if (!dialogsFor) throw new Error('useDialogs needs AppProviders above it');
+  const scope = useBarScope();
+  return useMemo(() => dialogsFor(scope), [dialogsFor, scope]);
 }
 
 function ConfirmBody({ options, close }: { options: ConfirmOptions; close: (v?: boolean) => void }): React.JSX.Element {
@@ -267,7 +274,13 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
   const bounded = { maxHeight: Math.max(0, window.height - insets.top - insets.bottom - 2 * DIALOG_MARGIN - FIRST_CHILD_MARGIN) };
 
   const push = useCallback(
-    (render: Entry['render'], dismissable: boolean, onFinish: (value: unknown) => void, fullScreen = false): (() => void) => {
+    (
+      render: Entry['render'],
+      scope: BarScope,
+      dismissable: boolean,
+      onFinish: (value: unknown) => void,
+      fullScreen = false,
+    ): (() => void) => {
       const id = nextId.current++;
       let done = false;
       const finish = (value?: unknown): void => {
@@ -276,17 +289,18 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
         setEntries((list) => list.filter((e) => e.id !== id));
         onFinish(value);
       };
-      setEntries((list) => [...list, { id, render, dismissable, fullScreen, finish }]);
+      setEntries((list) => [...list, { id, render, dismissable, fullScreen, finish, scope }]);
       return () => finish(undefined);
     },
     [],
   );
 
-  const api = useMemo<DialogsApi>(() => {
+  const dialogsFor = useCallback<DialogsFor>((scope) => {
     const open = <T,>(render: (close: (value?: T) => void) => React.ReactNode, options?: OpenOptions): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         push(
           (close) => render(close as (value?: T) => void),
+          scope,
           options?.dismissable ?? true,
           (value) => resolve(value as T | undefined),
           options?.fullScreen ?? false,
@@ -330,6 +344,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
               {options.content}
             </DialogView>
           ),
+          scope,
           false,
           () => undefined,
         );
@@ -339,7 +354,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
   }, [push]);
 
   return (
-    <DialogsContext.Provider value={api}>
+    <DialogsContext.Provider value={dialogsFor}>
       <View style={styles.fill}>
         <View style={styles.fill} importantForAccessibility={pageUnderLayer(entries.length > 0)}>
           {children}
@@ -359,7 +374,9 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
               onEscape={entry.dismissable ? () => entry.finish(undefined) : undefined}
               style={entry.fullScreen ? styles.fullScreenContent : bounded}
             >
-              <OverPageContext.Provider value>{entry.render(entry.finish)}</OverPageContext.Provider>
+              <BarScopeProvider scope={entry.scope}>
+                <OverPageContext.Provider value>{entry.render(entry.finish)}</OverPageContext.Provider>
+              </BarScopeProvider>
             </ModalRegion>
           </Dialog>
         ))}

@@ -4,8 +4,9 @@
  * A bar belongs to the page that showed it. When that page loses the top of
  * the stack (a page pushed over it) or closes, its bar goes with it, so a
  * bar never speaks over another screen; a dialog or sheet raised over the
- * page is no new page, and the bar stays above it. Components outside a page
- * (dialogs, sheets, the homes without a navigator) show bars of no page.
+ * page is no new page, and the bar stays above it. A dialog or sheet opened
+ * from a page shows its bars as that page's; components outside a page (the
+ * homes without a navigator, the root's dialogs) show bars of no page.
  * A page that tells its outcome and then closes itself hands its bar to the
  * page it closes onto, which keeps it as its own.
  */
@@ -116,6 +117,24 @@ export function useMessageBar(): MessageBarApi {
     }),
     [host, owner],
   );
+}
+
+/** Whose bars a component shows: its page's, or none (opaque to everything but the layers below). */
+export type BarScope = Owner;
+
+/**
+ * For the kit's layers (dialogs, sheets): the scope where one is opened, to
+ * hand to what it draws. A layer is drawn by its host outside the page, yet
+ * a bar it shows (the support form's outcome) belongs to the page it was
+ * opened over, and goes when that page is left.
+ */
+export function useBarScope(): BarScope {
+  return useContext(PageOwnerContext);
+}
+
+/** Draws `children` as part of `scope`'s page, for its bars. */
+export function BarScopeProvider({ scope, children }: { scope: BarScope; children: React.ReactNode }): React.JSX.Element {
+  return <PageOwnerContext.Provider value={scope}>{children}</PageOwnerContext.Provider>;
 }
 
 /** For the load hook: `const mark = begin()` as a load starts, `succeeded(mark)` when it succeeded. */

@@ -26,6 +26,7 @@ import {
   pageLayout,
   replyNotice,
   UncertainNotice,
+  useBottomSheet,
   useDialogs,
   useMessageBar,
   useFields,
@@ -428,6 +429,55 @@ describe('message bars', () => {
     fireEvent.press(screen.getByLabelText('Ask'));
     await screen.findByText('Sure?');
     expect(shownMessageBar()).toEqual({ text: 'Listing saved', tone: 'success' });
+  });
+
+  it.each(['dialog', 'sheet'] as const)("a bar told from a %s opened over a page is that page's, and goes when the page is left", async (layer) => {
+    function Teller({ close }: { close: () => void }): React.JSX.Element {
+      const bar = useMessageBar();
+      return (
+        <AppButton
+          label="Send ticket"
+          onPress={() => {
+            bar.show('Ticket sent', { tone: 'success', durationMs: 60_000 });
+            close();
+          }}
+        />
+      );
+    }
+    function Home(): React.JSX.Element {
+      const navigation = useNavigation<{ navigate(name: string): void }>();
+      const dialogs = useDialogs();
+      const sheet = useBottomSheet();
+      const openLayer = (): void =>
+        void (layer === 'dialog' ? dialogs.open((close) => <Teller close={() => close()} />) : sheet.open((close) => <Teller close={close} />));
+      return (
+        <>
+          <AppButton label="Support" onPress={openLayer} />
+          <AppButton label="Open detail" onPress={() => navigation.navigate('Detail')} />
+        </>
+      );
+    }
+    function Detail(): React.JSX.Element {
+      return <AppText>detail page</AppText>;
+    }
+    renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator screenLayout={pageLayout}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Detail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { navigation: false },
+    );
+
+    fireEvent.press(await screen.findByLabelText('Support'));
+    fireEvent.press(await screen.findByLabelText('Send ticket'));
+    await waitFor(() => expect(screen.queryByLabelText('Send ticket')).not.toBeOnTheScreen());
+    expect(shownMessageBar()).toEqual({ text: 'Ticket sent', tone: 'success' });
+
+    fireEvent.press(screen.getByLabelText('Open detail'));
+    await screen.findByText('detail page');
+    await waitFor(() => expect(shownMessageBar()).toBeNull());
   });
 
   it('a no-connection bar goes with the next load that succeeds, not with the reload its own write started; a refusal stays', async () => {
