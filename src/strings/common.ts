@@ -14,6 +14,12 @@ export const commonStrings = {
   draftNotSaved: 'Offline draft သိမ်း၍မရပါ။',
 } as const;
 
+/** The line under a field whose Zawgyi text was converted, and its way back. */
+export const unicodeStrings = {
+  converted: 'Zawgyi မှ Unicode သို့ ပြောင်းထားပါသည်။',
+  keepTyped: 'မူရင်းအတိုင်း ထားမည်',
+} as const;
+
 /** The date picker's month names, weekday initials (Sunday first) and month buttons. */
 export const calendarStrings = {
   months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],

@@ -2,12 +2,15 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppText } from './app_text';
+import { shownPieces, type ShownText } from '../core/outside_text';
+import { AppText, OutsideText, TITLE_LINES, outsideTexts, shownLabel } from './app_text';
 import { Popover } from './popover';
+import { useZawgyiTools } from './unicode_text';
 
 export interface DropdownOption<T extends string | number> {
   value: T;
-  label: string;
+  /** Drawn as text from outside (a customer's name, an account's): also the item's accessibility label, whole. */
+  label: ShownText;
 }
 
 export interface DropdownProps<T extends string | number> {
@@ -20,6 +23,8 @@ export interface DropdownProps<T extends string | number> {
   onChange: (value: T) => void;
   /** Shown when `value` matches no option. */
   placeholder?: string;
+  /** Lines of an item in the open menu before it is cut with an ellipsis; default 2. */
+  itemLines?: number;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -37,6 +42,7 @@ export function Dropdown<T extends string | number>({
   options,
   onChange,
   placeholder = '',
+  itemLines = TITLE_LINES,
   disabled = false,
   style,
   testID,
@@ -46,6 +52,7 @@ export function Dropdown<T extends string | number>({
   const anchor = useRef<View>(null);
   const selected = options.find((o) => o.value === value);
   const fieldLabel = caption ?? label ?? placeholder;
+  const tools = useZawgyiTools(options.flatMap((o) => outsideTexts(shownPieces(o.label))));
 
   return (
     <View style={style}>
@@ -64,7 +71,7 @@ export function Dropdown<T extends string | number>({
           accessibilityState={{ disabled, expanded: open }}
           // The web reads the open state only from aria-expanded.
           aria-expanded={open}
-          accessibilityValue={{ text: selected?.label ?? placeholder }}
+          accessibilityValue={{ text: selected !== undefined ? shownLabel(selected.label, tools) : placeholder }}
           testID={testID}
           style={[
             styles.field,
@@ -73,14 +80,15 @@ export function Dropdown<T extends string | number>({
           ]}
         >
           <View style={styles.row}>
-            <AppText
-              variant="bodyLarge"
-              numberOfLines={1}
-              style={styles.value}
-              color={selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant}
-            >
-              {selected?.label ?? placeholder}
-            </AppText>
+            {selected !== undefined ? (
+              <OutsideText variant="bodyLarge" lines={1} style={styles.value} color={theme.colors.onSurface}>
+                {selected.label}
+              </OutsideText>
+            ) : (
+              <AppText variant="bodyLarge" numberOfLines={1} style={styles.value} color={theme.colors.onSurfaceVariant}>
+                {placeholder}
+              </AppText>
+            )}
             <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </TouchableRipple>
@@ -93,7 +101,7 @@ export function Dropdown<T extends string | number>({
               <TouchableRipple
                 key={String(option.value)}
                 accessibilityRole="menuitem"
-                accessibilityLabel={option.label}
+                accessibilityLabel={shownLabel(option.label, tools)}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => {
                   setOpen(false);
@@ -101,7 +109,9 @@ export function Dropdown<T extends string | number>({
                 }}
                 style={[styles.item, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
               >
-                <AppText variant="bodyLarge">{option.label}</AppText>
+                <OutsideText variant="bodyLarge" lines={itemLines}>
+                  {option.label}
+                </OutsideText>
               </TouchableRipple>
             );
           })}

@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { AppText } from './app_text';
+import { OutsideText } from './app_text';
 import { messageToneColors, type MessageTone } from './theme';
 
 /** How long a message bar stays when no duration is given. */
@@ -107,9 +107,10 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
               testID="message-bar"
             >
               <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shown.text}>
-                <AppText color={colors.text} testID="message-bar-text">
+                {/* Most messages are the server's own words. */}
+                <OutsideText color={colors.text} testID="message-bar-text">
                   {shown.text}
-                </AppText>
+                </OutsideText>
               </View>
             </Snackbar>
           ) : null}

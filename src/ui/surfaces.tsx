@@ -2,7 +2,8 @@ import React from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
-import { AppText } from './app_text';
+import type { ShownText } from '../core/outside_text';
+import { CARD_LINES, OutsideText, TITLE_LINES } from './app_text';
 import type { IconName } from './icons';
 import { brandColors } from './theme';
 
@@ -26,6 +27,7 @@ export interface AppCardProps {
 }
 
 const CARD_RADIUS = 12;
+
 
 /** A card: white, rounded, thin border; screens compose their cards from it. */
 export function AppCard({
@@ -79,7 +81,8 @@ const noticeLook: Record<NoticeTone, { background: string; border: string; text:
 };
 
 export interface NoticeCardProps {
-  text: string;
+  /** Often a reply's message: drawn as text from outside. */
+  text: ShownText;
   /** error: light red (failed loads); info: light blue; plain: white. */
   tone?: NoticeTone;
   centered?: boolean;
@@ -100,16 +103,16 @@ export function NoticeCard({ text, tone = 'plain', centered = false, icon, style
       testID={testID}
     >
       {shownIcon !== undefined ? <Icon source={shownIcon} size={20} color={look.text} /> : null}
-      <AppText color={look.text} align={centered ? 'center' : undefined} style={styles.noticeText}>
+      <OutsideText color={look.text} align={centered ? 'center' : undefined} style={styles.noticeText}>
         {text}
-      </AppText>
+      </OutsideText>
     </View>
   );
 }
 
 export interface StatusChipProps {
-  /** Shown as it is (a record's status text). */
-  text: string;
+  /** Shown as it is (a record's status text), on one line. */
+  text: ShownText;
   color?: string;
   background?: string;
   testID?: string;
@@ -119,40 +122,46 @@ export interface StatusChipProps {
 export function StatusChip({ text, color = '#37474F', background = '#ECEFF1', testID }: StatusChipProps): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
-      <AppText variant="labelSmall" bold color={color} numberOfLines={1}>
+      <OutsideText variant="labelSmall" bold color={color} lines={1}>
         {text}
-      </AppText>
+      </OutsideText>
     </View>
   );
 }
 
 export interface RecordCardProps {
-  title: string;
+  /** At most two lines. */
+  title: ShownText;
   /** Shown in a StatusChip at the end of the title. */
-  status: string;
-  /** The line under the title. */
-  line: string;
-  /** The small grey line under it. */
-  detail: string;
+  status: ShownText;
+  /** The line under the title, at most three lines. */
+  line: ShownText;
+  /** The small grey line under it, at most three lines. */
+  detail: ShownText;
   /** The record's action (a full-width button), when the user may take one. */
   children?: React.ReactNode;
   testID?: string;
 }
 
-/** One record of a list (a transfer, a job card): title and status, two lines, and its action below them. */
+/**
+ * One record of a list (a transfer, a job card): title and status, two lines, and its action below them.
+ * Its texts are the record's own, drawn as text from outside and cut to their lines.
+ */
 export function RecordCard({ title, status, line, detail, children, testID }: RecordCardProps): React.JSX.Element {
   return (
     <View style={styles.record} testID={testID}>
       <View style={styles.recordTitle}>
-        <AppText variant="titleSmall" bold style={styles.recordTitleText}>
+        <OutsideText variant="titleSmall" bold lines={TITLE_LINES} style={styles.recordTitleText}>
           {title}
-        </AppText>
+        </OutsideText>
         <StatusChip text={status} />
       </View>
-      <AppText style={styles.recordLine}>{line}</AppText>
-      <AppText variant="bodySmall" color={brandColors.grey} style={styles.recordLine}>
+      <OutsideText lines={CARD_LINES} style={styles.recordLine}>
+        {line}
+      </OutsideText>
+      <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES} style={styles.recordLine}>
         {detail}
-      </AppText>
+      </OutsideText>
       {children ? <View style={styles.recordAction}>{children}</View> : null}
     </View>
   );

@@ -24,6 +24,8 @@ const FOCUS_RING_CSS = `
 /* Rows of long lists are plain focusable views (list_row.tsx): the pressed shade without React state. */
 [data-pressable="row"] { cursor: pointer; }
 [data-pressable="row"]:active { background-color: ${appTheme.colors.surfaceVariant} !important; }
+/* A value from outside the app (app_text.tsx OutsideText): its letters never reorder the text beside it. */
+[data-outside] { unicode-bidi: isolate; }
 [data-focus-ring="inset"]:focus-visible {
   outline-offset: -4px !important;
   box-shadow: inset 0 0 0 2px ${brandColors.white} !important;

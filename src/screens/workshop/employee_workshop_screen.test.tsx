@@ -2,7 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '../../core/json';
-import { employeeUser, failure, installFakeServer, press, pullToRefresh, renderWithProviders, shownMessageBar, success, type FakeServer } from '../../test_utils';
+import {
+  employeeUser,
+  failure,
+  installFakeServer,
+  press,
+  pullToRefresh,
+  renderWithProviders,
+  seenText,
+  shownMessageBar,
+  success,
+  type FakeServer,
+} from '../../test_utils';
 import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import type { PageProps } from '../../navigation/routes';
 
@@ -64,7 +75,7 @@ function cardOf(number: string): ReturnType<typeof within> {
 function actionsShown(): Record<string, string> {
   const shown: Record<string, string> = {};
   for (const c of screen.getAllByTestId('job-card')) {
-    const title = String(within(c).getAllByText(/^JC-/)[0]?.props.children);
+    const title = seenText(String(within(c).getAllByText(/^JC-/)[0]?.props.children));
     shown[title] = within(c).queryByLabelText(COMPLETE) ? 'complete' : within(c).queryByLabelText(APPROVE) ? 'qc' : '';
   }
   return shown;
