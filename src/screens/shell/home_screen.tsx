@@ -11,6 +11,7 @@ import React, { useCallback, useRef } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { OfflineDraftService } from '../../core/offline_draft_service';
+import { outside } from '../../core/outside_text';
 import { greetingName, roleLine, workspaceLabel, type SessionUser } from '../../core/session_user';
 import {
   AppCard,
@@ -18,7 +19,9 @@ import {
   Icon,
   IconAction,
   NoticeCard,
+  OutsideText,
   ScreenFrame,
+  TITLE_LINES,
   brandColors,
   loaded,
   readableShade,
@@ -172,9 +175,9 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
           <AppText variant="titleLarge" bold color={brandColors.amber} accessibilityRole="header">
             {homeStrings.brand}
           </AppText>
-          <AppText variant="bodySmall" color="#C5CAE9" numberOfLines={1} style={styles.workspace}>
+          <OutsideText variant="bodySmall" color="#C5CAE9" lines={1} style={styles.workspace}>
             {workspaceLabel(user)}
-          </AppText>
+          </OutsideText>
         </View>
       }
       actions={
@@ -196,12 +199,12 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
       testID="home-screen"
     >
       <LinearGradient colors={[brandColors.navy, '#2E4A7D']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.greeting}>
-        <AppText variant="titleLarge" bold color={brandColors.white}>
-          {`${homeStrings.greeting}${greeting}`}
-        </AppText>
-        <AppText variant="bodyMedium" color="#C5CAE9" style={styles.role}>
+        <OutsideText variant="titleLarge" bold color={brandColors.white} lines={TITLE_LINES}>
+          {[homeStrings.greeting, outside(greeting)]}
+        </OutsideText>
+        <OutsideText variant="bodyMedium" color="#C5CAE9" lines={TITLE_LINES} style={styles.role}>
           {roleLine(user)}
-        </AppText>
+        </OutsideText>
       </LinearGradient>
 
       {_buildWideActionCard(MY_TASKS_CARD, open)}
