@@ -39,6 +39,10 @@ export const APP_SCHEME = 'zentaro';
 export const CAMERA_USAGE_TEXT =
   'Chassis နှင့် Engine နံပါတ် barcode / QR များကို ဖတ်ရန် ကင်မရာကို အသုံးပြုပါသည်။ The camera reads chassis and engine number barcodes and QR codes.';
 
+/** Why iOS asks for Face ID (the app lock opens with the face instead of the PIN), in Burmese and English. */
+export const FACE_ID_USAGE_TEXT =
+  'App lock ကို PIN အစား Face ID ဖြင့် ဖွင့်ရန် အသုံးပြုပါသည်။ Face ID opens the app lock instead of the PIN.';
+
 export interface ReleaseSettings {
   profile: BuildProfile;
   /** Origin the bundle talks to (no trailing slash). */
@@ -143,8 +147,10 @@ export function appConfig(env: Env): ExpoConfig {
       backgroundColor: THEME_NAVY,
     },
     plugins: [
-      // the app never asks for Face ID, so no usage text for it
-      ['expo-secure-store', { faceIDPermission: false }],
+      // Both write iOS's one Face ID usage text, so both are given the app lock's (a `false` here would delete it).
+      ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE_TEXT }],
+      // biometric unlock of the app lock: USE_BIOMETRIC (and USE_FINGERPRINT for Android before 9), Face ID's usage text
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE_TEXT }],
       'expo-font',
       // Scan reads codes only: the camera and no microphone (no RECORD_AUDIO, no microphone usage text)
       ['expo-camera', { cameraPermission: CAMERA_USAGE_TEXT, microphonePermission: false, recordAudioAndroid: false }],

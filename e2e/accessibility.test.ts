@@ -21,7 +21,7 @@ const LOGIN = 'Login ဝင်မည်';
 const SUPPORT_TITLE = 'SaaS အကူအညီနှင့် တင်ပြချက်';
 const SIGN_OUT_TITLE = 'အကောင့်မှ ထွက်ခွာခြင်း';
 
-type DemoUser = 'owner' | 'customer' | 'newcustomer';
+type DemoUser = 'owner' | 'customer' | 'newcustomer' | 'collector';
 
 interface ScreenCase {
   name: string;
@@ -36,6 +36,7 @@ const HOME_MARK: Record<DemoUser, string | RegExp> = {
   owner: /^Offline Drafts \(\d+\)$/,
   customer: 'ZENTARO • Customer',
   newcustomer: 'ZENTARO • Customer',
+  collector: /^Offline Drafts \(\d+\)$/,
 };
 
 const SCREENS: ScreenCase[] = [
@@ -123,6 +124,20 @@ const SCREENS: ScreenCase[] = [
       await page.getByLabel('Engine Number', { exact: true }).fill('E200A11Y');
       await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
       await page.getByRole('button', { name: 'Remove' }).waitFor();
+    },
+  },
+  {
+    name: 'the question before leaving an order with a staged unit',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Inbound Receiving' }).click();
+      await page.getByRole('button', { name: /^PO-2026-0040/ }).click();
+      await page.getByRole('button', { name: 'Received Unit ထည့်မည်' }).click();
+      await page.getByLabel('Chassis Number', { exact: true }).fill('MZTTRL200SY099002');
+      await page.getByLabel('Engine Number', { exact: true }).fill('E200A12Y');
+      await page.getByRole('button', { name: 'ထည့်မည်', exact: true }).click();
+      await page.getByRole('button', { name: 'Remove' }).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Receiving မပြီးသေးပါ' }).waitFor();
     },
   },
   {
@@ -233,6 +248,34 @@ const SCREENS: ScreenCase[] = [
     open: async (page) => {
       await page.getByRole('button', { name: /^Offline Drafts \(\d+\)/ }).click();
       await page.getByRole('heading', { name: 'Offline Draft Queue', level: 1 }).waitFor();
+    },
+  },
+  {
+    name: 'the app lock settings, the PINs not matching',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'App lock', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'App Lock' });
+      await dialog.getByLabel('PIN အသစ် (ဂဏန်း ၄–၆ လုံး)', { exact: true }).fill('2580');
+      await dialog.getByLabel('PIN အသစ် ထပ်ရိုက်ပါ', { exact: true }).fill('2581');
+      await dialog.getByRole('button', { name: 'Lock ဖွင့်မည်' }).click();
+      await dialog.getByText('PIN နှစ်ခု မတူပါ။').waitFor();
+    },
+  },
+  {
+    // Its own user: the lock stays on for every later visit of this page.
+    name: 'the lock screen after a restart, a wrong PIN typed',
+    user: 'collector',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'App lock', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'App Lock' });
+      await dialog.getByLabel('PIN အသစ် (ဂဏန်း ၄–၆ လုံး)', { exact: true }).fill('2580');
+      await dialog.getByLabel('PIN အသစ် ထပ်ရိုက်ပါ', { exact: true }).fill('2580');
+      await dialog.getByRole('button', { name: 'Lock ဖွင့်မည်' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.reload();
+      await page.getByRole('main').getByLabel('PIN', { exact: true }).fill('1111');
+      await page.getByRole('button', { name: 'Unlock ဖွင့်မည်' }).click();
+      await page.getByText('PIN မှားနေပါသည်။ နောက်ထပ် 4 ကြိမ် မှားပါက Logout ဖြစ်ပါမည်။').waitFor();
     },
   },
   {

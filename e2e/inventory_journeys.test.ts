@@ -2,7 +2,8 @@
  * Inventory and workshop in the web build against the stand-in: a receipt
  * entered unit by unit and posted once, whose unit the QC inspector then
  * finds and passes; a receipt whose reply is lost, posted again, creating
- * its units once; a transfer in transit confirmed by its destination branch;
+ * its units once; units typed for an order kept through the browser's Back
+ * until the storekeeper chooses to leave them; a transfer in transit confirmed by its destination branch;
  * a job card completed by its mechanic and approved by the leader, never by
  * the mechanic. Each journey ends by reading the stand-in's state.
  */
@@ -230,6 +231,38 @@ describe('inbound receiving', () => {
     const receipts = ((await state()).goods_receipts as ReceiptRecord[]).filter((r) => r.purchase_order_id === 44);
     expect(receipts).toHaveLength(1);
     expect(((await state()).goods_receipts as ReceiptRecord[]).length).toBe(receiptsBefore + 1);
+  });
+});
+
+describe('receiving order pages', () => {
+  journey(stack, "the browser's Back on an order with typed units asks first: staying keeps them, leaving returns to the list", async (page) => {
+    await signIn(page, 'storekeeper');
+    await openOrder(page, 'PO-2026-0044');
+    expect(new URL(page.url()).pathname).toBe('/receiving/44');
+    await addUnit(page, 'MZTEVL003SY063001', 'EVM3KWS0063001');
+    await addUnit(page, 'MZTEVL003SY063002', 'EVM3KWS0063002');
+
+    const question = page.getByRole('dialog', { name: 'Receiving မပြီးသေးပါ' });
+    await page.goBack();
+    await question.getByText('PO-2026-0044 အတွက် ထည့်ထားသော 2 စီးကို Post မလုပ်ရသေးပါ။', { exact: false }).waitFor();
+    await question.getByRole('button', { name: 'ဆက်လုပ်မည်' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await stagedChassis(page)).toEqual(['MZTEVL003SY063001', 'MZTEVL003SY063002']);
+    // The address is the order's again, so the next Back is asked about too.
+    await page.waitForURL((url) => url.pathname === '/receiving/44');
+
+    await page.goBack();
+    await question.getByRole('button', { name: 'ထွက်မည်' }).click();
+    await page.getByText('Remaining PO Items').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^PO-2026-0044/ }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/receiving');
+    expect(await unitsOfOrder(44)).toEqual([]);
+
+    // An address naming an order the server does not list says so on the order page.
+    await page.goto(`${stack().url}/receiving/9999`);
+    await page.getByText('Purchase order ရှာမတွေ့ပါ။').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: /^PO-2026-0044/ }).waitFor();
   });
 });
 

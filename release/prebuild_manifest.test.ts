@@ -1,11 +1,11 @@
 /**
  * `expo prebuild` in a temporary copy of the project, once per kind of build,
  * and what the generated Android project says: cleartext only for an http://
- * origin, no permission the app does not use (the camera, for Scan, is the
- * one it asks for beyond the network), the deep-link scheme, the build
- * number of the version check as versionCode, and the SDK 56 template; and
- * for iOS the camera's usage text alone and no plain-HTTP exception in a
- * production build.
+ * origin, no permission the app does not use (beyond the network: the camera
+ * for Scan, and the biometric prompt of the app lock), the deep-link scheme,
+ * the build number of the version check as versionCode, and the SDK 56
+ * template; and for iOS the usage texts of the camera and Face ID alone and
+ * no plain-HTTP exception in a production build.
  * A production build aimed at http:// must not prebuild at all.
  *
  * Run with `npm run test:prebuild` (CI does); it fetches the pinned template
@@ -91,8 +91,13 @@ describe('prebuild of the Android project', () => {
     const manifest = built.read('app/src/main/AndroidManifest.xml');
     expect(cleartextOf(manifest)).toBe(cleartext);
     expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET"/>');
-    // the network, and the camera for Scan; not its microphone
-    expect(requestedPermissions(manifest).sort()).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    // the network, the camera for Scan (not its microphone), and the app lock's fingerprint prompt
+    expect(requestedPermissions(manifest).sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+    ]);
     for (const permission of BLOCKED) {
       // the template's request is overruled by a removal marker, so the merged manifest has none
       expect(manifest).toContain(`<uses-permission android:name="${permission}" tools:node="remove"/>`);
@@ -109,12 +114,16 @@ describe('prebuild of the Android project', () => {
     expect(colors).toContain('<color name="iconBackground">#102040</color>');
   });
 
-  it('an iOS production build asks for the camera alone, in Burmese and English, and lets no plain HTTP through', () => {
+  it('an iOS production build asks for the camera and Face ID alone, in Burmese and English, and lets no plain HTTP through', () => {
     const built = prebuild('production-ios', { APP_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://erp.example.com' }, 'ios');
     expect({ status: built.status, output: built.output }).toEqual({ status: 0, output: expect.any(String) });
     const plist = built.read('ZentaroEnterpriseERP/Info.plist');
-    expect([...plist.matchAll(/<key>(\w+UsageDescription)<\/key>/g)].map((m) => m[1])).toEqual(['NSCameraUsageDescription']);
+    expect([...plist.matchAll(/<key>(\w+UsageDescription)<\/key>/g)].map((m) => m[1]).sort()).toEqual([
+      'NSCameraUsageDescription',
+      'NSFaceIDUsageDescription',
+    ]);
     expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*ကင်မရာ[^<]*The camera reads chassis and engine number barcodes[^<]*<\/string>/u);
+    expect(plist).toMatch(/<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*Face ID ဖြင့်[^<]*Face ID opens the app lock[^<]*<\/string>/u);
     const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
     expect(ats.replace(/\s+/g, '')).toBe('<key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><false/>');
     expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>10<\/string>/);

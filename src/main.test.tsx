@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { ApiClient, TOKEN_KEY, USER_KEY } from './core/api_client';
+import { APP_LOCK_KEY, AppLockService } from './core/app_lock';
 import type { JsonObject } from './core/json';
 import { LOADING_INDICATOR_DELAY_MS, ZentaroApp } from './main';
 import { beginSessionRestore, readProbeReply } from './root_gate_logic';
@@ -18,8 +19,9 @@ import {
   tapOutsideDialog,
   type FakeServer,
 } from './test_utils';
+import { lockStrings, wrongPinText } from './screens/lock/strings';
 import { loginStrings } from './screens/shell/strings';
-import { updateStrings } from './widgets/strings';
+import { appLockEntryLabel, updateStrings } from './widgets/strings';
 
 const stored = employeeUser(['qc.inspect'], { full_name: 'Stored Name' });
 const fresh = employeeUser(['qc.inspect', 'sales.create'], { full_name: 'Fresh Name' });
@@ -230,6 +232,148 @@ describe('sign-in and sign-out', () => {
 
     expect(await ApiClient.getToken()).toBeNull();
     expect(memoryStore().raw.has('employee_offline_drafts_v1')).toBe(true);
+  });
+});
+
+describe('the app lock', () => {
+  const DRAFTS = 'employee_offline_drafts_v1';
+  const MINUTE = 60_000;
+
+  /** Catches the gate's app-state listener (the test renderer has no app states of its own) and drives the clock. */
+  function appStates(): { go(state: AppStateStatus, atMs: number): Promise<void> } {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) } as never;
+    });
+    const now = jest.spyOn(Date, 'now');
+    return {
+      async go(state, atMs) {
+        now.mockReturnValue(atMs);
+        await act(async () => listeners.forEach((listener) => listener(state)));
+      },
+    };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  async function restoredWithLock(pin: string): Promise<void> {
+    await signInAs(stored);
+    server.on('GET', '/api/auth/me', success(stored));
+    server.on('POST', '/api/auth/logout', success(null));
+    await AppLockService.setPin(pin, { biometric: false });
+    await startApp();
+  }
+
+  async function typePin(pin: string): Promise<void> {
+    fireEvent.changeText(within(screen.getByTestId('lock-screen')).getByLabelText(lockStrings.pin), pin);
+    fireEvent.press(screen.getByLabelText(lockStrings.unlock));
+  }
+
+  /** What the layer below the cover tells the phones' screen readers. */
+  const below = (): { android: unknown; ios: unknown } => {
+    const props = screen.getByTestId('cover-below', { includeHiddenElements: true }).props as { importantForAccessibility?: unknown; accessibilityElementsHidden?: unknown };
+    return { android: props.importantForAccessibility ?? 'auto', ios: props.accessibilityElementsHidden ?? false };
+  };
+
+  it('opens a restored start on the lock, and the home only after the right PIN', async () => {
+    await restoredWithLock('2580');
+
+    expect(await screen.findByTestId('lock-screen')).toBeOnTheScreen();
+    await settle();
+    // Nothing to keep yet: the home, its loads and the version check wait for the PIN.
+    expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(versionChecks()).toHaveLength(0);
+
+    await typePin('1111');
+    expect(await screen.findByText(wrongPinText(4))).toBeOnTheScreen();
+    await typePin('2580');
+    await waitFor(() => expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen());
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    await settle();
+    expect(versionChecks()).toHaveLength(1);
+  });
+
+  it('closes after five minutes or more out of sight over the page as it was, hidden from screen readers and the back button', async () => {
+    const app = appStates();
+    await restoredWithLock('2580');
+    await typePin('2580');
+    await screen.findByTestId('home-screen');
+
+    await app.go('background', 0);
+    await app.go('active', 5 * MINUTE - 1);
+    expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen();
+    expect(below()).toEqual({ android: 'auto', ios: false });
+    await app.go('background', 10 * MINUTE);
+    await app.go('inactive', 11 * MINUTE);
+    await app.go('active', 15 * MINUTE);
+    expect(await screen.findByTestId('lock-screen')).toBeOnTheScreen();
+    // The home is still there, below the cover, out of the screen readers' reach.
+    expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-screen')).not.toBeOnTheScreen();
+    expect(below()).toEqual({ android: 'no-hide-descendants', ios: true });
+    // Back neither asks to leave the app under the cover nor leaves it.
+    let handled = false;
+    act(() => {
+      handled = pressAndroidBack();
+    });
+    expect(handled).toBe(true);
+    await settle();
+    expect(screen.queryByText('အက်ပ်မှ ထွက်ခွာခြင်း', { includeHiddenElements: true })).not.toBeOnTheScreen();
+
+    await typePin('2580');
+    await waitFor(() => expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen());
+    expect(below()).toEqual({ android: 'auto', ios: false });
+
+    // Turned off from the home's entry, with the PIN.
+    fireEvent.press(screen.getByLabelText(appLockEntryLabel));
+    fireEvent.press(await screen.findByLabelText(lockStrings.turnOff));
+    fireEvent.changeText(await screen.findByLabelText(lockStrings.currentPin), '9999');
+    fireEvent.press(screen.getAllByLabelText(lockStrings.turnOff).at(-1) as never);
+    expect(await screen.findByText(wrongPinText(4))).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(lockStrings.currentPin), '2580');
+    fireEvent.press(screen.getAllByLabelText(lockStrings.turnOff).at(-1) as never);
+    expect(await screen.findByText(lockStrings.turnedOff)).toBeOnTheScreen();
+    expect(memoryStore().raw.has(APP_LOCK_KEY)).toBe(false);
+
+    await app.go('background', 20 * MINUTE);
+    await app.go('active', 80 * MINUTE);
+    expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen();
+  });
+
+  it('"Forgot PIN" asks first, then signs out: the session and the PIN go, the drafts stay', async () => {
+    memoryStore().raw.set(DRAFTS, JSON.stringify([{ id: '1', endpoint: '/api/qc/inspect', payload: {} }]));
+    await restoredWithLock('2580');
+    await screen.findByTestId('lock-screen');
+
+    fireEvent.press(screen.getByLabelText(lockStrings.forgot));
+    fireEvent.press(await screen.findByLabelText(lockStrings.forgotCancel));
+    await waitFor(() => expect(screen.queryByText(lockStrings.forgotTitle)).not.toBeOnTheScreen());
+    expect(server.requestsTo('/api/auth/logout', 'POST')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText(lockStrings.forgot));
+    fireEvent.press(await screen.findByLabelText(lockStrings.forgotConfirm));
+    expect(await screen.findByLabelText(loginStrings.submit)).toBeOnTheScreen();
+    expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen();
+    expect(server.requestsTo('/api/auth/logout', 'POST')).toHaveLength(1);
+    expect(memoryStore().snapshot()).toEqual({ [DRAFTS]: expect.any(String) });
+  });
+
+  it('a sign-in goes straight to the home and drops a PIN left from an earlier session', async () => {
+    const app = appStates();
+    await AppLockService.setPin('2580', { biometric: false });
+    server.on('POST', '/api/auth/login', success({ token: 'tok', user: fresh }));
+    await startApp();
+    fireEvent.changeText(screen.getByLabelText('Workspace Code'), 'ZENTARO');
+    fireEvent.changeText(screen.getByLabelText('Username / Email'), 'owner');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'zentaro-demo');
+    fireEvent.press(screen.getByLabelText(loginStrings.submit));
+    await screen.findByTestId('home-screen');
+
+    expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen();
+    await waitFor(() => expect(memoryStore().raw.has(APP_LOCK_KEY)).toBe(false));
+    await app.go('background', 0);
+    await app.go('active', 60 * MINUTE);
+    expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen();
   });
 });
 

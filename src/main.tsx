@@ -4,16 +4,21 @@
  * stored session once at start, then shows the loading page, the sign-in
  * screen, the customer home or the employee home, schedules the version
  * check once per audience after a home is drawn, and signs out for both homes.
+ * It also owns the app lock: with a PIN set, the lock screen covers the home
+ * (which stays as it was below) at a start that restored the session and
+ * when the app comes back after five minutes or more out of sight.
  */
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, Platform, StyleSheet, View } from 'react-native';
 
+import { AppLockService, LOCK_AFTER_HIDDEN_MS, lockDue } from './core/app_lock';
 import { audienceChannel, isCustomer, type AudienceChannel, type SessionUser } from './core/session_user';
 import { VersionCheckService } from './core/version_check_service';
 import { signOut, takeSessionRestore } from './root_gate_logic';
 import { LoginScreen } from './screens/shell/login_screen';
 import { commonStrings } from './strings/common';
-import { AppProviders, appTheme, brandColors, useMounted } from './ui';
+import { AppProviders, Cover, appTheme, brandColors, useDialogs, useMessageBar, useMounted } from './ui';
+import { AppLockEntryContext } from './widgets/app_lock_entry';
 import { useVersionCheckContext } from './widgets/version_update_dialogs';
 
 /**
@@ -36,6 +41,7 @@ function leaveToRootAddress(): void {
 const loadHomes = () => import('./navigation/signed_in_homes');
 const EmployeeApp = React.lazy(() => loadHomes().then((m) => ({ default: m.EmployeeApp })));
 const CustomerHomeScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.CustomerHomeScreen })));
+const LockScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.LockScreen })));
 
 /**
  * Runs `task` once after the next frame has been drawn (requestAnimationFrame
@@ -67,8 +73,16 @@ function afterNextFrame(task: () => void): () => boolean {
 export function AppRootWrapper(): React.JSX.Element {
   const isMounted = useMounted();
   const versionContext = useVersionCheckContext(isMounted);
+  const dialogs = useDialogs();
+  const bar = useMessageBar();
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<SessionUser | null>(null);
+  // The app lock: whether a PIN is set, whether the lock screen covers the home, and since when the app is out of sight.
+  const lockOn = useRef(false);
+  const [locked, setLocked] = useState(false);
+  // A start that opens on the lock has no page to keep: the home is drawn (and loads, and checks the version) once unlocked.
+  const [homeHeld, setHomeHeld] = useState(false);
+  const hiddenAt = useRef<number | null>(null);
   // Bumped by every sign-in, so the check runs again for the same audience.
   const [signIns, setSignIns] = useState(0);
   const scheduledChannel = useRef<AudienceChannel | null>(null);
@@ -77,8 +91,16 @@ export function AppRootWrapper(): React.JSX.Element {
 
   useEffect(() => {
     const _restoreSession = async (): Promise<void> => {
-      const restored = await takeSessionRestore();
+      const [restored, lock] = await Promise.all([
+        takeSessionRestore(),
+        // A lock whose state cannot be read counts as on: the PIN is asked, and "Forgot PIN" is the way out.
+        AppLockService.settings().catch(() => ({ on: true, biometric: false })),
+      ]);
       if (!isMounted()) return;
+      lockOn.current = lock.on;
+      const lockedAtStart = restored !== null && lockDue(lock.on, { kind: 'restored' });
+      setLocked(lockedAtStart);
+      setHomeHeld(lockedAtStart);
       setUser(restored);
       setLoading(false);
     };
@@ -108,8 +130,30 @@ export function AppRootWrapper(): React.JSX.Element {
     };
   }, [loading, user, drawnFor, signIns, versionContext, isMounted]);
 
+  // Out of sight (background, another tab) and back: the lock closes after the limit.
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    hiddenAt.current = null;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        const due = lockDue(lockOn.current, { kind: 'shown', hiddenAt: hiddenAt.current, now: Date.now() }, LOCK_AFTER_HIDDEN_MS);
+        hiddenAt.current = null;
+        if (due) setLocked(true);
+      } else {
+        hiddenAt.current ??= Date.now();
+      }
+    });
+    return () => subscription?.remove();
+  }, [signedIn]);
+
   const onLogin = useCallback((signedIn: SessionUser) => {
     scheduledChannel.current = null;
+    // A sign-in starts without a lock: a PIN left from an earlier session (ended by the server) is not this user's.
+    lockOn.current = false;
+    setLocked(false);
+    setHomeHeld(false);
+    void AppLockService.clear().catch(() => undefined);
     setUser(signedIn);
     setSignIns((n) => n + 1);
   }, []);
@@ -118,9 +162,29 @@ export function AppRootWrapper(): React.JSX.Element {
     await signOut();
     if (!isMounted()) return;
     scheduledChannel.current = null;
+    lockOn.current = false;
+    setLocked(false);
     setUser(null);
   }, [isMounted]);
   const onLogout = useCallback(() => void _logout(), [_logout]);
+
+  const onUnlock = useCallback(() => {
+    setLocked(false);
+    setHomeHeld(false);
+  }, []);
+
+  /** The homes' "App lock" entry: the settings, whose outcome the gate follows. */
+  const openLockSettings = useCallback(() => {
+    const _open = async (): Promise<void> => {
+      const { openAppLockSettings } = await loadHomes();
+      const outcome = await openAppLockSettings(dialogs, bar);
+      if (!isMounted()) return;
+      if (outcome === 'on') lockOn.current = true;
+      else if (outcome === 'off') lockOn.current = false;
+      else if (outcome === 'sign_out') await _logout();
+    };
+    void _open().catch(() => undefined);
+  }, [dialogs, bar, isMounted, _logout]);
 
   const employeeShown = !loading && user !== null && !isCustomer(user);
   useEffect(() => {
@@ -130,10 +194,22 @@ export function AppRootWrapper(): React.JSX.Element {
   if (loading) return <LoadingPage />;
   if (!user) return <LoginScreen onLogin={onLogin} />;
   return (
-    <Suspense fallback={<LoadingPage />}>
-      <Drawn user={user} onDrawn={setDrawnFor} />
-      {isCustomer(user) ? <CustomerHomeScreen user={user} onLogout={onLogout} /> : <EmployeeApp user={user} onLogout={onLogout} />}
-    </Suspense>
+    <AppLockEntryContext.Provider value={openLockSettings}>
+      {homeHeld ? null : (
+        <Suspense fallback={<LoadingPage />}>
+          <Drawn user={user} onDrawn={setDrawnFor} />
+          {isCustomer(user) ? <CustomerHomeScreen user={user} onLogout={onLogout} /> : <EmployeeApp user={user} onLogout={onLogout} />}
+        </Suspense>
+      )}
+      {locked ? (
+        <Cover>
+          {/* The cover is opaque from the start, so nothing of the home shows while the screen loads. */}
+          <Suspense fallback={null}>
+            <LockScreen onUnlock={onUnlock} onSignOut={onLogout} />
+          </Suspense>
+        </Cover>
+      ) : null}
+    </AppLockEntryContext.Provider>
   );
 }
 

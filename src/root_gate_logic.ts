@@ -3,6 +3,7 @@
  * Plain functions, no React.
  */
 import { ApiClient, type ResponseEnvelope } from './core/api_client';
+import { AppLockService } from './core/app_lock';
 import { field, intOf, isJsonObject } from './core/json';
 import type { SessionUser } from './core/session_user';
 import { SESSION_PROBE_PATH } from './core/writes';
@@ -75,12 +76,21 @@ export function takeSessionRestore(): Promise<SessionUser | null> {
   return started ?? restoreSession();
 }
 
-/** Signs out on the server (its answer is ignored, so this works offline too) and clears the stored session. */
+/**
+ * Signs out on the server (its answer is ignored, so this works offline too)
+ * and clears the stored session and the app lock's PIN and settings. The
+ * offline drafts stay.
+ */
 export async function signOut(): Promise<void> {
   await ApiClient.post(LOGOUT_PATH, {});
   try {
     await ApiClient.clearToken();
   } catch {
     // Nothing more can be done about a store that fails; the gate still shows the sign-in screen.
+  }
+  try {
+    await AppLockService.clear();
+  } catch {
+    // Left behind, the PIN is removed at the next sign-in.
   }
 }

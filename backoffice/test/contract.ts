@@ -29,7 +29,10 @@ export interface Parameter {
 
 export interface Operation {
   parameters?: Parameter[];
-  requestBody?: { $ref?: string; content?: Record<string, { schema?: Schema; examples?: Record<string, Example> }> };
+  requestBody?: {
+    $ref?: string;
+    content?: Record<string, { schema?: Schema; examples?: Record<string, Example>; 'x-invalid-examples'?: Record<string, Example> }>;
+  };
   responses: Record<string, { $ref?: string }>;
   security?: unknown[];
 }
@@ -119,10 +122,16 @@ export function expectValid(ref: string, value: unknown, what: string): void {
   if (problem !== undefined) throw new Error(`${what} does not match the document:\n${problem}\n${JSON.stringify(value).slice(0, 600)}`);
 }
 
-/** The request examples of an operation, each with its name. */
-export function examplesOf(op: Op): (Example & { name: string })[] {
-  const examples = op.operation.requestBody?.content?.['application/json']?.examples ?? {};
-  return Object.entries(examples).map(([name, example]) => ({ name, ...example }));
+/**
+ * The request examples of an operation, each with its name: those of the
+ * documented shape (`examples`, refused or not), then the bodies the schema
+ * itself rejects (`x-invalid-examples`), which the server refuses too.
+ */
+export function examplesOf(op: Op): (Example & { name: string; invalid: boolean })[] {
+  const media = op.operation.requestBody?.content?.['application/json'];
+  const named = (examples: Record<string, Example> | undefined, invalid: boolean) =>
+    Object.entries(examples ?? {}).map(([name, example]) => ({ name, invalid, ...example }));
+  return [...named(media?.examples, false), ...named(media?.['x-invalid-examples'], true)];
 }
 
 /** Resolves a local "#/components/..." reference. */

@@ -4,7 +4,7 @@
  * error envelope, and the whole business state is the same afterwards. The
  * accepted examples are answered as documented too.
  */
-import { examplesOf, expectValid, OPERATIONS, schemaRef } from './contract';
+import { examplesOf, expectValid, mismatch, OPERATIONS, schemaRef } from './contract';
 import { expectError, testBackOffice, type TestBackOffice } from './helpers';
 
 const WRITES = OPERATIONS.filter((op) => op.method === 'POST');
@@ -36,6 +36,21 @@ describe('the document', () => {
   it('gives every write at least one refused example', () => {
     expect(WRITES.filter((op) => !examplesOf(op).some((example) => example['x-status'] >= 400)).map((op) => op.name)).toEqual([]);
   });
+
+  // The schema and the server agree on the shape: a body the schema rejects is
+  // refused as unprocessable, and the examples of the documented shape pass it.
+  it.each(WRITES.flatMap((op) => examplesOf(op).map((example) => [`${op.name} ${example.name}`, op, example] as const)))(
+    'schema and example agree: %s',
+    (_name, op, example) => {
+      const problem = mismatch(String(schemaRef('POST', op.template, 'request')), example.value);
+      if (example.invalid) {
+        expect(problem).toBeDefined();
+        expect(example['x-status']).toBe(422);
+      } else {
+        expect(problem).toBeUndefined();
+      }
+    },
+  );
 });
 
 describe('a refused write changes nothing', () => {

@@ -37,8 +37,21 @@ export function textOr(value: unknown, fallback: string): string {
   return text === '' ? fallback : text;
 }
 
-/** Own property read that never walks the prototype chain. */
-export function field(obj: unknown, key: string): JsonValue | undefined {
+/**
+ * A record of a reply as the lenient readers take it: the fields of `T` (a
+ * record of the back office contract), each of which may be missing, null or
+ * of another JSON type than promised (a number sent as text, an odd id).
+ */
+export type Received<T> = { [K in keyof T]?: JsonValue };
+
+/** The keys `field` takes on a value: those of a received record, any text on anything else. */
+export type FieldKey<O> = string extends keyof O ? string : O extends object ? keyof O & string : string;
+
+/**
+ * Own property read that never walks the prototype chain. On a `Received`
+ * record the key must be one of its contract's fields.
+ */
+export function field<O>(obj: O, key: FieldKey<O>): JsonValue | undefined {
   if (!isJsonObject(obj)) return undefined;
   return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
 }

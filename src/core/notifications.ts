@@ -3,12 +3,16 @@
  * one notification: the endpoint, whether it is unread, the mark-read
  * address and the read mark's local time. Plain functions, no React.
  */
-import { field, type JsonObject } from './json';
+import type { Schemas } from './api_contract';
+import { field, type Received } from './json';
 
 export const NOTIFICATIONS_PATH = '/api/notifications';
 
+/** One notification of the list reply. */
+export type Notification = Received<Schemas['Notification']>;
+
 /** Unread while `read_at` is missing (absent or null). */
-export function isUnread(notification: JsonObject): boolean {
+export function isUnread(notification: Notification): boolean {
   const readAt = field(notification, 'read_at');
   return readAt === undefined || readAt === null;
 }
@@ -21,7 +25,7 @@ export function isUnread(notification: JsonObject): boolean {
  * or that no segment can carry: "." and ".." (the address would resolve to
  * another path) and text with a lone surrogate half (it has no UTF-8 form).
  */
-export function markReadPath(notification: JsonObject): string | undefined {
+export function markReadPath(notification: Notification): string | undefined {
   const id = field(notification, 'id');
   let text: string;
   if (typeof id === 'string') text = id;

@@ -6,21 +6,22 @@
  * A field counts as missing when it is absent or null; texts shown are the
  * fields' text forms (a number shows as its digits).
  */
-import { field, intOf, isJsonList, textOf, type JsonObject, type JsonValue } from './json';
+import type { Schemas } from './api_contract';
+import { field, intOf, isJsonList, textOf, type JsonValue, type Received } from './json';
 
-export type SessionUser = JsonObject;
+export type SessionUser = Received<Schemas['SessionUser']>;
 
 /** The version-check channel of an audience. */
 export type AudienceChannel = 'customer_app' | 'employee_app';
 
 type MaybeUser = SessionUser | null | undefined;
 
-function present(user: MaybeUser, key: string): JsonValue | undefined {
+function present(user: MaybeUser, key: keyof SessionUser & string): JsonValue | undefined {
   const value = field(user, key);
   return value === null ? undefined : value;
 }
 
-function textWithFallbacks(user: MaybeUser, keys: string[], last: string): string {
+function textWithFallbacks(user: MaybeUser, keys: (keyof SessionUser & string)[], last: string): string {
   for (const key of keys) {
     const value = present(user, key);
     if (value !== undefined) return textOf(value);

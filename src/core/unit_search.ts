@@ -7,9 +7,13 @@
  * failure or a success without a list shows.
  */
 import type { ResponseEnvelope } from './api_client';
-import { field, isJsonList, isJsonObject, textOf, type JsonObject } from './json';
+import type { Schemas } from './api_contract';
+import { field, isJsonList, isJsonObject, textOf, type Received } from './json';
 
 export const UNIT_SEARCH_PATH = '/api/units/search-last5';
+
+/** A unit of the search reply. */
+export type SearchedUnit = Received<Schemas['Unit']>;
 
 /** Fewer characters than this, after trimming, send no search. */
 export const MIN_UNIT_SEARCH_LENGTH = 3;
@@ -38,7 +42,7 @@ export function unitSearchAddress(q: string, options: UnitSearchOptions = {}): s
 /** What a search reply says; `message` is the reply's, undefined when it has none. */
 export type UnitSearchReply =
   /** A success listing units: the objects of its `data` list (other elements skipped), in order. */
-  | { kind: 'units'; units: JsonObject[] }
+  | { kind: 'units'; units: SearchedUnit[] }
   /** A success whose `data` is missing, null or not a list. */
   | { kind: 'noList'; message: string | undefined }
   /** Any other reply. */

@@ -22,6 +22,7 @@ import { EmployeeCollectionScreen } from '../screens/sales/employee_collection_s
 import { EmployeeNotificationsScreen } from '../screens/inbox/employee_notifications_screen';
 import { EmployeeOfflineDraftsScreen } from '../screens/shell/employee_offline_drafts_screen';
 import { EmployeePosScreen } from '../screens/sales/employee_pos_screen';
+import { EmployeeReceivingOrderScreen } from '../screens/inventory/employee_receiving_order_screen';
 import { EmployeeReceivingScreen } from '../screens/inventory/employee_receiving_screen';
 import { EmployeeSopScreen } from '../screens/inbox/employee_sop_screen';
 import { EmployeeTasksScreen } from '../screens/inbox/employee_tasks_screen';
@@ -36,13 +37,18 @@ import {
   type EmployeeRoute,
   type EmployeeStackParamList,
   type PageProps,
+  type ParamPageProps,
+  type ParamRoute,
   type UserPageProps,
   type UserRoute,
 } from './routes';
 
+/** The props of a page: the navigation, the user where its row says so, its route where it has params. */
+type PagePropsOf<R extends EmployeeRoute> = (R extends UserRoute ? UserPageProps : PageProps) &
+  (R extends ParamRoute ? ParamPageProps<R> : unknown);
 
 type PageComponents = {
-  [R in EmployeeRoute]: React.ComponentType<R extends UserRoute ? UserPageProps : PageProps>;
+  [R in EmployeeRoute]: React.ComponentType<PagePropsOf<R>>;
 };
 
 /** One line per page. */
@@ -56,12 +62,17 @@ const pages: PageComponents = {
   EmployeeSop: EmployeeSopScreen,
   EmployeeTransfer: EmployeeTransferScreen,
   EmployeeReceiving: EmployeeReceivingScreen,
+  EmployeeReceivingOrder: EmployeeReceivingOrderScreen,
   EmployeeWorkshop: EmployeeWorkshopScreen,
   EmployeeApprovalCenter: EmployeeApprovalCenterScreen,
   OfflineDrafts: EmployeeOfflineDraftsScreen,
 };
 
-/** Web addresses and zentaro:// links of the pages; the home is "/" and always lies below. */
+/**
+ * Web addresses and zentaro:// links of the pages; the home is "/" and always
+ * lies below. A param is one path segment: the library encodes what a path
+ * segment cannot hold and decodes it back.
+ */
 export const employeeLinking: LinkingOptions<EmployeeStackParamList> = {
   prefixes: ['zentaro://'],
   config: {
@@ -89,6 +100,7 @@ export function EmployeeNavigator({ user, onLogout }: EmployeeNavigatorProps): R
         EMPLOYEE_ROUTES.map((route) => {
           const Page = pages[route] as React.ComponentType<UserPageProps>;
           const passUser = routeRow(route).passUser;
+          // The props hold the page's route too: a page with params reads them from it.
           function Bound(props: PageProps): React.JSX.Element {
             return passUser ? <Page {...props} user={user} /> : <Page {...(props as UserPageProps)} />;
           }

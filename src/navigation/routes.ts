@@ -4,6 +4,9 @@
  * that opens it and who sees that card, whether the page is handed the
  * signed-in user, the `mobile_route` texts of the task inbox that lead to
  * it, and its URL path (web addresses, and deep links under zentaro://).
+ * A page that shows one record (an order) declares its params: each one is a
+ * segment of its path, so the record's id is in its address; such a page has
+ * no card and no inbox route, it is opened from the page that lists it.
  *
  * The stack's param list, the home's cards, the inbox's matcher and the
  * linking configuration are all read from here; the page components are
@@ -53,18 +56,36 @@ export interface RouteCard {
   always?: boolean;
 }
 
-export interface RouteRow {
+interface RowBase {
   /** App-bar title of the page (and of its coming-soon page while it is not built). */
   title: string;
-  /** URL path without the leading "/": "qc" is https://host/qc and zentaro://qc. */
+  /** URL path without the leading "/": "qc" is https://host/qc and zentaro://qc; ":name" is the param `name`. */
   path: string;
   /** The page is handed the signed-in user. */
   passUser: boolean;
+}
+
+/** A page opened by its name alone: from a home card, an inbox task or its address. */
+export interface PlainRouteRow extends RowBase {
+  params?: undefined;
   /** The home card that opens the page, in the home's order. */
   card?: RouteCard;
   /** `mobile_route` texts of inbox tasks that open this page (compared exactly). */
   mobileRoutes: readonly string[];
 }
+
+/**
+ * A page of one record: its params are texts, each carried in the address as
+ * one path segment (":name" in `path`). What arrives from an address is
+ * whatever was typed there, so the page reads its params leniently.
+ */
+export interface ParamRouteRow extends RowBase {
+  params: readonly string[];
+  card?: undefined;
+  mobileRoutes: readonly [];
+}
+
+export type RouteRow = PlainRouteRow | ParamRouteRow;
 
 export const ROUTES = {
   EmployeeTasks: {
@@ -186,6 +207,13 @@ export const ROUTES = {
     },
     mobileRoutes: ['/receiving'],
   },
+  EmployeeReceivingOrder: {
+    title: receivingStrings.title,
+    path: 'receiving/:orderId',
+    passUser: false,
+    params: ['orderId'],
+    mobileRoutes: [],
+  },
   EmployeeWorkshop: {
     title: workshopStrings.title,
     path: 'workshop',
@@ -229,6 +257,17 @@ export type EmployeeRoute = keyof typeof ROUTES;
 /** Pages handed the signed-in user. */
 export type UserRoute = { [R in EmployeeRoute]: (typeof ROUTES)[R]['passUser'] extends true ? R : never }[EmployeeRoute];
 
+/** Pages of one record, opened with their params. */
+export type ParamRoute = { [R in EmployeeRoute]: (typeof ROUTES)[R] extends { params: readonly string[] } ? R : never }[EmployeeRoute];
+
+/** Pages opened by their name alone (home cards, inbox tasks). */
+export type PlainRoute = Exclude<EmployeeRoute, ParamRoute>;
+
+/** The params of a page: one text per name its row declares. */
+export type RouteParams<R extends EmployeeRoute> = (typeof ROUTES)[R] extends { params: readonly (infer P extends string)[] }
+  ? { [K in P]: string }
+  : undefined;
+
 /** Every page, in the table's order (the home's card order). */
 export const EMPLOYEE_ROUTES = Object.keys(ROUTES) as EmployeeRoute[];
 
@@ -236,43 +275,66 @@ export function routeRow(route: EmployeeRoute): RouteRow {
   return ROUTES[route];
 }
 
+function isPlain(route: EmployeeRoute): route is PlainRoute {
+  return routeRow(route).params === undefined;
+}
+
+/** The pages opened by their name alone, in the table's order. */
+export const PLAIN_ROUTES: PlainRoute[] = EMPLOYEE_ROUTES.filter(isPlain);
+
 /** The page an inbox task whose route matches nothing opens. */
-export const FALLBACK_TASK_ROUTE: EmployeeRoute = 'EmployeeNotifications';
+export const FALLBACK_TASK_ROUTE: PlainRoute = 'EmployeeNotifications';
 
 /**
  * The page a task's `mobile_route` opens: the first row listing exactly that
  * text (whole text, case matters), else the notifications page.
  */
-export function routeForMobileRoute(mobileRoute: unknown): EmployeeRoute {
+export function routeForMobileRoute(mobileRoute: unknown): PlainRoute {
   const text = textOf(mobileRoute);
-  const found = EMPLOYEE_ROUTES.find((route) => (ROUTES[route].mobileRoutes as readonly string[]).includes(text));
+  const found = PLAIN_ROUTES.find((route) => (ROUTES[route].mobileRoutes as readonly string[]).includes(text));
   return found ?? FALLBACK_TASK_ROUTE;
 }
 
-/** The page of a URL path ("/qc", "qc/", "qc?x=1"), or undefined for the home and unknown paths. */
+const segmentsOf = (path: string): string[] => (path === '' ? [] : path.split('/'));
+
+/**
+ * The page of a URL path ("/qc", "qc/", "qc?x=1", "/receiving/44"), or
+ * undefined for the home and unknown paths. A param matches any one
+ * non-empty segment.
+ */
 export function routeForPath(path: string): EmployeeRoute | undefined {
-  const bare = path.split(/[?#]/)[0]?.replace(/^\/+|\/+$/g, '') ?? '';
-  return EMPLOYEE_ROUTES.find((route) => ROUTES[route].path === bare);
+  const bare = segmentsOf(path.split(/[?#]/)[0]?.replace(/^\/+|\/+$/g, '') ?? '');
+  return EMPLOYEE_ROUTES.find((route) => {
+    const pattern = segmentsOf(ROUTES[route].path);
+    return pattern.length === bare.length && pattern.every((part, i) => (part.startsWith(':') ? bare[i] !== '' : part === bare[i]));
+  });
 }
 
-/** The URL path of a page, with its leading "/". */
-export function pathOf(route: EmployeeRoute): string {
-  return `/${ROUTES[route].path}`;
+/** The URL path of a page, with its leading "/"; each param is put in as one encoded segment. */
+export function pathOf<R extends EmployeeRoute>(route: R, ...params: RouteParams<R> extends undefined ? [] : [RouteParams<R>]): string {
+  const values = (params[0] ?? {}) as Record<string, string>;
+  const parts = segmentsOf(ROUTES[route].path).map((part) =>
+    part.startsWith(':') ? encodeURIComponent(values[part.slice(1)] ?? '') : part,
+  );
+  return `/${parts.join('/')}`;
 }
 
 /** The cards of `kind` the user's permissions allow, in the table's order. */
-export function allowedCards(user: SessionUser, kind: RouteCard['kind']): { route: EmployeeRoute; card: RouteCard }[] {
-  const shown: { route: EmployeeRoute; card: RouteCard }[] = [];
-  for (const route of EMPLOYEE_ROUTES) {
-    const card: RouteCard | undefined = (ROUTES[route] as RouteRow).card;
+export function allowedCards(user: SessionUser, kind: RouteCard['kind']): { route: PlainRoute; card: RouteCard }[] {
+  const shown: { route: PlainRoute; card: RouteCard }[] = [];
+  for (const route of PLAIN_ROUTES) {
+    const card: RouteCard | undefined = (ROUTES[route] as PlainRouteRow).card;
     if (card === undefined || card.kind !== kind) continue;
     if (card.always === true || card.anyOf.some((code) => hasPermission(user, code))) shown.push({ route, card });
   }
   return shown;
 }
 
-/** No page takes route params: the user is handed over as a prop, never put in an address. */
-export type EmployeeStackParamList = { Home: undefined } & { [R in EmployeeRoute]: undefined };
+/**
+ * The stack's params: a record page gets the texts its row declares, every
+ * other page none. The user is handed over as a prop, never put in an address.
+ */
+export type EmployeeStackParamList = { Home: undefined } & { [R in EmployeeRoute]: RouteParams<R> };
 
 /** A page's navigation: `navigation.navigate(route)` opens another page over it, `goBack()` closes it. */
 export type EmployeeNavigation = NativeStackNavigationProp<EmployeeStackParamList>;
@@ -285,4 +347,12 @@ export interface PageProps {
 /** What a page handed the user gets. */
 export interface UserPageProps extends PageProps {
   user: SessionUser;
+}
+
+/**
+ * What a record page gets besides: its route, whose params came from the
+ * page that opened it or from an address (then they may be anything).
+ */
+export interface ParamPageProps<R extends ParamRoute> extends PageProps {
+  route: { params?: Partial<RouteParams<R>> };
 }

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { BottomSheetProvider } from './bottom_sheet';
+import { CoverHost } from './cover';
 import { DialogProvider } from './dialogs';
 import { FONT_WAIT_MS, useAppFonts } from './fonts';
 import { DecorativeGlyph } from './glyph';
@@ -27,22 +28,25 @@ export interface AppProvidersProps {
 /**
  * Everything the kit needs, mounted once at the root: safe areas, the theme,
  * and the hosts of the message bar, the dialogs and the bottom sheet
- * (layered bottom sheet < dialogs < drop-down menus < message bar).
+ * (layered bottom sheet < dialogs < drop-down menus < message bar), all of
+ * them below the cover (the lock screen) when one is shown.
  */
 export function AppProviders({ children, fontTimeoutMs = FONT_WAIT_MS }: AppProvidersProps): React.JSX.Element {
   const fontsReady = useAppFonts(fontTimeoutMs);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <MessageBarProvider>
-          <PopoverProvider>
-            <DialogProvider>
-              <BottomSheetProvider>
-                {fontsReady ? children : <View style={{ flex: 1, backgroundColor: appTheme.colors.background }} />}
-              </BottomSheetProvider>
-            </DialogProvider>
-          </PopoverProvider>
-        </MessageBarProvider>
+        <CoverHost>
+          <MessageBarProvider>
+            <PopoverProvider>
+              <DialogProvider>
+                <BottomSheetProvider>
+                  {fontsReady ? children : <View style={{ flex: 1, backgroundColor: appTheme.colors.background }} />}
+                </BottomSheetProvider>
+              </DialogProvider>
+            </PopoverProvider>
+          </MessageBarProvider>
+        </CoverHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

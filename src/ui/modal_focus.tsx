@@ -34,8 +34,16 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * The newest layer that is not under a cover: a dialog opened beneath the
+ * lock screen (the version check's, say) cannot take the keyboard from it.
+ */
 function topLayer(): Layer | undefined {
-  return layers[layers.length - 1];
+  for (let i = layers.length - 1; i >= 0; i -= 1) {
+    const layer = layers[i];
+    if (layer?.root()?.closest('[inert]') == null) return layer;
+  }
+  return undefined;
 }
 
 function onKeyDown(event: KeyboardEvent): void {

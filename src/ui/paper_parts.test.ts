@@ -1,8 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 
-
-const SRC = path.resolve(__dirname, '..');
+import { PAPER_PARTS_FILES, importedPaperNames, paperNamesOf, paperPartsSource } from '../../scripts/paper_parts';
 
 // Loaded as plain modules: the type checker is not to follow them into the package's sources.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -10,41 +8,37 @@ const paperWeb = require('./paper_parts.web') as Record<string, unknown>;
 const paperNative = require('./paper_parts') as Record<string, unknown>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Every .ts/.tsx file of the app under src/, tests and test helpers left out. */
-function appSources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'test_utils' ? [] : appSources(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+describe('the names the kit takes from react-native-paper', () => {
+  it('are the value names of imports and re-exports; type-only names need nothing', () => {
+    const text = [
+      "import { Card, type MD3Theme, TextInput as Field } from 'react-native-paper';",
+      "import type { ThemeProp } from 'react-native-paper';",
+      "export { Badge, type BadgeProps } from 'react-native-paper';",
+      "export type { DividerProps } from 'react-native-paper';",
+      "import { View } from 'react-native';",
+    ].join('\n');
+    expect(paperNamesOf('fixture.tsx', text)).toEqual(['Card', 'TextInput', 'Badge']);
   });
-}
 
-/** The value names the app imports from 'react-native-paper' (type-only names are erased and need nothing). */
-function importedPaperNames(): string[] {
-  const names = new Set<string>();
-  for (const file of appSources(SRC)) {
-    const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-paper'/g)) {
-      if (match[1]) continue;
-      for (const part of (match[2] ?? '').split(',')) {
-        const name = part.trim().split(/\s+as\s+/)[0]?.trim() ?? '';
-        if (name !== '' && !name.startsWith('type ')) names.add(name);
-      }
-    }
-    expect(text).not.toMatch(/import\s+\*\s+as\s+\w+\s+from\s+'react-native-paper'|import\s+\w+\s*(,|from)\s*[^;]*'react-native-paper'/);
-  }
-  return [...names].sort();
-}
+  it.each([
+    ['a namespace import', "import * as Paper from 'react-native-paper';"],
+    ['a default import', "import Paper, { Text } from 'react-native-paper';"],
+    ['a wildcard re-export', "export * from 'react-native-paper';"],
+  ])('cannot be listed from %s', (_what, text) => {
+    expect(() => paperNamesOf('fixture.ts', text)).toThrow("fixture.ts: a");
+  });
+
+  it('include the kit’s imports and its re-exports to the screens', () => {
+    expect(importedPaperNames()).toEqual(expect.arrayContaining(['PaperProvider', 'TextInput', 'useTheme', 'Badge', 'Divider']));
+  });
+});
 
 describe('the parts of react-native-paper the builds get (paper_parts.web.js, paper_parts.js)', () => {
-  const names = importedPaperNames();
-
-  it('finds the app’s imports', () => {
-    // the scan itself works: the kit's provider and text inputs come from the package
-    expect(names).toEqual(expect.arrayContaining(['PaperProvider', 'TextInput', 'useTheme']));
+  it.each(['web', 'native'] as const)('the %s list is what `npm run paper-parts` makes from the kit now', (build) => {
+    expect(readFileSync(PAPER_PARTS_FILES[build], 'utf8')).toBe(paperPartsSource(build));
   });
 
-  it.each(names)('both export %s', (name) => {
+  it.each(importedPaperNames())('both export %s', (name) => {
     expect(paperWeb[name]).toBeDefined();
     expect(paperNative[name]).toBeDefined();
   });

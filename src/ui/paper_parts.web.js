@@ -8,22 +8,23 @@
  * the ones the package's index names for the web (lib/module); the phones'
  * builds take the same names from the package's sources (paper_parts.js).
  *
- * A name imported from 'react-native-paper' anywhere in src/ must be listed
- * here and in paper_parts.js; paper_parts.test.ts checks both.
+ * Written by `npm run paper-parts` (scripts/paper_parts.ts) from the names
+ * src/ui imports from 'react-native-paper': do not edit by hand; a test fails
+ * when it differs from the generator.
  */
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
 export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
 export { default as Badge } from 'react-native-paper/lib/module/components/Badge';
 export { default as Card } from 'react-native-paper/lib/module/components/Card/Card';
+export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
 export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
 export { default as Divider } from 'react-native-paper/lib/module/components/Divider';
 export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';
 export { default as Icon } from 'react-native-paper/lib/module/components/Icon';
+export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as TextInput } from 'react-native-paper/lib/module/components/TextInput/TextInput';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+export { useTheme } from 'react-native-paper/lib/module/core/theming';

@@ -15,20 +15,12 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { LoadOutcome } from '../core/load_outcome';
 import { commonStrings } from '../strings/common';
 import { usePageEvents } from './page_events';
 import { useMounted } from './use_mounted';
 
-/** What one run of a screen's load gives. */
-export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; message: string };
-
-export function loaded<T>(data: T): LoadOutcome<T> {
-  return { ok: true, data };
-}
-
-export function loadFailed<T>(message: string): LoadOutcome<T> {
-  return { ok: false, message };
-}
+export { loadFailed, loaded, type LoadOutcome } from '../core/load_outcome';
 
 export interface ScreenLoadOptions<T> {
   /** The data before the first load, and after a failure when `keepOnFailure` is false. */

@@ -26,3 +26,6 @@ export const updateStrings = {
   forcedUpdate: 'Update Now (အဆင့်မြှင့်တင်မည်)',
   forcedWarning: 'လုပ်ငန်းစဉ်များ ဆက်လက်ဆောင်ရွက်နိုင်ရန် မဖြစ်မနေ အဆင့်မြှင့်တင်ရပါမည်။',
 } as const;
+
+/** The entry on both homes that opens the app lock's settings. */
+export const appLockEntryLabel = 'App lock';

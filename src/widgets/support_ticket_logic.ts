@@ -3,13 +3,14 @@
  * outcome of a reply (the text and tone of its message bar, whether it is
  * queued). Plain functions, no React.
  */
+import type { RequestBody } from '../core/api_contract';
 import { field, intOf, textOr, type JsonObject } from '../core/json';
 import { commonStrings } from '../strings/common';
 import { supportStrings } from './strings';
 
 export const SUPPORT_PATH = '/api/support/tickets';
 
-export type SupportCategory = 'bug_report' | 'payment_issue' | 'feature_request' | 'general_inquiry';
+export type SupportCategory = RequestBody<typeof SUPPORT_PATH>['category'];
 
 export const SUPPORT_CATEGORIES: readonly { value: SupportCategory; label: string }[] = [
   { value: 'bug_report', label: supportStrings.categoryBug },
@@ -34,7 +35,7 @@ export function isSupportFormFilled(form: SupportForm): boolean {
 }
 
 /** The ticket body: the category and the trimmed texts. */
-export function buildSupportBody(form: SupportForm): JsonObject {
+export function buildSupportBody(form: SupportForm): RequestBody<typeof SUPPORT_PATH> {
   return { category: form.category, subject: form.subject.trim(), description: form.description.trim() };
 }
 

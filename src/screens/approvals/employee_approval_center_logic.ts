@@ -4,19 +4,24 @@
  * the texts of an item's card, and the address and body of each decision.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject } from '../../core/json';
+import type { RequestBody, Schemas } from '../../core/api_contract';
+import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type FieldKey, type JsonObject, type Received } from '../../core/json';
 import { moneyNumeric, number } from '../../core/number_format';
 import { hasPermission, type SessionUser } from '../../core/session_user';
-import { loaded, type LoadOutcome } from '../../ui';
+import { loaded, type LoadOutcome } from '../../core/load_outcome';
 import { approvalStrings } from './strings';
 
 export type ApprovalType = 'po' | 'expense' | 'ap_payment';
 
+export type PurchaseOrder = Received<Schemas['PurchaseOrderSummary']>;
+export type ExpenseRequest = Received<Schemas['ExpenseRequest']>;
+export type SupplierPayment = Received<Schemas['SupplierPaymentRequest']>;
+
 /** One card: the queue it came from and a copy of its row. */
-export interface ApprovalItem {
-  type: ApprovalType;
-  row: JsonObject;
-}
+export type ApprovalItem =
+  | { type: 'po'; row: PurchaseOrder }
+  | { type: 'expense'; row: ExpenseRequest }
+  | { type: 'ap_payment'; row: SupplierPayment };
 
 /** What one load shows: the items of the queues that answered, and one failure line per queue that did not. */
 export interface ApprovalList {
@@ -116,7 +121,7 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const AMOUNT_KEY: Record<ApprovalType, string> = {
+const AMOUNT_KEY: { po: keyof PurchaseOrder & string; expense: keyof ExpenseRequest & string; ap_payment: keyof SupplierPayment & string } = {
   po: 'total_amount_mmk',
   expense: 'estimated_amount_mmk',
   ap_payment: 'net_payable_mmk',
@@ -134,7 +139,7 @@ export interface ApprovalCard {
 }
 
 /** A text field of the row, or the fallback when it is missing or empty. */
-const shown = (row: JsonObject, key: string, fallback: string): string => textOr(field(row, key), fallback);
+const shown = <O>(row: O, key: FieldKey<O>, fallback: string): string => textOr(field(row, key), fallback);
 
 /** The texts of an item's card. */
 export function approvalCard(item: ApprovalItem): ApprovalCard {
@@ -200,7 +205,12 @@ export function canDecide(item: ApprovalItem): boolean {
 
 export interface Decision {
   path: string;
-  body: JsonObject;
+  body:
+    | RequestBody<'/api/purchasing/orders/{id}/approve'>
+    | RequestBody<'/api/expense-requests/{id}/approve'>
+    | RequestBody<'/api/expense-requests/{id}/reject'>
+    | RequestBody<'/api/accounting/supplier-payment-requests/{id}/approve'>
+    | RequestBody<'/api/accounting/supplier-payment-requests/{id}/reject'>;
 }
 
 /**
@@ -213,14 +223,23 @@ export function approveDecision(item: ApprovalItem, note: string): Decision | nu
   if (id === undefined) return null;
   switch (item.type) {
     case 'po':
-      return { path: `/api/purchasing/orders/${id}/approve`, body: { approval_notes: note === '' ? approvalStrings.poDefaultNote : note } };
+      return {
+        path: `/api/purchasing/orders/${id}/approve`,
+        body: { approval_notes: note === '' ? approvalStrings.poDefaultNote : note } satisfies RequestBody<'/api/purchasing/orders/{id}/approve'>,
+      };
     case 'expense':
       return {
         path: `/api/expense-requests/${id}/approve`,
-        body: { approved_amount_mmk: amountOf(field(item.row, 'estimated_amount_mmk')), override_reason: note },
+        body: {
+          approved_amount_mmk: amountOf(field(item.row, 'estimated_amount_mmk')),
+          override_reason: note,
+        } satisfies RequestBody<'/api/expense-requests/{id}/approve'>,
       };
     case 'ap_payment':
-      return { path: `/api/accounting/supplier-payment-requests/${id}/approve`, body: { decision_note: note } };
+      return {
+        path: `/api/accounting/supplier-payment-requests/${id}/approve`,
+        body: { decision_note: note } satisfies RequestBody<'/api/accounting/supplier-payment-requests/{id}/approve'>,
+      };
   }
 }
 
@@ -233,8 +252,11 @@ export function rejectDecision(item: ApprovalItem, reason: string): Decision | n
     case 'po':
       return null;
     case 'expense':
-      return { path: `/api/expense-requests/${id}/reject`, body: { reason: trimmed } };
+      return { path: `/api/expense-requests/${id}/reject`, body: { reason: trimmed } satisfies RequestBody<'/api/expense-requests/{id}/reject'> };
     case 'ap_payment':
-      return { path: `/api/accounting/supplier-payment-requests/${id}/reject`, body: { decision_note: trimmed } };
+      return {
+        path: `/api/accounting/supplier-payment-requests/${id}/reject`,
+        body: { decision_note: trimmed } satisfies RequestBody<'/api/accounting/supplier-payment-requests/{id}/reject'>,
+      };
   }
 }

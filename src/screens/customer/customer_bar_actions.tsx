@@ -1,8 +1,10 @@
-/** The home's app bar actions: the bell with its unread badge, and the menu (Telegram link and unlink, sign-out). */
+/** The home's app bar actions: the bell with its unread badge, and the menu (Telegram link and unlink, the app lock, sign-out). */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Badge, IconAction, IconMenu, brandColors } from '../../ui';
+import { useAppLockEntry } from '../../widgets/app_lock_entry';
+import { appLockEntryLabel } from '../../widgets/strings';
 import { badgeText } from './customer_home_logic';
 import { customerStrings as s } from './strings';
 
@@ -16,6 +18,7 @@ export interface CustomerBarActionsProps {
 
 export function CustomerBarActions({ unread, onBell, onLinkTelegram, onUnlinkTelegram, onLogout }: CustomerBarActionsProps): React.JSX.Element {
   const badge = badgeText(unread);
+  const openAppLock = useAppLockEntry();
   return (
     <>
       <View>
@@ -33,6 +36,7 @@ export function CustomerBarActions({ unread, onBell, onLinkTelegram, onUnlinkTel
         entries={[
           { label: s.linkTelegram, icon: 'send', onPress: onLinkTelegram },
           { label: s.unlinkTelegram, icon: 'link-off', onPress: onUnlinkTelegram },
+          ...(openAppLock ? [{ label: appLockEntryLabel, icon: 'lock' as const, onPress: openAppLock }] : []),
           { label: s.logout, icon: 'logout', onPress: onLogout },
         ]}
       />

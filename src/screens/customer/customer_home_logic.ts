@@ -5,10 +5,11 @@
  * the notifications and the Telegram link check. Plain functions, no React.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
+import type { ReplyData, RequestBody } from '../../core/api_contract';
+import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type FieldKey, type JsonObject, type JsonValue, type Received } from '../../core/json';
 import { moneyFixed, number } from '../../core/number_format';
 import { customerStrings as s } from './strings';
-import { isUnread } from '../../core/notifications';
+import { isUnread, type Notification } from '../../core/notifications';
 
 export { NOTIFICATIONS_PATH } from '../../core/notifications';
 
@@ -18,6 +19,15 @@ export const BOOKING_PATH = '/api/customer/service-bookings';
 export const LINK_TOKEN_PATH = '/api/telegram/link-token';
 export const UNLINK_PATH = '/api/telegram/unlink';
 
+type DashboardData = ReplyData<typeof DASHBOARD_PATH>;
+/** The `data` of the dashboard reply. */
+export type Dashboard = Received<DashboardData>;
+export type Vehicle = Received<DashboardData['vehicles'][number]>;
+export type Purchase = Received<DashboardData['purchases'][number]>;
+export type Contract = Received<DashboardData['installment_contracts'][number]>;
+export type ScheduleLine = Received<DashboardData['installment_schedules'][number]>;
+export type Booking = Received<DashboardData['service_bookings'][number]>;
+
 /** How long the "cannot open Telegram" bar stays. */
 export const CANNOT_OPEN_MS = 4000;
 
@@ -25,7 +35,7 @@ const ok = (reply: ResponseEnvelope): boolean => field(reply, 'status') === 'suc
 
 /** The bell's list and count, as the last good notifications reply gave them. */
 export interface Inbox {
-  notifications: JsonObject[];
+  notifications: Notification[];
   unread: number;
 }
 
@@ -36,7 +46,7 @@ export interface CustomerHome {
   /** Why the last load failed; undefined after a good one. */
   error: string | undefined;
   /** The `data` of the last good dashboard reply. */
-  dashboard: JsonObject;
+  dashboard: Dashboard;
   inbox: Inbox;
 }
 
@@ -103,26 +113,26 @@ export type DashboardList =
   | 'service_bookings';
 
 /** A list of the dashboard by key: missing, null or not a list gives none. */
-export function listOfDashboard(dashboard: JsonObject, key: DashboardList): JsonObject[] {
+export function listOfDashboard(dashboard: Dashboard, key: DashboardList): JsonObject[] {
   return objectsOf(field(dashboard, key));
 }
 
 /** "မင်္ဂလာပါ " + the customer's name, else the signed-in user's, else nothing. */
-export function greeting(dashboard: JsonObject, user: JsonObject): string {
+export function greeting(dashboard: Dashboard, user: JsonObject): string {
   const customer = field(dashboard, 'customer');
   const own = field(customer, 'full_name');
   const name = own === undefined || own === null ? field(user, 'full_name') : own;
   return `${s.greeting}${textOf(name)}`;
 }
 
-export function phoneLine(dashboard: JsonObject): string {
+export function phoneLine(dashboard: Dashboard): string {
   return textOf(field(field(dashboard, 'customer'), 'phone'));
 }
 
 const isMissing = (value: unknown): boolean => value === undefined || value === null;
 
 /** A shown text: the value's text form, or `fallback` when the value is missing. */
-function shown(obj: JsonObject, key: string, fallback = ''): string {
+function shown<O>(obj: O, key: FieldKey<O>, fallback = ''): string {
   const value = field(obj, key);
   return isMissing(value) ? fallback : textOf(value);
 }
@@ -136,7 +146,7 @@ export interface VehicleCardText {
   plate: string;
 }
 
-export function vehicleCard(vehicle: JsonObject): VehicleCardText {
+export function vehicleCard(vehicle: Vehicle): VehicleCardText {
   return {
     title: shown(vehicle, 'product_name', s.vehicleFallback),
     chassis: `${s.chassisPrefix}${shown(vehicle, 'chassis_number', s.missing)}`,
@@ -150,8 +160,8 @@ export interface PurchaseCardText {
   details: readonly { label: string; value: string }[];
 }
 
-export function purchaseCard(purchase: JsonObject): PurchaseCardText {
-  const amount = (key: string): string => `${money(field(purchase, key))}${s.mmk}`;
+export function purchaseCard(purchase: Purchase): PurchaseCardText {
+  const amount = (key: keyof Purchase & string): string => `${money(field(purchase, key))}${s.mmk}`;
   return {
     title: shown(purchase, 'invoice_number'),
     subtitle: `${shown(purchase, 'order_date')} • ${amount('net_total_mmk')}`,
@@ -182,12 +192,12 @@ export interface ContractCardText {
 }
 
 /** The schedule rows of the contract `contractId`: ids compared as whole numbers (none equals none). */
-export function schedulesOfContract(schedules: readonly JsonObject[], contractId: unknown): JsonObject[] {
+export function schedulesOfContract(schedules: readonly ScheduleLine[], contractId: unknown): ScheduleLine[] {
   const id = intOf(contractId);
   return schedules.filter((row) => intOf(field(row, 'installment_contract_id')) === id);
 }
 
-export function scheduleRow(row: JsonObject): ScheduleRowText {
+export function scheduleRow(row: ScheduleLine): ScheduleRowText {
   return {
     number: shown(row, 'installment_number'),
     line: `${shown(row, 'due_date')} • ${shown(row, 'status')}`,
@@ -195,7 +205,7 @@ export function scheduleRow(row: JsonObject): ScheduleRowText {
   };
 }
 
-export function contractCard(contract: JsonObject, schedules: readonly JsonObject[]): ContractCardText {
+export function contractCard(contract: Contract, schedules: readonly ScheduleLine[]): ContractCardText {
   const overdue = field(contract, 'overdue_mmk');
   return {
     title: shown(contract, 'contract_number'),
@@ -212,7 +222,7 @@ export interface BookingCardText {
   status: string;
 }
 
-export function bookingCard(booking: JsonObject): BookingCardText {
+export function bookingCard(booking: Booking): BookingCardText {
   return {
     title: shown(booking, 'service_type'),
     subtitle: `${shown(booking, 'booking_date')} • ${shown(booking, 'preferred_time_slot')}\n${shown(booking, 'branch_name')}`,
@@ -234,7 +244,7 @@ export function lowerUnread(count: number): number {
 }
 
 /** The rows' texts. */
-export function notificationRow(notification: JsonObject): { title: string; body: string } {
+export function notificationRow(notification: Notification): { title: string; body: string } {
   return {
     title: shown(notification, 'title'),
     body: `${shown(notification, 'message_text')}\n${shown(notification, 'created_at')}`,
@@ -256,7 +266,7 @@ export class InboxView {
   private inbox: Inbox;
   private marks = new Map<string, string>();
   private unread: number;
-  private rowsCache: JsonObject[] | null = null;
+  private rowsCache: Notification[] | null = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -274,7 +284,7 @@ export class InboxView {
     this.changed();
   }
 
-  rows(): JsonObject[] {
+  rows(): Notification[] {
     if (this.rowsCache === null) {
       this.rowsCache = this.inbox.notifications.map((n) => {
         const at = this.marks.get(idKey(field(n, 'id')));
@@ -340,16 +350,16 @@ function choicesOf(items: readonly JsonObject[], labelKey: string, fallback: (id
   return choices;
 }
 
-export function vehicleChoices(dashboard: JsonObject): Choice[] {
+export function vehicleChoices(dashboard: Dashboard): Choice[] {
   return choicesOf(listOfDashboard(dashboard, 'vehicles'), 'product_name', () => s.vehicleFallback);
 }
 
-export function branchChoices(dashboard: JsonObject): Choice[] {
+export function branchChoices(dashboard: Dashboard): Choice[] {
   return choicesOf(listOfDashboard(dashboard, 'service_branches'), 'name', (id) => `#${id}`);
 }
 
 /** The booking button works only with a vehicle and a service branch to choose. */
-export function canBook(dashboard: JsonObject): boolean {
+export function canBook(dashboard: Dashboard): boolean {
   return vehicleChoices(dashboard).length > 0 && branchChoices(dashboard).length > 0;
 }
 
@@ -384,7 +394,7 @@ export interface BookingForm {
 }
 
 /** The dialog's state when it opens: the first vehicle and branch, the default texts, tomorrow. */
-export function initialBooking(dashboard: JsonObject, now: Date): BookingForm | undefined {
+export function initialBooking(dashboard: Dashboard, now: Date): BookingForm | undefined {
   const vehicle = vehicleChoices(dashboard)[0];
   const branch = branchChoices(dashboard)[0];
   if (vehicle === undefined || branch === undefined) return undefined;
@@ -392,7 +402,7 @@ export function initialBooking(dashboard: JsonObject, now: Date): BookingForm | 
 }
 
 /** The booking body, keys in the server's order; the two free texts trimmed, empty ones sent as they are. */
-export function bookingBody(form: BookingForm): JsonObject {
+export function bookingBody(form: BookingForm): RequestBody<typeof BOOKING_PATH> {
   return {
     branch_id: form.branch,
     serialized_unit_id: form.vehicle,

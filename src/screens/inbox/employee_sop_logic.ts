@@ -4,38 +4,43 @@
  * Plain functions, no React.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
+import type { RequestBody, Schemas } from '../../core/api_contract';
+import { field, intOf, objectsOf, textOf, textOr, type Received } from '../../core/json';
 import { sopStrings, sopSubtitle } from './strings';
-import { loadFailed, loaded, type LoadOutcome } from '../../ui';
+import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 
 export const SOP_PATH = '/api/employee/sop-assignments';
 export const NOTE_MAX = 800;
 
 export type SopDecision = 'acknowledged' | 'needs_clarification';
 
+/** An SOP assigned to the employee. */
+export type SopAssignment = Received<Schemas['SopAssignment']>;
+type SopAnswer = RequestBody<'/api/employee/sop-assignments/{id}/acknowledge'>;
+
 /** The reply's `data` list (missing gives none); a failure with the reply's message or the screen's text. */
-export function readAssignments(reply: ResponseEnvelope): LoadOutcome<JsonObject[]> {
+export function readAssignments(reply: ResponseEnvelope): LoadOutcome<SopAssignment[]> {
   if (field(reply, 'status') !== 'success') return loadFailed(textOr(field(reply, 'message'), sopStrings.loadFailed));
   return loaded(objectsOf(field(reply, 'data')));
 }
 
 /** A key's text, or the fallback when missing or null. */
-function shown(assignment: JsonObject, key: string, fallback: string): string {
+function shown(assignment: SopAssignment, key: keyof SopAssignment & string, fallback: string): string {
   const value = field(assignment, key);
   return value === undefined || value === null ? fallback : textOf(value);
 }
 
 /** The id as a whole number from its text form; undefined when it is none (the card cannot be opened). */
-export function assignmentId(assignment: JsonObject): number | undefined {
+export function assignmentId(assignment: SopAssignment): number | undefined {
   const id = intOf(field(assignment, 'id'));
   return id !== undefined && id >= 0 ? id : undefined;
 }
 
-export function cardTitle(assignment: JsonObject): string {
+export function cardTitle(assignment: SopAssignment): string {
   return shown(assignment, 'title', sopStrings.titleFallback);
 }
 
-export function cardSubtitle(assignment: JsonObject): string {
+export function cardSubtitle(assignment: SopAssignment): string {
   return sopSubtitle(
     shown(assignment, 'category', sopStrings.categoryFallback),
     shown(assignment, 'version_number', sopStrings.versionFallback),
@@ -44,15 +49,15 @@ export function cardSubtitle(assignment: JsonObject): string {
 }
 
 /** The dialog's title: `title` + " v" + `version_number`, each empty when missing. */
-export function dialogTitle(assignment: JsonObject): string {
+export function dialogTitle(assignment: SopAssignment): string {
   return `${shown(assignment, 'title', '')} v${shown(assignment, 'version_number', '')}`;
 }
 
-export function dialogHeading(assignment: JsonObject): string {
+export function dialogHeading(assignment: SopAssignment): string {
   return shown(assignment, 'category', sopStrings.titleFallback);
 }
 
-export function dialogContent(assignment: JsonObject): string {
+export function dialogContent(assignment: SopAssignment): string {
   return shown(assignment, 'content_markdown', '');
 }
 
@@ -78,14 +83,14 @@ export function dueMoment(due: unknown): Date | undefined {
 }
 
 /** Overdue: the due moment has passed. A due date without time is overdue from the start of that day. */
-export function isOverdue(assignment: JsonObject, now: Date = new Date()): boolean {
+export function isOverdue(assignment: SopAssignment, now: Date = new Date()): boolean {
   const due = dueMoment(field(assignment, 'due_date'));
   return due !== undefined && due.getTime() < now.getTime();
 }
 
 /** The answer: `decision`, the statement with "acknowledged", the trimmed note when it holds more than blanks. */
-export function answerBody(decision: SopDecision, note: string): JsonObject {
-  const body: JsonObject = { decision };
+export function answerBody(decision: SopDecision, note: string): SopAnswer {
+  const body: SopAnswer = { decision };
   if (decision === 'acknowledged') body.acknowledgement_statement = sopStrings.acknowledgementStatement;
   const trimmed = note.trim();
   if (trimmed !== '') body.clarification_note = trimmed;

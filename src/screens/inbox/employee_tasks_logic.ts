@@ -4,15 +4,23 @@
  * functions, no React. Values are shown as they come, never reformatted.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, isJsonObject, objectsOf, textOf, textOr, type JsonObject } from '../../core/json';
+import type { ReplyData } from '../../core/api_contract';
+import { field, isJsonObject, objectsOf, textOf, textOr, type Received } from '../../core/json';
 import { tasksStrings } from './strings';
-import { loadFailed, loaded, type IconName, type LoadOutcome } from '../../ui';
+import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
+import { type IconName } from '../../ui';
 
 export const TASKS_PATH = '/api/employee/tasks';
 
+type InboxData = ReplyData<'/api/employee/tasks'>;
+/** The counts above the list. */
+export type TaskSummary = Received<InboxData['summary']>;
+/** One task of the inbox. */
+export type Task = Received<InboxData['tasks'][number]>;
+
 export interface Inbox {
-  summary: JsonObject;
-  tasks: JsonObject[];
+  summary: TaskSummary;
+  tasks: Task[];
 }
 
 export const EMPTY_INBOX: Inbox = { summary: {}, tasks: [] };
@@ -26,7 +34,7 @@ export function readInbox(reply: ResponseEnvelope): LoadOutcome<Inbox> {
 }
 
 /** One summary column: label, summary key, colour of the count. */
-export const SUMMARY_PILLS: readonly { label: string; key: string; color: string }[] = [
+export const SUMMARY_PILLS: readonly { label: string; key: keyof TaskSummary & string; color: string }[] = [
   { label: tasksStrings.open, key: 'open', color: '#3949AB' },
   { label: tasksStrings.overdue, key: 'overdue', color: '#D32F2F' },
   { label: tasksStrings.approval, key: 'approval', color: '#00897B' },
@@ -34,23 +42,23 @@ export const SUMMARY_PILLS: readonly { label: string; key: string; color: string
 ];
 
 /** A count as text, "0" when the key is missing or null. */
-export function summaryValue(summary: JsonObject, key: string): string {
+export function summaryValue(summary: TaskSummary, key: keyof TaskSummary & string): string {
   const value = field(summary, key);
   return value === undefined || value === null ? '0' : textOf(value);
 }
 
 /** A key's text, or the fallback when missing or null (an empty text stays empty). */
-function textOrMissing(task: JsonObject, key: string, fallback: string): string {
+function textOrMissing(task: Task, key: keyof Task & string, fallback: string): string {
   const value = field(task, key);
   return value === undefined || value === null ? fallback : textOf(value);
 }
 
-export function taskTitle(task: JsonObject): string {
+export function taskTitle(task: Task): string {
   return textOrMissing(task, 'title', textOrMissing(task, 'task_number', tasksStrings.taskFallback));
 }
 
 /** The grey chips under the description, in their order. */
-export function taskChips(task: JsonObject): string[] {
+export function taskChips(task: Task): string[] {
   const taskType = textOrMissing(task, 'task_type', 'operation');
   const chips = [textOrMissing(task, 'task_number', tasksStrings.taskFallback), textOrMissing(task, 'record_type', taskType)];
   const due = textOrMissing(task, 'due_date', '');
@@ -60,12 +68,12 @@ export function taskChips(task: JsonObject): string[] {
   return chips;
 }
 
-export function slaStatus(task: JsonObject): string {
+export function slaStatus(task: Task): string {
   return textOrMissing(task, 'sla_status', 'normal');
 }
 
 /** The colour of the avatar, from `priority` compared exactly. */
-export function priorityColor(task: JsonObject): string {
+export function priorityColor(task: Task): string {
   const priority = textOrMissing(task, 'priority', 'normal');
   if (priority === 'critical') return '#C62828';
   if (priority === 'high') return '#EF6C00';
@@ -73,7 +81,7 @@ export function priorityColor(task: JsonObject): string {
 }
 
 /** Card look: light red with a red outline when overdue, else white with a light grey one. */
-export function cardTint(task: JsonObject): { background: string; border: string } {
+export function cardTint(task: Task): { background: string; border: string } {
   return slaStatus(task) === 'overdue' ? { background: '#FFEBEE', border: '#EF9A9A' } : { background: '#FFFFFF', border: '#EEEEEE' };
 }
 
@@ -87,7 +95,7 @@ const ACTION_ICONS: readonly [string, IconName][] = [
 ];
 
 /** The task's icon: the first rule that matches wins. */
-export function taskIcon(task: JsonObject): IconName {
+export function taskIcon(task: Task): IconName {
   const taskType = textOrMissing(task, 'task_type', 'operation');
   if (taskType === 'approval') return 'shield-check';
   if (taskType === 'notification') return 'bell-ring';
@@ -96,6 +104,6 @@ export function taskIcon(task: JsonObject): IconName {
 }
 
 /** A row key: the task's id, else its number. */
-export function taskKey(task: JsonObject, index: number): string {
+export function taskKey(task: Task, index: number): string {
   return textOr(field(task, 'id'), textOr(field(task, 'task_number'), `#${index}`));
 }

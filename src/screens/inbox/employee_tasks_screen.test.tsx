@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { JsonObject } from '../../core/json';
 import { employeeUser, failure, installFakeServer, renderWithProviders, success, type FakeServer } from '../../test_utils';
-import { cardTint, priorityColor, readInbox, summaryValue, taskChips, taskIcon, taskTitle } from './employee_tasks_logic';
+import { cardTint, priorityColor, readInbox, summaryValue, taskChips, taskIcon, taskTitle, type TaskSummary } from './employee_tasks_logic';
 import { EmployeeNavigator } from '../../navigation/navigation';
 
 const TASKS = '/api/employee/tasks';
@@ -26,7 +26,7 @@ describe('task inbox reading', () => {
     expect(readInbox(reply)).toEqual({ ok: false, message });
   });
 
-  it.each<[JsonObject, string, string]>([
+  it.each<[TaskSummary, keyof TaskSummary & string, string]>([
     [{ open: 4 }, 'overdue', '0'],
     [{ overdue: '5' }, 'overdue', '5'],
     [{ overdue: null }, 'overdue', '0'],

@@ -1,13 +1,15 @@
 /**
- * What the receiving screen computes, as plain functions: the two queues of
- * orders ready to receive, the order detail and its remaining serialized
- * lines, the texts of the cards, the checks of a unit entry and the receipt
- * body posted for the whole entry list.
+ * What the receiving pages compute, as plain functions: the two queues of
+ * orders ready to receive, the order's id in the order page's address, the
+ * order detail and its remaining serialized lines, the texts of the cards,
+ * the checks of a unit entry and the receipt body posted for the whole entry
+ * list.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
+import type { PassedOn, RequestBody, Schemas } from '../../core/api_contract';
+import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue, type Received } from '../../core/json';
 import { moneyRounded } from '../../core/number_format';
-import { loaded, loadFailed, type LoadOutcome } from '../../ui';
+import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { receivingStrings } from './strings';
 
 export const APPROVED_QUEUE_PATH = '/api/purchasing/orders?status=owner_approved&per_page=100';
@@ -17,6 +19,15 @@ export const CARRIER_NAME = 'Mobile Receiving';
 
 /** A chassis shorter than this (after trimming) cannot be staged. */
 export const MIN_CHASSIS_LENGTH = 5;
+
+/** An order of the two queues. */
+export type OrderSummary = Received<Schemas['PurchaseOrderSummary']>;
+/** The open order: its head and lines. */
+export type OrderDetail = Received<Schemas['PurchaseOrderDetail']>;
+export type OrderHead = Received<Schemas['PurchaseOrderDetail']['purchase_order']>;
+export type OrderLine = Received<Schemas['PurchaseOrderDetail']['items'][number]>;
+/** The receipt as posted; the order's and warehouse's ids as they were received. */
+export type ReceiptBody = PassedOn<RequestBody<typeof INBOUND_PATH>, 'purchase_order_id' | 'warehouse_id'>;
 
 const ok = (reply: ResponseEnvelope): boolean => field(reply, 'status') === 'success';
 
@@ -31,15 +42,29 @@ function queueRows(reply: ResponseEnvelope): JsonObject[] {
  * ones, in the server's order, duplicates kept, when both replies succeeded.
  * Otherwise the first reply's message, the second's, or the fallback.
  */
-export function readQueues(approved: ResponseEnvelope, partly: ResponseEnvelope): LoadOutcome<JsonObject[]> {
+export function readQueues(approved: ResponseEnvelope, partly: ResponseEnvelope): LoadOutcome<OrderSummary[]> {
   if (ok(approved) && ok(partly)) return loaded([...queueRows(approved), ...queueRows(partly)]);
   const message = textOf(field(approved, 'message')) || textOf(field(partly, 'message'));
   return loadFailed(message || receivingStrings.queueFailed);
 }
 
 /** An order's `id` as a whole number; undefined when it is none (the order cannot be opened). */
-export function orderIdOf(order: JsonObject): number | undefined {
+export function orderIdOf(order: OrderSummary): number | undefined {
   return intOf(field(order, 'id'));
+}
+
+/** The order page's param for an order id. */
+export function orderParam(id: number): string {
+  return String(id);
+}
+
+/**
+ * The order id of the order page's param. It may come from an address
+ * typed, reloaded or followed from outside: anything that is not a whole
+ * number gives undefined, and the page asks the server nothing.
+ */
+export function orderIdOfParam(param: unknown): number | undefined {
+  return intOf(param);
 }
 
 export function detailPath(id: number): string {
@@ -47,18 +72,21 @@ export function detailPath(id: number): string {
 }
 
 /** The detail reply: a copy of its `data` object, or the message to show. */
-export function readDetail(reply: ResponseEnvelope): { ok: true; order: JsonObject } | { ok: false; message: string } {
+export function readDetail(reply: ResponseEnvelope): LoadOutcome<OrderDetail> {
   const data = field(reply, 'data');
-  if (ok(reply) && isJsonObject(data)) return { ok: true, order: structuredCopy(data) };
-  return { ok: false, message: textOr(field(reply, 'message'), receivingStrings.detailFailed) };
+  if (ok(reply) && isJsonObject(data)) return loaded(structuredCopy(data));
+  return loadFailed(textOr(field(reply, 'message'), receivingStrings.detailFailed));
 }
+
+/** The detail of an order page whose param gave no order id: nothing to ask the server. */
+export const NO_ORDER: LoadOutcome<OrderDetail> = loadFailed(receivingStrings.detailFailed);
 
 function structuredCopy(value: JsonObject): JsonObject {
   return JSON.parse(JSON.stringify(value)) as JsonObject;
 }
 
 /** The texts of one order card of the list. */
-export function orderCard(order: JsonObject): { title: string; supplier: string; line: string } {
+export function orderCard(order: OrderSummary): { title: string; supplier: string; line: string } {
   return {
     title: textOr(field(order, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(order, 'supplier_name'), receivingStrings.supplierFallback),
@@ -70,13 +98,13 @@ export function orderCard(order: JsonObject): { title: string; supplier: string;
 }
 
 /** The open order's `purchase_order`, when it is an object. */
-export function purchaseOrderOf(order: JsonObject | null): JsonObject | undefined {
+export function purchaseOrderOf(order: OrderDetail | null): OrderHead | undefined {
   const po = field(order, 'purchase_order');
   return isJsonObject(po) ? po : undefined;
 }
 
 /** The texts of the detail's header card. */
-export function detailHeader(order: JsonObject): { title: string; supplier: string; line: string } {
+export function detailHeader(order: OrderDetail): { title: string; supplier: string; line: string } {
   const po = purchaseOrderOf(order);
   return {
     title: textOr(field(po, 'po_number'), receivingStrings.poFallback),
@@ -93,7 +121,7 @@ export function detailHeader(order: JsonObject): { title: string; supplier: stri
  * `is_serialized` whose text is exactly "1" (the boolean true is not), in
  * the server's order.
  */
-export function remainingItems(order: JsonObject | null): JsonObject[] {
+export function remainingItems(order: OrderDetail | null): OrderLine[] {
   const items = field(order, 'items');
   if (!isJsonList(items)) return [];
   return items
@@ -103,8 +131,8 @@ export function remainingItems(order: JsonObject | null): JsonObject[] {
 }
 
 /** The texts of one remaining-item card. */
-export function remainingItemCard(item: JsonObject): { title: string; line: string } {
-  const shown = (key: string): string => textOf(field(item, key));
+export function remainingItemCard(item: OrderLine): { title: string; line: string } {
+  const shown = (key: keyof OrderLine & string): string => textOf(field(item, key));
   return {
     title: `${shown('sku')} · ${shown('product_name')}`,
     line: `Ordered ${shown('quantity_ordered')} · Received ${shown('quantity_received')} · Remaining ${shown('remaining_quantity')}`,
@@ -112,12 +140,12 @@ export function remainingItemCard(item: JsonObject): { title: string; line: stri
 }
 
 /** A line's product as the drop-down's value: its `product_id` as a whole number, 0 when it is none. */
-export function productValue(item: JsonObject): number {
+export function productValue(item: OrderLine): number {
   return intOf(field(item, 'product_id')) ?? 0;
 }
 
 /** The rows of the "PO Item" drop-down. */
-export function productChoices(items: readonly JsonObject[]): { value: number; label: string }[] {
+export function productChoices(items: readonly OrderLine[]): { value: number; label: string }[] {
   return items.map((item) => ({
     value: productValue(item),
     label: `${textOf(field(item, 'sku'))} · ${textOf(field(item, 'product_name'))} (${textOf(field(item, 'remaining_quantity'))} left)`,
@@ -187,7 +215,7 @@ export function stagedUnitCard(unit: UnitEntry): { title: string; line: string }
  * same body, so a retry after a lost reply carries the same
  * Idempotency-Key; null when there is no order or nothing is staged.
  */
-export function receiptBody(order: JsonObject | null, staged: readonly UnitEntry[]): JsonObject | null {
+export function receiptBody(order: OrderDetail | null, staged: readonly UnitEntry[]): ReceiptBody | null {
   const po = purchaseOrderOf(order);
   if (po === undefined || staged.length === 0) return null;
   return {
@@ -204,6 +232,21 @@ export function receiptBody(order: JsonObject | null, staged: readonly UnitEntry
 }
 
 /** `po_number` of the open order as the confirmation names it. */
-export function confirmPoNumber(order: JsonObject | null): string {
+export function confirmPoNumber(order: OrderDetail | null): string {
   return textOf(field(purchaseOrderOf(order), 'po_number'));
 }
+
+let postedReceipts = 0;
+
+/**
+ * Receipts the server took since the app started. The order page closes
+ * after a receipt went through; the order list it returns to loads the
+ * queues again when this count moved while it was covered, since the order
+ * may have left them.
+ */
+export const postedReceiptCount = {
+  read: (): number => postedReceipts,
+  add: (): void => {
+    postedReceipts += 1;
+  },
+};

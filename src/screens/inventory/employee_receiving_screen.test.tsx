@@ -1,13 +1,15 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '../../core/json';
 import {
+  employeeUser,
   failure,
   fakeCamera,
   installFakeServer,
   lastFocusedField,
-  press,
+  pressAndroidBack,
   pullToRefresh,
   renderWithProviders,
   shownMessageBar,
@@ -15,8 +17,8 @@ import {
   tapOutsideDialog,
   type FakeServer,
 } from '../../test_utils';
-import { EmployeeReceivingScreen } from './employee_receiving_screen';
-import type { PageProps } from '../../navigation/routes';
+import { EmployeeNavigator } from '../../navigation/navigation';
+import type { EmployeeStackParamList } from '../../navigation/routes';
 
 const APPROVED = '/api/purchasing/orders?status=owner_approved&per_page=100';
 const PARTLY = '/api/purchasing/orders?status=partially_received&per_page=100';
@@ -45,16 +47,67 @@ const detail: JsonObject = {
 
 const ORDER_ROW = 'PO-2026-0044, Asia Green Mobility Ltd., Yangon Central · 2 units';
 
-/** The client keeps its usual limits: a held reply must not time out on a slow machine. */
-function setup(): FakeServer {
+const LEAVE_TITLE = 'Receiving မပြီးသေးပါ';
+
+type Page = { [R in keyof EmployeeStackParamList]: { name: R; params?: EmployeeStackParamList[R] } }[keyof EmployeeStackParamList];
+
+const navigationRef = createNavigationContainerRef<EmployeeStackParamList>();
+
+/** The page on top: its name and params. */
+function topPage(): { name: string; params: object | undefined } {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name ?? '', params: route?.params };
+}
+
+/** The pages of the stack, bottom first. */
+function stack(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/**
+ * The employee's navigator with `pages` over the home, as a tap on the home
+ * card (the list) or an address (an order page) leaves it. The client keeps
+ * its usual limits: a held reply must not time out on a slow machine.
+ */
+function setup(pages: Page[] = [{ name: 'EmployeeReceiving' }], configure?: (server: FakeServer) => void): FakeServer {
   const server = installFakeServer();
   server.on('GET', (req) => req.path === APPROVED, success(approved));
   server.on('GET', (req) => req.path === PARTLY, success(partly));
   server.on('GET', DETAIL, success(detail));
+  server.on('GET', '/api/purchasing/orders/999', failure('Purchase order ရှာမတွေ့ပါ။', 404));
   server.on('POST', INBOUND, success({ units_received: 2 }, 'GRN-2026-0003: 2 စီး လက်ခံပြီးပါပြီ။'));
-  const navigation = { goBack: jest.fn() } as unknown as PageProps['navigation'];
-  renderWithProviders(<EmployeeReceivingScreen navigation={navigation} />);
+  configure?.(server);
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef} initialState={{ index: pages.length, routes: [{ name: 'Home' }, ...pages] }}>
+      <EmployeeNavigator user={employeeUser(['purchasing.create'])} onLogout={jest.fn()} />
+    </NavigationContainer>,
+    { navigation: false },
+  );
   return server;
+}
+
+/** The order page on top (the list stays drawn under it). */
+function orderPage(): ReturnType<typeof within> {
+  return within(screen.getByTestId('receiving-detail'));
+}
+
+/**
+ * Presses the element labelled `label` drawn last, inside act: on the page
+ * on top (the list stays drawn under the order page), or in an open dialog.
+ */
+async function press(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getAllByLabelText(label).pop() as never);
+  });
+}
+
+/** The app bar's arrow of the page on top. */
+async function pressAppBarBack(): Promise<void> {
+  await press('Back');
+}
+
+async function pressPhoneBack(): Promise<void> {
+  await act(async () => void pressAndroidBack());
 }
 
 async function settle(): Promise<void> {
@@ -66,7 +119,8 @@ async function settle(): Promise<void> {
 async function openOrder(): Promise<void> {
   await settle();
   await press(ORDER_ROW);
-  expect(screen.getByText('Remaining PO Items')).toBeOnTheScreen();
+  await settle();
+  expect(orderPage().getByText('Remaining PO Items')).toBeOnTheScreen();
 }
 
 async function addUnit(chassis: string, engine: string, color?: string): Promise<void> {
@@ -136,47 +190,73 @@ describe('EmployeeReceivingScreen queues', () => {
   });
 });
 
-describe('EmployeeReceivingScreen order detail', () => {
-  it('shows the header and only the serialized lines with units remaining', async () => {
+describe('EmployeeReceivingOrderScreen page', () => {
+  it('opens over the list with the order id in its params, showing the header and only the serialized lines with units remaining', async () => {
     setup();
     await openOrder();
-    expect(screen.getByText('Yangon Central · 9,100,000 MMK')).toBeOnTheScreen();
-    const items = screen.getAllByTestId('receiving-remaining-item');
+    expect(stack()).toEqual(['Home', 'EmployeeReceiving', 'EmployeeReceivingOrder']);
+    expect(topPage()).toEqual({ name: 'EmployeeReceivingOrder', params: { orderId: '44' } });
+    expect(orderPage().getByText('Yangon Central · 9,100,000 MMK')).toBeOnTheScreen();
+    const items = orderPage().getAllByTestId('receiving-remaining-item');
     expect(items).toHaveLength(1);
     expect(items[0]).toHaveTextContent(/ZT-EV3K · Zentaro E-Volt 3kWOrdered 2 · Received 0 · Remaining 2/);
+    // One way back on the page: the app bar's.
+    expect(orderPage().getAllByRole('button', { name: /back/i })).toHaveLength(1);
   });
 
-  it('leaves the list on screen with the message when the detail cannot be read', async () => {
-    const server = setup();
-    server.on('GET', DETAIL, { status: 'error', code: 404 });
+  it('opens one page for a double tap on an order', async () => {
+    setup();
     await settle();
-    await press(ORDER_ROW);
-    expect(screen.getByTestId('receiving-notice')).toHaveTextContent(/PO detail မဖတ်နိုင်ပါ။/);
-    expect(screen.getByLabelText(ORDER_ROW)).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(ORDER_ROW));
+      fireEvent.press(screen.getByLabelText(ORDER_ROW));
+    });
+    await settle();
+    expect(stack()).toEqual(['Home', 'EmployeeReceiving', 'EmployeeReceivingOrder']);
   });
 
-  it('opens the order tapped last, dropping the slower reply of an earlier tap with the entries made meanwhile', async () => {
-    const server = setup();
-    let releaseFirst: (() => void) | undefined;
-    server.on('GET', DETAIL, () => new Promise((resolve) => (releaseFirst = () => resolve(success(detail)))));
-    server.on('GET', '/api/purchasing/orders/38', success({ purchase_order: { id: 38, po_number: 'PO-2026-0038' }, items: detail.items ?? [] }));
+  it.each<[string, unknown, string | undefined, string]>([
+    ['an order the server lists', '44', DETAIL, 'Remaining PO Items'],
+    ['an id written with a sign', '+44', DETAIL, 'Remaining PO Items'],
+    ['an id the server does not list', '999', '/api/purchasing/orders/999', 'Purchase order ရှာမတွေ့ပါ။'],
+    ['an id that is no whole number', '44.5', undefined, 'PO detail မဖတ်နိုင်ပါ။'],
+    ['an id holding a path', '44/items', undefined, 'PO detail မဖတ်နိုင်ပါ။'],
+    ['an empty id', '', undefined, 'PO detail မဖတ်နိုင်ပါ။'],
+    ['no id at all', undefined, undefined, 'PO detail မဖတ်နိုင်ပါ။'],
+  ])('opened by its address with %s, it shows what the server says and never breaks', async (_name, orderId, request, shown) => {
+    const server = setup([{ name: 'EmployeeReceivingOrder', params: orderId === undefined ? undefined : ({ orderId } as { orderId: string }) }]);
     await settle();
-    await press(ORDER_ROW);
-    await press('PO, Supplier, Warehouse · 0 units');
-    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
-    await addUnit('MZTEVL003SY060001', 'EVM-1');
 
-    await act(async () => releaseFirst?.());
+    expect(orderPage().getByText(shown)).toBeOnTheScreen();
+    const asked = server.requests.filter((r) => r.pathname.startsWith('/api/purchasing/orders/')).map((r) => r.pathname);
+    expect(asked).toEqual(request === undefined ? [] : [request]);
+  });
+
+  it('tells a detail reply without a message by its own text, and tries again on pull-to-refresh', async () => {
+    const server = setup([{ name: 'EmployeeReceivingOrder', params: { orderId: '44' } }], (s) => s.on('GET', DETAIL, { status: 'error', code: 500 }));
     await settle();
-    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
-    expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
+    expect(orderPage().getByTestId('receiving-notice')).toHaveTextContent(/PO detail မဖတ်နိုင်ပါ။/);
+
+    server.on('GET', DETAIL, success(detail));
+    await pullToRefresh(screen.getByTestId('screen-body'));
+    await settle();
+    expect(orderPage().getByText('Remaining PO Items')).toBeOnTheScreen();
+  });
+
+  it('closes onto the list, which its app-bar arrow brings up in its place when the page was opened by its address', async () => {
+    const server = setup([{ name: 'EmployeeReceivingOrder', params: { orderId: '44' } }]);
+    await settle();
+    await pressAppBarBack();
+    await settle();
+    expect(stack()).toEqual(['Home', 'EmployeeReceiving']);
+    expect(server.requestsTo(ORDERS).map((r) => r.path)).toEqual([APPROVED, PARTLY]);
   });
 
   it('disables the add button when no line can receive units', async () => {
     const server = setup();
     server.on('GET', DETAIL, success({ ...detail, items: [] }));
     await openOrder();
-    expect(screen.getByLabelText('Received Unit ထည့်မည်')).toBeDisabled();
+    expect(orderPage().getByLabelText('Received Unit ထည့်မည်')).toBeDisabled();
   });
 });
 
@@ -274,21 +354,99 @@ describe('EmployeeReceivingScreen scan', () => {
   });
 });
 
-describe('EmployeeReceivingScreen staged units across orders', () => {
-  it('keeps the entries of an order left by its back arrow and opened again, and starts another order empty', async () => {
+describe('EmployeeReceivingOrderScreen leaving', () => {
+  type Way = [string, () => Promise<void>];
+  const ways: Way[] = [
+    ['the app-bar arrow', pressAppBarBack],
+    ["the phone's back button", pressPhoneBack],
+  ];
+  const entries: [string, (server: FakeServer) => Promise<void>, boolean][] = [
+    ['nothing staged', async () => undefined, false],
+    [
+      'units staged',
+      async () => {
+        await addUnit('MZTEVL003SY060001', 'EVM-1');
+        await addUnit('MZTEVL003SY060002', 'EVM-2');
+      },
+      true,
+    ],
+    [
+      'the units of a failed post',
+      async (server) => {
+        await addUnit('MZTEVL003SY060001', 'EVM-1');
+        server.on('POST', INBOUND, failure('Warehouse closed', 409));
+        await post();
+      },
+      true,
+    ],
+    [
+      'every staged unit removed again',
+      async () => {
+        await addUnit('MZTEVL003SY060001', 'EVM-1');
+        await press('Remove');
+      },
+      false,
+    ],
+  ];
+  const cases = entries.flatMap(([entry, enter, asks]) => ways.map(([way, back]) => [entry, way, asks, enter, back] as const));
+
+  it.each(cases)('with %s, %s asks first: %s', async (_entry, _way, asks, enter, back) => {
     const server = setup();
-    server.on('GET', '/api/purchasing/orders/38', success({ purchase_order: { id: 38, po_number: 'PO-2026-0038' }, items: detail.items ?? [] }));
+    await openOrder();
+    await enter(server);
+    const units = stagedTitles();
+    const queueLoads = server.requestsTo(ORDERS).length;
+
+    await back();
+    await settle();
+    if (asks) {
+      expect(screen.getByText(LEAVE_TITLE)).toBeOnTheScreen();
+      expect(
+        screen.getByText(`PO-2026-0044 အတွက် ထည့်ထားသော ${units.length} စီးကို Post မလုပ်ရသေးပါ။\n\nယခုထွက်လျှင် ထည့်ထားသော Unit များ ပျက်သွားပါမည်။`),
+      ).toBeOnTheScreen();
+      await press('ဆက်လုပ်မည်');
+      expect(topPage().name).toBe('EmployeeReceivingOrder');
+      expect(stagedTitles()).toEqual(units);
+
+      await back();
+      await settle();
+      await press('ထွက်မည်');
+      await settle();
+    }
+    expect(screen.queryByText(LEAVE_TITLE)).not.toBeOnTheScreen();
+    expect(stack()).toEqual(['Home', 'EmployeeReceiving']);
+    // Leaving without a receipt leaves the queues as they were: the list is not loaded again.
+    expect(server.requestsTo(ORDERS).length).toBe(queueLoads);
+  });
+
+  it('keeps the order when the question is closed any other way', async () => {
+    setup();
     await openOrder();
     await addUnit('MZTEVL003SY060001', 'EVM-1');
-    await press('Back to PO list');
-    expect(screen.getByLabelText(ORDER_ROW)).toBeOnTheScreen();
-
-    await press(ORDER_ROW);
+    await pressPhoneBack();
+    await settle();
+    await act(async () => tapOutsideDialog());
+    expect(topPage().name).toBe('EmployeeReceivingOrder');
     expect(stagedTitles()).toEqual(['MZTEVL003SY060001']);
-    await press('Back to PO list');
-    await press('PO, Supplier, Warehouse · 0 units');
-    expect(screen.getByText('PO-2026-0038')).toBeOnTheScreen();
-    expect(stagedTitles()).toEqual([]);
+  });
+
+  it('closes onto the list when the receipt went through while the question was open, whatever the answer', async () => {
+    const server = setup();
+    await openOrder();
+    await addUnit('MZTEVL003SY060001', 'EVM-1');
+    server.pause(INBOUND);
+    await press('Inbound Receiving Post လုပ်မည်');
+    await press('လက်ခံသွင်းမည်');
+    await pressAppBarBack();
+    await settle();
+    expect(screen.getByText(LEAVE_TITLE)).toBeOnTheScreen();
+
+    await act(async () => server.resume());
+    await settle();
+    await press('ဆက်လုပ်မည်');
+    await settle();
+    expect(stack()).toEqual(['Home', 'EmployeeReceiving']);
+    expect(shownMessageBar()).toEqual({ text: 'GRN-2026-0003: 2 စီး လက်ခံပြီးပါပြီ။', tone: 'success' });
   });
 });
 
@@ -323,7 +481,9 @@ describe('EmployeeReceivingScreen posting', () => {
       },
     ]);
     expect(shownMessageBar()).toEqual({ text: 'GRN-2026-0003: 2 စီး လက်ခံပြီးပါပြီ။', tone: 'success' });
-    expect(screen.queryByText('Remaining PO Items')).not.toBeOnTheScreen();
+    // The page closed by itself, asking nothing, onto the list loaded again.
+    expect(screen.queryByText(LEAVE_TITLE)).not.toBeOnTheScreen();
+    expect(stack()).toEqual(['Home', 'EmployeeReceiving']);
     expect(server.requestsTo(ORDERS).length).toBe(queueLoads + 2);
   });
 

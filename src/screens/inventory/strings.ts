@@ -27,12 +27,20 @@ export const receivingStrings = {
   confirmOnlineOnly: 'Final post သည် online-only ဖြစ်ပြီး ပြီးသည့်နောက် QC စစ်ဆေးရန် status သို့ဝင်ပါမည်။',
   posted: 'Inbound Receiving လက်ခံသွင်းပြီးပါပြီ။',
   postFailed: 'Receiving မအောင်မြင်ပါ။',
-  back: 'Back to PO list',
+  leaveTitle: 'Receiving မပြီးသေးပါ',
+  leaveAfter: 'ယခုထွက်လျှင် ထည့်ထားသော Unit များ ပျက်သွားပါမည်။',
+  leaveStay: 'ဆက်လုပ်မည်',
+  leaveConfirm: 'ထွက်မည်',
 } as const;
 
 /** The confirmation text of a receipt of `count` units for `poNumber`. */
 export function receivingConfirmText(poNumber: string, count: number): string {
   return `${poNumber} အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`;
+}
+
+/** The question before leaving an order page that holds `count` units not posted yet. */
+export function receivingLeaveText(poNumber: string, count: number): string {
+  return `${poNumber} အတွက် ထည့်ထားသော ${count} စီးကို Post မလုပ်ရသေးပါ။\n\n${receivingStrings.leaveAfter}`;
 }
 
 export const transferStrings = {

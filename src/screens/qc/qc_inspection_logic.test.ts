@@ -12,6 +12,7 @@ import {
   selectedEngineLine,
   submissionOutcome,
   unitTitle,
+  type DefectCategoryValue,
   type InspectionStatus,
 } from './qc_inspection_logic';
 import { commonStrings } from '../../strings/common';
@@ -99,7 +100,7 @@ describe('resultRowKeys', () => {
 });
 
 describe('inspectionBody', () => {
-  it.each<[string, JsonObject, InspectionStatus, string, string, JsonObject]>([
+  it.each<[string, JsonObject, InspectionStatus, string, DefectCategoryValue, JsonObject]>([
     [
       'a pass drops description and category',
       unit({ id: 501 }),

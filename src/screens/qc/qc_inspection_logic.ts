@@ -4,20 +4,30 @@
  * the inspection body, the draft title and the message of each outcome.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
-import { readUnitSearchReply, unitSearchAddress } from '../../core/unit_search';
+import type { PassedOn, RequestBody } from '../../core/api_contract';
+import { field, intOf, textOf, textOr, type JsonValue } from '../../core/json';
+import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import type { MessageTone } from '../../ui';
 import { commonStrings } from '../../strings/common';
 import { qcStrings } from './strings';
 
 export const QC_ENDPOINT = '/api/qc/inspect';
 
+/** A unit of the search reply. */
+export type Unit = SearchedUnit;
+
+/** The inspection as posted; the unit's id as it was received. */
+export type InspectionBody = PassedOn<RequestBody<typeof QC_ENDPOINT>, 'serialized_unit_id'>;
+
 /** The two results an inspection can record here. */
-export type InspectionStatus = 'passed' | 'defect_minor';
+export type InspectionStatus = InspectionBody['status'];
+
+/** The categories a defect is recorded under (a pass sends none). */
+export type DefectCategoryValue = Exclude<NonNullable<InspectionBody['defect_category']>, ''>;
 
 /** A defect category: the value sent and the label the drop-down shows. */
 export interface DefectCategory {
-  value: string;
+  value: DefectCategoryValue;
   label: string;
 }
 
@@ -29,7 +39,7 @@ export const DEFECT_CATEGORIES: readonly DefectCategory[] = [
 ];
 
 /** The category the defect dialog starts with each time it opens. */
-export const DEFAULT_DEFECT_CATEGORY = 'Scratch';
+export const DEFAULT_DEFECT_CATEGORY: DefectCategoryValue = 'Scratch';
 
 /**
  * The unit search address for the field's text, or null when the trimmed
@@ -45,19 +55,19 @@ export function searchPath(text: string): string | null {
  * empty list for null or anything that is not a list), or null when the
  * reply failed and the list should stay as it was.
  */
-export function searchResults(reply: ResponseEnvelope): JsonObject[] | null {
+export function searchResults(reply: ResponseEnvelope): Unit[] | null {
   const read = readUnitSearchReply(reply);
   if (read.kind === 'failed') return null;
   return read.kind === 'units' ? read.units : [];
 }
 
 /** A unit's value shown as text, unchanged; absent and null show as nothing. */
-function shown(unit: JsonObject, key: string): string {
+function shown(unit: Unit, key: keyof Unit & string): string {
   return textOf(field(unit, key));
 }
 
 /** Title of a result row and of the selected-unit card: "-" only when `product_name` is missing or null. */
-export function unitTitle(unit: JsonObject): string {
+export function unitTitle(unit: Unit): string {
   const name = field(unit, 'product_name');
   return name === undefined || name === null ? '-' : textOf(name);
 }
@@ -67,7 +77,7 @@ export function unitTitle(unit: JsonObject): string {
  * row keeps its key (and the list its recycled cells) from one search to the
  * next; a repeated id gets a "#n" suffix and a missing one the row's place.
  */
-export function resultRowKeys(units: readonly JsonObject[]): string[] {
+export function resultRowKeys(units: readonly Unit[]): string[] {
   const seen = new Map<string, number>();
   return units.map((unit, index) => {
     const id = field(unit, 'id');
@@ -80,17 +90,17 @@ export function resultRowKeys(units: readonly JsonObject[]): string[] {
 }
 
 /** The grey line of a result row. */
-export function resultRowSubtitle(unit: JsonObject): string {
+export function resultRowSubtitle(unit: Unit): string {
   return `Chassis: ${shown(unit, 'chassis_number')} (Last 5: ${shown(unit, 'chassis_last5')})`;
 }
 
 /** The amber chassis line of the selected-unit card. */
-export function selectedChassisLine(unit: JsonObject): string {
+export function selectedChassisLine(unit: Unit): string {
   return `Chassis: ${shown(unit, 'chassis_number')}`;
 }
 
 /** The grey engine and colour line of the selected-unit card. */
-export function selectedEngineLine(unit: JsonObject): string {
+export function selectedEngineLine(unit: Unit): string {
   return `Engine: ${shown(unit, 'engine_number')} · အရောင်: ${shown(unit, 'color')}`;
 }
 
@@ -100,11 +110,11 @@ export function selectedEngineLine(unit: JsonObject): string {
  * the description exactly as typed.
  */
 export function inspectionBody(
-  unit: JsonObject,
+  unit: Unit,
   status: InspectionStatus,
   description: string,
-  category: string,
-): JsonObject {
+  category: DefectCategoryValue | '',
+): InspectionBody {
   const id: JsonValue = field(unit, 'id') ?? null;
   return {
     serialized_unit_id: id,
@@ -115,7 +125,7 @@ export function inspectionBody(
 }
 
 /** "QC " and the chassis number, or the unit's `id` when the chassis number is missing. */
-export function draftTitle(unit: JsonObject): string {
+export function draftTitle(unit: Unit): string {
   const chassis = field(unit, 'chassis_number');
   const shownPart = chassis === undefined || chassis === null ? field(unit, 'id') : chassis;
   return `QC ${textOf(shownPart)}`;

@@ -47,6 +47,7 @@ import {
   selectedEngineLine,
   submissionOutcome,
   unitTitle,
+  type DefectCategoryValue,
   type InspectionStatus,
 } from './qc_inspection_logic';
 import { commonStrings } from '../../strings/common';
@@ -63,7 +64,7 @@ export interface QcInspectionScreenProps {
 
 /** The answer of the defect dialog; undefined when it was cancelled or dismissed. */
 interface DefectAnswer {
-  category: string;
+  category: DefectCategoryValue;
   description: string;
 }
 
@@ -93,7 +94,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   );
 
   const _submitInspection = useCallback(
-    async (status: InspectionStatus, description: string, category: string) => {
+    async (status: InspectionStatus, description: string, category: DefectCategoryValue | '') => {
       const unit = search.current();
       if (unit === null) return;
       const result = await writes.run({

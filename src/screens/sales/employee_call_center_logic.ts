@@ -4,8 +4,9 @@
  * and the call log's body.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject } from '../../core/json';
-import { loadFailed, loaded, type LoadOutcome } from '../../ui';
+import type { RequestBody, Schemas } from '../../core/api_contract';
+import { field, intOf, isJsonObject, listOf, textOf, textOr, type Received } from '../../core/json';
+import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 import { callCenterStrings, daysLeftChip, licenceLine } from './strings';
 
 export const FOLLOWUPS_PATH = '/api/employee/call-center/followups';
@@ -26,11 +27,14 @@ export const CALL_RESULTS: readonly { value: CallResult; label: string }[] = [
 
 export const DEFAULT_CALL_RESULT: CallResult = 'no_answer';
 
+/** A customer to call. */
+export type Followup = Received<Schemas['Followup']>;
+
 /** Longest note the dialog takes. */
 export const NOTES_MAX = 1000;
 
 /** The follow-ups of a reply, each copied, in the server's order (null data is an empty list); or its failure text. */
-export function readFollowups(reply: ResponseEnvelope): LoadOutcome<JsonObject[]> {
+export function readFollowups(reply: ResponseEnvelope): LoadOutcome<Followup[]> {
   if (field(reply, 'status') !== 'success') {
     return loadFailed(textOr(field(reply, 'message'), callCenterStrings.loadFailed));
   }
@@ -38,11 +42,11 @@ export function readFollowups(reply: ResponseEnvelope): LoadOutcome<JsonObject[]
 }
 
 /** `days_to_expiry` as a whole number; 0 when missing or not a whole number. */
-export function daysToExpiry(row: JsonObject): number {
+export function daysToExpiry(row: Followup): number {
   return intOf(field(row, 'days_to_expiry')) ?? 0;
 }
 
-export function isExpired(row: JsonObject): boolean {
+export function isExpired(row: Followup): boolean {
   return daysToExpiry(row) < 0;
 }
 
@@ -60,7 +64,7 @@ export interface FollowupCard {
 }
 
 /** The texts of a follow-up's card; values are shown as received. */
-export function followupCard(row: JsonObject): FollowupCard {
+export function followupCard(row: Followup): FollowupCard {
   const expired = isExpired(row);
   return {
     name: customerName(row),
@@ -73,12 +77,12 @@ export function followupCard(row: JsonObject): FollowupCard {
 }
 
 /** The customer's name, or "Customer". */
-export function customerName(row: JsonObject): string {
+export function customerName(row: Followup): string {
   return textOr(field(row, 'customer_name'), callCenterStrings.customerFallback);
 }
 
 /** The busy mark of a follow-up: its `id` as received. */
-export function followupKey(row: JsonObject): string {
+export function followupKey(row: Followup): string {
   return textOf(field(row, 'id'));
 }
 
@@ -87,7 +91,7 @@ export function followupKey(row: JsonObject): string {
  * the follow-up's. Null when the follow-up's or the customer's id is not a
  * whole number (nothing can be logged for it).
  */
-export function callLogBody(row: JsonObject, result: CallResult, notes: string): JsonObject | null {
+export function callLogBody(row: Followup, result: CallResult, notes: string): RequestBody<typeof CALL_LOG_PATH> | null {
   const customerId = intOf(field(row, 'customer_id'));
   if (intOf(field(row, 'id')) === undefined || customerId === undefined) return null;
   return {

@@ -5,9 +5,10 @@
  * a collection (its key order is part of the request).
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject } from '../../core/json';
+import type { RequestBody, Schemas } from '../../core/api_contract';
+import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject, type Received } from '../../core/json';
 import { moneyRounded, number } from '../../core/number_format';
-import { loaded, loadFailed, type LoadOutcome } from '../../ui';
+import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { accountFallback, collectionStrings, contractAmountsLine } from './strings';
 import type { PaymentMethod } from './employee_pos_logic';
 
@@ -16,20 +17,25 @@ export const ARREARS_CONTRACTS_PATH = '/api/installments/contracts?status=in_arr
 export const ACCOUNTS_PATH = '/api/cash-bank/accounts';
 export const COLLECT_PATH = '/api/installments/collect';
 
+/** An installment contract of the lists. */
+export type Contract = Received<Schemas['InstallmentContract']>;
+/** An account the money may go into. */
+export type Account = Received<Schemas['CashBankAccount']>;
+
 export interface CollectionData {
-  contracts: JsonObject[];
-  accounts: JsonObject[];
+  contracts: Contract[];
+  accounts: Account[];
 }
 
 export const EMPTY_COLLECTIONS: CollectionData = { contracts: [], accounts: [] };
 
 /** The overdue amount: `total_overdue_mmk` read as a number, 0 when missing or not a finite number. */
-export function overdueOf(contract: JsonObject): number {
+export function overdueOf(contract: Contract): number {
   const n = number(field(contract, 'total_overdue_mmk'));
   return Number.isFinite(n) ? n : 0;
 }
 
-export function isOverdue(contract: JsonObject): boolean {
+export function isOverdue(contract: Contract): boolean {
   return overdueOf(contract) > 0;
 }
 
@@ -53,34 +59,34 @@ export function readCollections(
   active: ResponseEnvelope,
   arrears: ResponseEnvelope,
   accounts: ResponseEnvelope,
-  previousAccounts: JsonObject[],
+  previousAccounts: Account[],
 ): LoadOutcome<CollectionData> {
   if (!ok(active) || !ok(arrears)) {
     const message = textOr(field(active, 'message'), textOr(field(arrears, 'message'), collectionStrings.loadFailed));
     return loadFailed(message);
   }
-  const contracts = [...copiedList(active), ...copiedList(arrears)].sort((a, b) => overdueOf(b) - overdueOf(a));
+  const contracts: Contract[] = [...copiedList(active), ...copiedList(arrears)].sort((a, b) => overdueOf(b) - overdueOf(a));
   return loaded({ contracts, accounts: ok(accounts) ? copiedList(accounts) : previousAccounts });
 }
 
 /** The contract's id as a whole number; undefined disables its button. */
-export function contractId(contract: JsonObject): number | undefined {
+export function contractId(contract: Contract): number | undefined {
   return intOf(field(contract, 'id'));
 }
 
-export function contractTitle(contract: JsonObject): string {
+export function contractTitle(contract: Contract): string {
   return textOr(field(contract, 'contract_number'), collectionStrings.contractFallback);
 }
 
-export function contractStatus(contract: JsonObject): string {
+export function contractStatus(contract: Contract): string {
   return textOr(field(contract, 'status'), collectionStrings.statusFallback);
 }
 
-export function customerLine(contract: JsonObject): string {
+export function customerLine(contract: Contract): string {
   return `${textOr(field(contract, 'customer_name'), collectionStrings.customerFallback)} · ${textOf(field(contract, 'customer_phone'))}`;
 }
 
-export function amountsLine(contract: JsonObject): string {
+export function amountsLine(contract: Contract): string {
   return contractAmountsLine(moneyRounded(field(contract, 'monthly_installment_mmk')), moneyRounded(overdueOf(contract)));
 }
 
@@ -98,7 +104,7 @@ export interface CollectValues {
  * halves up) for an overdue contract, else the monthly amount as sent;
  * no fine, cash, the first account.
  */
-export function initialCollectValues(contract: JsonObject, accounts: readonly JsonObject[]): CollectValues {
+export function initialCollectValues(contract: Contract, accounts: readonly Account[]): CollectValues {
   const overdue = overdueOf(contract);
   const monthly = field(contract, 'monthly_installment_mmk');
   return {
@@ -111,11 +117,11 @@ export function initialCollectValues(contract: JsonObject, accounts: readonly Js
 }
 
 /** An account's value in the drop-down: its `id` as a whole number, 0 when it is not one. */
-export function accountValue(account: JsonObject): number {
+export function accountValue(account: Account): number {
   return intOf(field(account, 'id')) ?? 0;
 }
 
-export function accountOptionLabel(account: JsonObject): string {
+export function accountOptionLabel(account: Account): string {
   return textOr(field(account, 'account_name'), textOr(field(account, 'account_number'), accountFallback(accountValue(account))));
 }
 
@@ -129,8 +135,8 @@ export function typedAmount(text: string): number {
 }
 
 /** The body of POST "/api/installments/collect", keys in the server's order; the reference only when typed. */
-export function collectBody(id: number, values: CollectValues): JsonObject {
-  const body: JsonObject = {
+export function collectBody(id: number, values: CollectValues): RequestBody<typeof COLLECT_PATH> {
+  const body: RequestBody<typeof COLLECT_PATH> = {
     installment_contract_id: id,
     amount_collected_mmk: typedAmount(values.amount),
     fine_collected_mmk: typedAmount(values.fine),

@@ -5,9 +5,10 @@
  * is part of the request), the result and the invoice document.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '../../core/json';
+import type { PassedOn, ReplyData, RequestBody, Schemas } from '../../core/api_contract';
+import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type FieldKey, type JsonValue, type Received } from '../../core/json';
 import { moneyNumeric, number } from '../../core/number_format';
-import { readUnitSearchReply, unitSearchAddress } from '../../core/unit_search';
+import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import { commonStrings } from '../../strings/common';
 import { figuresLine, paymentMethodStrings, posStrings, tenorLabel } from './strings';
 
@@ -16,6 +17,15 @@ export const ACCOUNTS_PATH = '/api/cash-bank/accounts';
 export const CHECKOUT_PATH = '/api/pos/checkout';
 
 export type PaymentMethod = keyof typeof paymentMethodStrings;
+
+export type Customer = Received<Schemas['CrmCustomer']>;
+export type Account = Received<Schemas['CashBankAccount']>;
+/** A unit of the search reply. */
+export type Unit = SearchedUnit;
+/** The sale of a checkout reply. */
+export type Sale = Received<ReplyData<typeof CHECKOUT_PATH, 'post'>>;
+/** The checkout as posted; the ids go out as they were chosen or received. */
+export type CheckoutBody = PassedOn<RequestBody<typeof CHECKOUT_PATH>, 'customer_id' | 'cash_bank_account_id' | 'product_id' | 'serialized_unit_id'>;
 
 /** The payment methods, in the order of every drop-down that offers them. */
 export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[] = [
@@ -26,8 +36,9 @@ export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string }[]
 ];
 
 export const TENOR_MONTHS = [6, 12, 18, 24, 36, 48, 60] as const;
-export const DEFAULT_TENOR = 12;
-export const TENOR_OPTIONS: readonly { value: number; label: string }[] = TENOR_MONTHS.map((m) => ({ value: m, label: tenorLabel(m) }));
+export type Tenor = (typeof TENOR_MONTHS)[number];
+export const DEFAULT_TENOR: Tenor = 12;
+export const TENOR_OPTIONS: readonly { value: Tenor; label: string }[] = TENOR_MONTHS.map((m) => ({ value: m, label: tenorLabel(m) }));
 
 /** Flat interest a year, fixed on the device and sent with every installment checkout. */
 export const ANNUAL_INTEREST_RATE_PERCENT = 12;
@@ -39,7 +50,7 @@ export interface SaleForm {
   accountId: number | undefined;
   method: PaymentMethod;
   installment: boolean;
-  tenor: number;
+  tenor: Tenor;
   search: string;
   reference: string;
   down: string;
@@ -64,8 +75,8 @@ export function formAfterSale(form: SaleForm): SaleForm {
 // ---------------------------------------------------------------- reference data
 
 export interface ReferenceData {
-  customers: JsonObject[];
-  accounts: JsonObject[];
+  customers: Customer[];
+  accounts: Account[];
   /** The first customer's and account's id, chosen again by every load. */
   customerId: number | undefined;
   accountId: number | undefined;
@@ -113,15 +124,15 @@ export function readReferenceData(customersReply: ResponseEnvelope, accountsRepl
 }
 
 /** A drop-down value of a record: its `id` as a whole number, 0 when it is not one. */
-export function optionValue(record: JsonObject): number {
+export function optionValue(record: Customer | Account): number {
   return intOf(field(record, 'id')) ?? 0;
 }
 
-export function customerLabel(customer: JsonObject): string {
+export function customerLabel(customer: Customer): string {
   return `${textOf(field(customer, 'full_name'))} (${textOf(field(customer, 'phone'))})`;
 }
 
-export function accountLabel(account: JsonObject): string {
+export function accountLabel(account: Account): string {
   return `${textOf(field(account, 'account_code'))} — ${textOf(field(account, 'account_name'))}`;
 }
 
@@ -138,7 +149,7 @@ export function unitSearchPath(text: string): string | null {
 
 export type SearchOutcome =
   /** The results; `selected` is the one unit when exactly one was found. */
-  | { ok: true; results: JsonObject[]; selected: JsonObject | null }
+  | { ok: true; results: Unit[]; selected: Unit | null }
   | { ok: false; notice: string };
 
 /** A success whose `data` is no list fails as any other reply does, told in the notice. */
@@ -149,20 +160,20 @@ export function readUnitSearch(reply: ResponseEnvelope): SearchOutcome {
   return { ok: true, results: read.units, selected: only === undefined ? null : { ...only } };
 }
 
-export function unitTitle(unit: JsonObject): string {
+export function unitTitle(unit: Unit): string {
   return textOr(field(unit, 'product_name'), posStrings.unitFallback);
 }
 
-export function chassisLine(unit: JsonObject): string {
+export function chassisLine(unit: Unit): string {
   return `Chassis: ${textOf(field(unit, 'chassis_number'))}`;
 }
 
-export function engineLine(unit: JsonObject): string {
+export function engineLine(unit: Unit): string {
   return `Engine: ${textOf(field(unit, 'engine_number'))}`;
 }
 
 /** The price of a result row, as the Numeric form shows it (0 when it is not a finite number). */
-export function rowPriceText(unit: JsonObject): string {
+export function rowPriceText(unit: Unit): string {
   return `${moneyNumeric(finiteOr0(number(field(unit, 'retail_price_mmk'))))} MMK`;
 }
 
@@ -173,7 +184,7 @@ function finiteOr0(n: number): number {
 }
 
 /** The selected unit's price as read, "NaN" and "Infinity" included (0 without a unit). */
-export function priceReading(unit: JsonObject | null): number {
+export function priceReading(unit: Unit | null): number {
   return unit === null ? 0 : number(field(unit, 'retail_price_mmk'));
 }
 
@@ -195,7 +206,7 @@ export interface Figures {
  * evaluated in this order. A price or down payment that is not finite
  * counts as 0 here; the checkout refuses it.
  */
-export function figuresOf(unit: JsonObject | null, downText: string, tenorMonths: number): Figures {
+export function figuresOf(unit: Unit | null, downText: string, tenorMonths: number): Figures {
   const price = finiteOr0(priceReading(unit));
   const down = finiteOr0(downReading(downText));
   const financed = Math.max(0, price - down);
@@ -215,7 +226,7 @@ export function figuresText(figures: Figures): string {
  * its text. A price or down payment that is not finite ("NaN", "Infinity")
  * fails the amounts check, since no comparison would catch it.
  */
-export function checkoutProblem(form: SaleForm, unit: JsonObject | null): string | undefined {
+export function checkoutProblem(form: SaleForm, unit: Unit | null): string | undefined {
   if (unit === null || form.customerId === undefined || form.accountId === undefined) return posStrings.chooseAll;
   const price = priceReading(unit);
   const down = downReading(form.down);
@@ -230,34 +241,39 @@ export function checkoutProblem(form: SaleForm, unit: JsonObject | null): string
  * the same form sends the very same body (and the write helper then reuses
  * the key of an attempt whose reply was lost).
  */
-export function checkoutBody(form: SaleForm, unit: JsonObject): JsonObject {
-  const item: JsonObject = {
-    product_id: field(unit, 'product_id') ?? null,
-    serialized_unit_id: field(unit, 'id') ?? null,
-    quantity: 1,
-  };
-  const body: JsonObject = {
-    customer_id: form.customerId ?? null,
-    sale_type: form.installment ? 'installment' : 'retail_cash',
-    payment_method: form.installment ? 'installment_plan' : form.method,
-    cash_bank_account_id: form.accountId ?? null,
-    provider_reference: form.reference.trim(),
-    items: [item],
-  };
-  if (form.installment) {
-    body.down_payment_method = form.method;
-    body.down_payment_mmk = downReading(form.down);
-    body.installment_config = {
+export function checkoutBody(form: SaleForm, unit: Unit): CheckoutBody {
+  const items: CheckoutBody['items'] = [
+    {
+      product_id: field(unit, 'product_id') ?? null,
+      serialized_unit_id: field(unit, 'id') ?? null,
+      quantity: 1,
+    },
+  ];
+  const customer_id = form.customerId ?? null;
+  const cash_bank_account_id = form.accountId ?? null;
+  const provider_reference = form.reference.trim();
+  if (!form.installment) {
+    return { customer_id, sale_type: 'retail_cash', payment_method: form.method, cash_bank_account_id, provider_reference, items };
+  }
+  return {
+    customer_id,
+    sale_type: 'installment',
+    payment_method: 'installment_plan',
+    cash_bank_account_id,
+    provider_reference,
+    items,
+    down_payment_method: form.method,
+    down_payment_mmk: downReading(form.down),
+    installment_config: {
       policy_type: INSTALLMENT_POLICY,
       tenor_months: form.tenor,
       annual_interest_rate_percent: ANNUAL_INTEREST_RATE_PERCENT,
-    };
-  }
-  return body;
+    },
+  };
 }
 
 /** The confirmation text: the customer first, so an invoice never goes to the wrong one unnoticed. */
-export function confirmationText(form: SaleForm, unit: JsonObject, customers: readonly JsonObject[]): string {
+export function confirmationText(form: SaleForm, unit: Unit, customers: readonly Customer[]): string {
   const customer = customers.find((c) => intOf(field(c, 'id')) === form.customerId);
   const who = customer === undefined ? textOf(form.customerId) : customerLabel(customer);
   const price = priceReading(unit);
@@ -269,7 +285,7 @@ export function confirmationText(form: SaleForm, unit: JsonObject, customers: re
 }
 
 /** The sale's `data` when the reply is a success with an object, else null. */
-export function checkoutData(reply: ResponseEnvelope): JsonObject | null {
+export function checkoutData(reply: ResponseEnvelope): Sale | null {
   if (field(reply, 'status') !== 'success') return null;
   const data = field(reply, 'data');
   return isJsonObject(data) ? { ...data } : null;
@@ -290,11 +306,11 @@ function amountOr(value: JsonValue | undefined, fallback: number): number {
 }
 
 /** The result's total: `net_total_mmk`, or the unit's price when it is missing or not a number. */
-export function resultTotal(data: JsonObject, price: number): number {
+export function resultTotal(data: Sale, price: number): number {
   return amountOr(field(data, 'net_total_mmk'), price);
 }
 
-export function resultText(data: JsonObject, price: number): string {
+export function resultText(data: Sale, price: number): string {
   return `Invoice: ${textOf(field(data, 'invoice_number'))}\nစုစုပေါင်း: ${moneyNumeric(resultTotal(data, price))} MMK`;
 }
 
@@ -312,19 +328,19 @@ export function escapeHtml(value: string): string {
 
 /** What the invoice document shows besides the reply: the sold unit and the customer as chosen. */
 export interface InvoiceContext {
-  unit: JsonObject;
-  customer: JsonObject | undefined;
+  unit: Unit;
+  customer: Customer | undefined;
   price: number;
 }
 
-function moneyRow(label: string, data: JsonObject, key: string): [string, string] | null {
+function moneyRow<O>(label: string, data: O, key: FieldKey<O>): [string, string] | null {
   const value = field(data, key);
   if (value === undefined || value === null) return null;
   return [label, `${moneyNumeric(amountOr(value, 0))} MMK`];
 }
 
 /** The invoice as a printable HTML document, made from the reply's invoice fields; every value is escaped. */
-export function invoiceHtml(data: JsonObject, context: InvoiceContext): string {
+export function invoiceHtml(data: Sale, context: InvoiceContext): string {
   const contract = field(data, 'installment_contract');
   const rows: ([string, string] | null)[] = [
     ['Invoice', textOf(field(data, 'invoice_number'))],

@@ -6,12 +6,12 @@
 import { hasPermission, type SessionUser } from '../../core/session_user';
 import { draftsCardTitle, homeStrings, logoutWithDrafts } from './strings';
 import type { IconName } from '../../ui';
-import { ROUTES, allowedCards, cardColors, routeRow, type EmployeeRoute } from '../../navigation/routes';
+import { ROUTES, allowedCards, cardColors, routeRow, type PlainRoute } from '../../navigation/routes';
 
 export { cardColors, type EmployeeRoute } from '../../navigation/routes';
 
 export interface HomeCard {
-  route: EmployeeRoute;
+  route: PlainRoute;
   title: string;
   subtitle: string;
   icon: IconName;
@@ -20,7 +20,7 @@ export interface HomeCard {
   passUser: boolean;
 }
 
-function homeCard(route: EmployeeRoute, card: { title: string; subtitle: string; icon: IconName; color: string }): HomeCard {
+function homeCard(route: PlainRoute, card: { title: string; subtitle: string; icon: IconName; color: string }): HomeCard {
   return { route, title: card.title, subtitle: card.subtitle, icon: card.icon, color: card.color, passUser: routeRow(route).passUser };
 }
 

@@ -28,6 +28,8 @@ import {
   useDialogs,
   useScreenLoad,
 } from '../../ui';
+import { useAppLockEntry } from '../../widgets/app_lock_entry';
+import { appLockEntryLabel } from '../../widgets/strings';
 import { SupportTicketFloatingWidget } from '../../widgets/support_ticket_widget';
 import { MY_TASKS_CARD, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
 import { homeStrings } from './strings';
@@ -95,6 +97,7 @@ function _buildWideActionCard(card: HomeCard, onOpen: (card: HomeCard) => void):
 
 export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): React.JSX.Element {
   const dialogs = useDialogs();
+  const openAppLock = useAppLockEntry();
   // Set when the drafts page is opened: its closing refreshes the count.
   const refreshOnReturn = useRef(false);
   const drafts = useScreenLoad(
@@ -189,6 +192,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
             color={brandColors.white}
             onPress={() => navigation.navigate('EmployeeNotifications')}
           />
+          {openAppLock ? <IconAction icon="lock" label={appLockEntryLabel} color={brandColors.white} onPress={openAppLock} /> : null}
           <IconAction icon="logout" label={commonStrings.logout} color={LOGOUT_RED} onPress={() => void _confirmLogout()} />
         </>
       }

@@ -2,6 +2,7 @@
  * What the sign-in screen computes: the field rules, the request body and
  * the reading of the server's reply. Plain functions, no React.
  */
+import type { RequestBody } from '../../core/api_contract';
 import { field, isJsonObject, textOf, type JsonObject } from '../../core/json';
 import type { SessionUser } from '../../core/session_user';
 import { loginStrings } from './strings';
@@ -41,8 +42,8 @@ export function hasErrors(errors: LoginErrors): boolean {
 }
 
 /** The sign-in body: trimmed texts, the password as typed, `totp_code` only once asked for. */
-export function buildLoginBody(fields: LoginFields, secondFactor: boolean): JsonObject {
-  const body: JsonObject = {
+export function buildLoginBody(fields: LoginFields, secondFactor: boolean): RequestBody<typeof LOGIN_PATH> {
+  const body: RequestBody<typeof LOGIN_PATH> = {
     workspace_code: fields.workspace.trim(),
     username: fields.username.trim(),
     password: fields.password,

@@ -5,24 +5,28 @@
  * completing needs the assigned mechanic, approving QC anybody else.
  */
 import type { ResponseEnvelope } from '../../core/api_client';
-import { field, intOf, isJsonList, isJsonObject, textOr, type JsonObject } from '../../core/json';
+import type { RequestBody, Schemas } from '../../core/api_contract';
+import { field, intOf, isJsonList, isJsonObject, textOr, type Received } from '../../core/json';
 import { hasPermission, userId, type SessionUser } from '../../core/session_user';
-import { loaded, loadFailed, type LoadOutcome } from '../../ui';
+import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { workshopStrings } from './strings';
 
 export const JOB_CARDS_PATH = '/api/workshop/job-cards';
+
+/** A job card of the list reply. */
+export type JobCard = Received<Schemas['JobCard']>;
 /** The longest QC note the leader can type. */
 export const QC_NOTE_LIMIT = 1000;
 
 /** The job cards of a list reply, in the server's order; its message (or the fallback) when it failed. */
-export function readJobCards(reply: ResponseEnvelope): LoadOutcome<JsonObject[]> {
+export function readJobCards(reply: ResponseEnvelope): LoadOutcome<JobCard[]> {
   const data = field(reply, 'data');
   if (field(reply, 'status') === 'success' && isJsonList(data)) return loaded(data.filter(isJsonObject));
   return loadFailed(textOr(field(reply, 'message'), workshopStrings.loadFailed));
 }
 
 /** A card's `id` as a whole number; undefined when it is none (it never posts). */
-export function jobCardIdOf(card: JsonObject): number | undefined {
+export function jobCardIdOf(card: JobCard): number | undefined {
   return intOf(field(card, 'id'));
 }
 
@@ -31,7 +35,7 @@ export function actionPath(id: number, action: WorkshopAction): string {
 }
 
 /** The assigned mechanic reports the repair of an open card complete. */
-export function canComplete(user: SessionUser, card: JsonObject): boolean {
+export function canComplete(user: SessionUser, card: JobCard): boolean {
   if (!hasPermission(user, 'workshop.technician') && !hasPermission(user, 'workshop.manage')) return false;
   const me = userId(user);
   const mechanic = intOf(field(card, 'assigned_mechanic_user_id'));
@@ -40,7 +44,7 @@ export function canComplete(user: SessionUser, card: JsonObject): boolean {
 }
 
 /** A leader who neither is the card's mechanic nor completed it approves its QC. */
-export function canApproveQc(user: SessionUser, card: JsonObject): boolean {
+export function canApproveQc(user: SessionUser, card: JobCard): boolean {
   if (!hasPermission(user, 'workshop.qc.approve') || field(card, 'status') !== 'awaiting_qc') return false;
   const me = userId(user);
   if (me === undefined) return false;
@@ -50,21 +54,21 @@ export function canApproveQc(user: SessionUser, card: JsonObject): boolean {
 export type WorkshopAction = 'complete' | 'qc';
 
 /** The one action the user sees on a card, or none. */
-export function actionFor(user: SessionUser, card: JsonObject): WorkshopAction | undefined {
+export function actionFor(user: SessionUser, card: JobCard): WorkshopAction | undefined {
   if (canApproveQc(user, card)) return 'qc';
   if (canComplete(user, card)) return 'complete';
   return undefined;
 }
 
 /** The body of the QC approval: the note trimmed, or null when nothing is left (nothing is sent). */
-export function qcBody(note: string): { qc_note: string } | null {
+export function qcBody(note: string): RequestBody<'/api/workshop/job-cards/{id}/qc'> | null {
   const trimmed = note.trim();
   return trimmed === '' ? null : { qc_note: trimmed };
 }
 
 /** The texts of one job card. */
-export function jobCardTexts(card: JsonObject): { title: string; status: string; vehicle: string; line: string } {
-  const dash = (key: string): string => textOr(field(card, key), '—');
+export function jobCardTexts(card: JobCard): { title: string; status: string; vehicle: string; line: string } {
+  const dash = (key: keyof JobCard & string): string => textOr(field(card, key), '—');
   return {
     title: textOr(field(card, 'job_card_number'), workshopStrings.numberFallback),
     status: dash('status'),

@@ -1,0 +1,16 @@
+import { nativePinKdf } from './platform_pin_kdf';
+
+// The native library answers like node's own pbkdf2, whose API it copies.
+jest.mock('react-native-quick-crypto', () => ({ pbkdf2: jest.requireActual<typeof import('node:crypto')>('node:crypto').pbkdf2 }));
+
+describe("the phones' PIN key derivation", () => {
+  // PBKDF2-HMAC-SHA-256 vectors of RFC 7914, section 11 (the first 32 of their 64 bytes): the same bytes as Web Crypto's.
+  it.each<[string, string, number, string]>([
+    ['passwd', 'salt', 1, '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc'],
+    ['Password', 'NaCl', 80000, '4ddcd8f60b98be21830cee5ef22701f9641a4418d04c0414aeff08876b34ab56'],
+  ])('%s / %s / %i rounds', async (password, salt, rounds, expected) => {
+    const derived = await nativePinKdf(password, new TextEncoder().encode(salt), rounds);
+    expect(derived).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(derived).toString('hex')).toBe(expected);
+  });
+});
