@@ -3,6 +3,7 @@
  * card's texts and overdue tint, the dialog's title, and the answer body.
  * Plain functions, no React.
  */
+import { outside, type TextLine } from '../../core/outside_text';
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, objectsOf, textOf, textOr, type Received } from '../../core/json';
@@ -40,7 +41,7 @@ export function cardTitle(assignment: SopAssignment): string {
   return shown(assignment, 'title', sopStrings.titleFallback);
 }
 
-export function cardSubtitle(assignment: SopAssignment): string {
+export function cardSubtitle(assignment: SopAssignment): TextLine {
   return sopSubtitle(
     shown(assignment, 'category', sopStrings.categoryFallback),
     shown(assignment, 'version_number', sopStrings.versionFallback),
@@ -49,8 +50,8 @@ export function cardSubtitle(assignment: SopAssignment): string {
 }
 
 /** The dialog's title: `title` + " v" + `version_number`, each empty when missing. */
-export function dialogTitle(assignment: SopAssignment): string {
-  return `${shown(assignment, 'title', '')} v${shown(assignment, 'version_number', '')}`;
+export function dialogTitle(assignment: SopAssignment): TextLine {
+  return [outside(shown(assignment, 'title', '')), ' v', outside(shown(assignment, 'version_number', ''))];
 }
 
 export function dialogHeading(assignment: SopAssignment): string {

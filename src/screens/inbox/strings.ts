@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of the employee's inbox: the task inbox, the notifications and the SOP assignments. */
 export const tasksStrings = {
   title: 'My Tasks',
@@ -37,4 +39,10 @@ export const sopStrings = {
 } as const;
 
 /** "category · v1.0 · Due 2026-12-31": an assignment card's subtitle. */
-export const sopSubtitle = (category: string, version: string, due: string): string => `${category} · v${version} · Due ${due}`;
+export const sopSubtitle = (category: string, version: string, due: string): TextLine => [
+  outside(category),
+  ' · v',
+  outside(version),
+  ' · Due ',
+  outside(due),
+];
