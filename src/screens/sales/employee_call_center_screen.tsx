@@ -8,7 +8,7 @@
  * Each follow-up has its own busy mark: a log in flight for one leaves the
  * others usable and keeps its own button disabled until its reply.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -17,8 +17,11 @@ import {
   AppButton,
   AppText,
   AppTextInput,
+  CARD_LINES,
   DialogView,
   Dropdown,
+  OutsideText,
+  TITLE_LINES,
   brandColors,
   replyNotice,
   useBusy,
@@ -26,6 +29,7 @@ import {
   useMounted,
   useScreenLoad,
   useWrites,
+  type AppTextInputHandle,
   type Writes,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
@@ -72,21 +76,21 @@ function FollowupCardView({ row, writes, onLog }: FollowupCardViewProps): React.
       testID={`followup-${key}`}
     >
       <View style={styles.titleRow}>
-        <AppText variant="titleSmall" bold style={styles.grow}>
+        <OutsideText variant="titleSmall" bold lines={TITLE_LINES} style={styles.grow}>
           {card.name}
-        </AppText>
+        </OutsideText>
         <View style={[styles.chip, card.expired && styles.expiredChip]}>
           <AppText variant="labelSmall" color={card.expired ? '#B71C1C' : '#424242'} testID={`followup-${key}-chip`}>
             {card.chip}
           </AppText>
         </View>
       </View>
-      <AppText variant="bodySmall" color={LINE_GREY} style={styles.line}>
+      <OutsideText variant="bodySmall" color={LINE_GREY} lines={CARD_LINES} style={styles.line}>
         {card.contactLine}
-      </AppText>
-      <AppText variant="bodySmall" style={styles.line}>
+      </OutsideText>
+      <OutsideText variant="bodySmall" lines={CARD_LINES} style={styles.line}>
         {card.licenceLine}
-      </AppText>
+      </OutsideText>
       <AppButton
         label={callCenterStrings.logCall}
         icon="phone"
@@ -115,21 +119,24 @@ interface CallLogDialogProps {
 function CallLogDialog({ customer, onCancel, onSave }: CallLogDialogProps): React.JSX.Element {
   const [result, setResult] = useState<CallResult>(DEFAULT_CALL_RESULT);
   const [notes, setNotes] = useState('');
+  const notesField = useRef<AppTextInputHandle>(null);
   return (
     <DialogView
       title={callLogTitle(customer)}
       actions={
         <>
           <AppButton label={callCenterStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={callCenterStrings.save} onPress={() => onSave({ result, notes })} />
+          <AppButton label={callCenterStrings.save} onPress={() => onSave({ result, notes: notesField.current?.fixUnicode() ?? notes })} />
         </>
       }
     >
       <Dropdown caption={callCenterStrings.callResult} value={result} options={CALL_RESULTS} onChange={setResult} testID="call-result" />
       <AppTextInput
+        ref={notesField}
         label={callCenterStrings.notes}
         value={notes}
         onChangeText={setNotes}
+        unicodeFix
         multiline
         numberOfLines={4}
         maxLength={NOTES_MAX}

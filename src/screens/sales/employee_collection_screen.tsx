@@ -10,12 +10,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { type JsonObject } from '../../core/json';
+import type { ShownText } from '../../core/outside_text';
 import {
   AppButton,
   AppText,
   AppTextInput,
+  CARD_LINES,
   DialogView,
   Dropdown,
+  OutsideText,
+  TITLE_LINES,
   brandColors,
   replyNotice,
   useBusy,
@@ -146,16 +150,18 @@ function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.J
       testID={`contract-${title}`}
     >
       <View style={styles.header}>
-        <AppText bold variant="titleSmall" style={styles.grow}>
+        <OutsideText bold variant="titleSmall" lines={TITLE_LINES} style={styles.grow}>
           {title}
-        </AppText>
+        </OutsideText>
         <View style={styles.chip}>
-          <AppText variant="labelSmall">{contractStatus(contract)}</AppText>
+          <OutsideText variant="labelSmall" lines={1}>
+            {contractStatus(contract)}
+          </OutsideText>
         </View>
       </View>
-      <AppText variant="bodySmall" color={TEXT_GREY}>
+      <OutsideText variant="bodySmall" color={TEXT_GREY} lines={CARD_LINES} testID="contract-customer">
         {customerLine(contract)}
-      </AppText>
+      </OutsideText>
       <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
@@ -173,7 +179,7 @@ function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.J
 }
 
 interface CollectDialogProps {
-  title: string;
+  title: ShownText;
   initial: CollectValues;
   accounts: readonly JsonObject[];
   onCancel(): void;
@@ -228,7 +234,7 @@ const styles = StyleSheet.create({
   rowOverdue: { backgroundColor: LIGHT_RED, borderColor: RED_BORDER },
   rowPlain: { backgroundColor: brandColors.white, borderColor: brandColors.lightGrey },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EEEEEE' },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EEEEEE', flexShrink: 1, maxWidth: '45%' },
   button: { marginTop: 6, alignSelf: 'flex-start' },
   dialogBody: { gap: 12 },
 });

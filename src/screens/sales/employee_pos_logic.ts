@@ -7,6 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, ReplyData, RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type FieldKey, type JsonValue, type Received } from '../../core/json';
+import { outside, type TextLine, type TextPart } from '../../core/outside_text';
 import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import { commonStrings } from '../../strings/common';
@@ -128,12 +129,14 @@ export function optionValue(record: Customer | Account): number {
   return intOf(field(record, 'id')) ?? 0;
 }
 
-export function customerLabel(customer: Customer): string {
-  return `${textOf(field(customer, 'full_name'))} (${textOf(field(customer, 'phone'))})`;
+// The texts below keep each value of a reply apart from the app's words (core/outside_text).
+
+export function customerLabel(customer: Customer): TextLine {
+  return [outside(textOf(field(customer, 'full_name'))), ' (', outside(textOf(field(customer, 'phone'))), ')'];
 }
 
-export function accountLabel(account: Account): string {
-  return `${textOf(field(account, 'account_code'))} — ${textOf(field(account, 'account_name'))}`;
+export function accountLabel(account: Account): TextLine {
+  return [outside(textOf(field(account, 'account_code'))), ' — ', outside(textOf(field(account, 'account_name')))];
 }
 
 // ---------------------------------------------------------------- unit search
@@ -164,12 +167,12 @@ export function unitTitle(unit: Unit): string {
   return textOr(field(unit, 'product_name'), posStrings.unitFallback);
 }
 
-export function chassisLine(unit: Unit): string {
-  return `Chassis: ${textOf(field(unit, 'chassis_number'))}`;
+export function chassisLine(unit: Unit): TextLine {
+  return ['Chassis: ', outside(textOf(field(unit, 'chassis_number')))];
 }
 
-export function engineLine(unit: Unit): string {
-  return `Engine: ${textOf(field(unit, 'engine_number'))}`;
+export function engineLine(unit: Unit): TextLine {
+  return ['Engine: ', outside(textOf(field(unit, 'engine_number')))];
 }
 
 /** The price of a result row, as the Numeric form shows it (0 when it is not a finite number). */
@@ -273,14 +276,20 @@ export function checkoutBody(form: SaleForm, unit: Unit): CheckoutBody {
 }
 
 /** The confirmation text: the customer first, so an invoice never goes to the wrong one unnoticed. */
-export function confirmationText(form: SaleForm, unit: Unit, customers: readonly Customer[]): string {
+export function confirmationText(form: SaleForm, unit: Unit, customers: readonly Customer[]): TextLine {
   const customer = customers.find((c) => intOf(field(c, 'id')) === form.customerId);
-  const who = customer === undefined ? textOf(form.customerId) : customerLabel(customer);
+  const who = customer === undefined ? [textOf(form.customerId)] : customerLabel(customer);
   const price = priceReading(unit);
-  let text =
-    `Customer: ${who}\n` +
-    `${unitTitle(unit)}\n${chassisLine(unit)}\nစုစုပေါင်း: ${moneyNumeric(price)} MMK`;
-  if (form.installment) text += `\nDown Payment: ${moneyNumeric(downReading(form.down))} MMK\n${tenorLabel(form.tenor)} အရစ်ကျ`;
+  const text: TextPart[] = [
+    'Customer: ',
+    ...who,
+    '\n',
+    outside(unitTitle(unit)),
+    '\n',
+    ...chassisLine(unit),
+    `\nစုစုပေါင်း: ${moneyNumeric(price)} MMK`,
+  ];
+  if (form.installment) text.push(`\nDown Payment: ${moneyNumeric(downReading(form.down))} MMK\n${tenorLabel(form.tenor)} အရစ်ကျ`);
   return text;
 }
 
@@ -310,8 +319,8 @@ export function resultTotal(data: Sale, price: number): number {
   return amountOr(field(data, 'net_total_mmk'), price);
 }
 
-export function resultText(data: Sale, price: number): string {
-  return `Invoice: ${textOf(field(data, 'invoice_number'))}\nစုစုပေါင်း: ${moneyNumeric(resultTotal(data, price))} MMK`;
+export function resultText(data: Sale, price: number): TextLine {
+  return ['Invoice: ', outside(textOf(field(data, 'invoice_number'))), `\nစုစုပေါင်း: ${moneyNumeric(resultTotal(data, price))} MMK`];
 }
 
 // ---------------------------------------------------------------- invoice document

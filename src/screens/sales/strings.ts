@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of the point of sale, its checkout, the installment collections and the call-center follow-ups. */
 export const paymentMethodStrings = {
   cash: 'Cash',
@@ -39,7 +41,7 @@ export const posStrings = {
 } as const;
 
 /** The line under the search field after a search that found no unit; `searched` is the text sent. */
-export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;
+export const noUnitFound = (searched: string): TextLine => ['"', outside(searched), '" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။'];
 
 /** "12 လ": one tenor choice. */
 export const tenorLabel = (months: number): string => `${months} လ`;
@@ -73,7 +75,7 @@ export const collectionStrings = {
 } as const;
 
 /** Title of the collect dialog. */
-export const collectTitle = (contractNumber: string): string => `${contractNumber} ကောက်ခံမည်`;
+export const collectTitle = (contractNumber: string): TextLine => [outside(contractNumber), ' ကောက်ခံမည်'];
 
 /** "Account 3": an account without name or number. */
 export const accountFallback = (id: number): string => `Account ${id}`;
@@ -110,7 +112,7 @@ export const callCenterStrings = {
 export const daysLeftChip = (days: number): string => `${days}d`;
 
 /** "Ko Min call log": the call-log dialog's title. */
-export const callLogTitle = (customer: string): string => `${customer} call log`;
+export const callLogTitle = (customer: string): TextLine => [outside(customer), ' call log'];
 
 /** "License 1A-2345 · Expiry 2026-01-05". */
-export const licenceLine = (plate: string, expiry: string): string => `License ${plate} · Expiry ${expiry}`;
+export const licenceLine = (plate: string, expiry: string): TextLine => ['License ', outside(plate), ' · Expiry ', outside(expiry)];
