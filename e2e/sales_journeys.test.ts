@@ -2,7 +2,8 @@
  * Sales and collections in the web build against the stand-in: a cash sale
  * with its invoice (shared through the print dialog) after which the unit is
  * no longer offered; an installment sale whose contract the collector then
- * finds; a collection that lowers what a contract owes; and a checkout whose
+ * finds; a collection that lowers what a contract owes, and its receipt
+ * (printed through the same dialog); and a checkout whose
  * reply is lost after the server took the sale, pressed again with the same
  * form: one sale only, and the retry shows that sale's invoice.
  */
@@ -195,7 +196,7 @@ describe('point of sale', () => {
 });
 
 describe('installment collections', () => {
-  journey(stack, 'the collector records a payment typed with separators and sees what the contract owes fall', async (page) => {
+  journey(stack, 'the collector records a payment typed with separators, sees what the contract owes fall, and prints its receipt', async (page) => {
     await signIn(page, 'collector', COLLECTIONS_CARD);
     await page.waitForURL(/\/collections$/);
     const card = page.getByTestId('contract-CT-2026-0001');
@@ -210,11 +211,37 @@ describe('installment collections', () => {
     await card.getByRole('button', { name: 'Collect Payment' }).click();
     await page.getByText('CT-2026-0001 ကောက်ခံမည်').waitFor();
     await page.getByLabel('ကောက်ခံငွေ MMK', { exact: true }).fill('100,000');
+    await page.getByLabel('Fine MMK', { exact: true }).fill('5000');
     await page.getByRole('button', { name: 'Collect', exact: true }).click();
     await page.getByText(/RCPT-.*100,000 MMK ကောက်ခံပြီးပါပြီ/).waitFor();
     await card.getByText(new RegExp(`Overdue ${(before - 100_000).toLocaleString('en-US')} MMK$`)).waitFor();
 
-    const collections = (await stack().state()).collections as { amount_collected_mmk: number }[];
+    const collections = (await stack().state()).collections as { amount_collected_mmk: number; receipt_number: string }[];
     expect(collections.map((c) => c.amount_collected_mmk)).toEqual([100_000]);
+    const receiptNumber = collections[0]?.receipt_number ?? '?';
+
+    // The receipt goes through the print dialog: what would print, and whether the app's font was there for it.
+    await page.evaluate(() => {
+      const w = window as unknown as { printed: { text: string; family: string; faces: string[] }[]; print: () => void };
+      w.printed = [];
+      w.print = () => {
+        const host = document.getElementById('zentaro-print-host');
+        const cell = host?.querySelector('td');
+        const faces = Array.from(document.fonts as unknown as Iterable<FontFace>)
+          .filter((face) => face.family.replace(/["']/g, '') === 'Padauk')
+          .map((face) => `${face.weight} ${face.status}`);
+        w.printed.push({ text: host?.textContent ?? '', family: cell ? getComputedStyle(cell).fontFamily : '', faces });
+      };
+    });
+    await card.getByRole('button', { name: 'Receipt' }).click();
+    await page.waitForFunction(() => (window as unknown as { printed: unknown[] }).printed.length > 0);
+    const [printed] = await page.evaluate(() => (window as unknown as { printed: { text: string; family: string; faces: string[] }[] }).printed);
+    expect(printed?.text).toContain(`Receipt No.${receiptNumber}`);
+    expect(printed?.text).toContain('စုစုပေါင်း105,000 MMK');
+    expect(printed?.text).toContain('Collected byKo Htet Naing Win');
+    // Drawn in the app's faces from its own origin (the page's policy refuses embedded fonts), both loaded before the dialog.
+    expect(printed?.family).toBe('Pyidaungsu, Padauk, sans-serif');
+    expect(printed?.faces?.sort()).toEqual(['400 loaded', '700 loaded']);
+    expect(await page.locator('#zentaro-print-host').count()).toBe(0);
   });
 });

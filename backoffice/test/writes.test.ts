@@ -259,6 +259,18 @@ const WRITES: WriteCase[] = [
       expect(overdue(before!)).toBeGreaterThan(100_000);
       expect(overdue(after!)).toBe(overdue(before!) - 100_000);
       expect(reply.json.data.receipt_number).toMatch(/^RCPT-/);
+      // the receipt's facts: who took it where, into which account, and when
+      expect(reply.json.data).toEqual(
+        expect.objectContaining({
+          contract_number: 'CT-2026-0002',
+          collected_by_name: 'Ko Htet Naing Win',
+          branch_name: 'Hlaing Showroom (Yangon HQ)',
+          payment_method: 'cash',
+          account_name: 'Hlaing Showroom Cash Drawer',
+          bank_reference: null,
+          collected_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+06:30$/),
+        }),
+      );
     },
   },
   {

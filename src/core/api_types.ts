@@ -1137,8 +1137,16 @@ export interface components {
                 collection_id?: number;
                 receipt_number: string;
                 installment_contract_id: number;
+                contract_number: string;
                 amount_collected_mmk: components["schemas"]["Money"];
-                fine_collected_mmk?: components["schemas"]["Money"];
+                fine_collected_mmk: components["schemas"]["Money"];
+                collected_at: components["schemas"]["Moment"];
+                payment_method: components["schemas"]["PaymentMethod"];
+                cash_bank_account_id: number;
+                account_name: string;
+                bank_reference?: components["schemas"]["NullableText"];
+                collected_by_name?: components["schemas"]["NullableText"];
+                branch_name?: components["schemas"]["NullableText"];
                 /** @enum {string} */
                 contract_status: "active" | "in_arrears" | "completed";
                 total_paid_mmk?: components["schemas"]["Money"];

@@ -6,6 +6,9 @@
  *   <ListBody load={load} rows={load.data} renderRow={...} rowKey={...} emptyText={...} />
  *     (ListBody and ListRow come from './list_body' and './list_row', not from here: they bring
  *     FlashList, which the first screen must not carry)
+ *   await shareDocument({ name, heading, rows: [[label, value]], page: 'a4' })      // documents
+ *     (from './share_document', with its PrintDocument from './document': the print
+ *     and share code is fetched with the screens that make documents)
  *   const writes = useWrites({ reload: load.reload });                              // writes
  *   await writes.run({ item: id, path, body, probe: true, notice: replyNotice({ success, failure }) });
  *   const form = useFields({ amount: '', method: 'cash' });                         // forms
@@ -36,7 +39,6 @@ export { DateField, calendarDayLabel, type DateFieldProps } from './date_field';
 export { IconMenu, type IconMenuEntry, type IconMenuProps } from './icon_menu';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { SegmentedChoice, type SegmentOption, type SegmentedChoiceProps } from './segmented';
-export { sharePdf } from './share_document';
 export {
   AppCard,
   NoticeCard,

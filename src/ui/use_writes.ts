@@ -29,7 +29,7 @@ import type { ResponseEnvelope } from '../core/api_client';
 import { field, intOf, textOr, type JsonObject } from '../core/json';
 import { OfflineDraftService } from '../core/offline_draft_service';
 import { IdempotencyKeys, sendWrite } from '../core/writes';
-import { useMessageBar } from './message_bar';
+import { useMessageBar, type MessageBarAction } from './message_bar';
 import type { MessageTone } from './theme';
 import { useMounted } from './use_mounted';
 
@@ -37,6 +37,8 @@ import { useMounted } from './use_mounted';
 export interface Notice {
   text: string;
   tone: MessageTone;
+  /** A button on the bar (e.g. the receipt of what was just written). */
+  action?: MessageBarAction;
 }
 
 export interface DraftFallback {
@@ -177,7 +179,7 @@ export function useWrites(options: WritesOptions = {}): Writes {
         }
 
         const notice = write.notice(reply, ok);
-        if (notice !== null) bar.show(notice.text, { tone: notice.tone });
+        if (notice !== null) bar.show(notice.text, { tone: notice.tone, action: notice.action });
         reloadAfter(ok);
         return ok ? { kind: 'success', reply } : { kind: 'failed', reply, sent };
       } finally {

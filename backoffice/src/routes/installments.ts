@@ -4,7 +4,7 @@ import { conflict, notFound, ok, unprocessable } from '../envelope';
 import { queryChoice } from '../fields';
 import type { Context, RouteDef } from '../http';
 import type { Collection } from '../types';
-import { contractView, mmk } from '../views';
+import { branchName, contractView, mmk, userName } from '../views';
 import { checkCredit, PAYMENT_METHODS, receivingAccount } from './sales';
 
 const STATUSES = ['active', 'in_arrears', 'completed'] as const;
@@ -69,6 +69,14 @@ function collect(ctx: Context): ReturnType<typeof ok> {
       contract_number: contract.contract_number,
       amount_collected_mmk: amount,
       fine_collected_mmk: fine,
+      // what the collector's receipt shows: when, how and into which account, by whom and where
+      collected_at: collection.collected_at,
+      payment_method: method,
+      cash_bank_account_id: account.id,
+      account_name: account.account_name,
+      bank_reference: collection.bank_reference,
+      collected_by_name: userName(state, user.id),
+      branch_name: branchName(state, contract.branch_id),
       allocations,
       contract_status: after.status,
       total_paid_mmk: after.total_paid_mmk,

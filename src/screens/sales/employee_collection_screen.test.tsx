@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
 import React from 'react';
 
 import type { JsonObject } from '../../core/json';
@@ -14,6 +16,15 @@ import {
 } from '../../test_utils';
 import { EmployeeCollectionScreen } from './employee_collection_screen';
 import type { PageProps } from '../../navigation/routes';
+
+jest.mock('expo-print', () => ({
+  printToFileAsync: jest.fn(() => Promise.resolve({ uri: 'file:///receipt.pdf', numberOfPages: 1 })),
+  printAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  shareAsync: jest.fn(() => Promise.resolve()),
+}));
 
 const CONTRACTS = '/api/installments/contracts';
 const ACCOUNTS = '/api/cash-bank/accounts';
@@ -171,5 +182,67 @@ describe('EmployeeCollectionScreen', () => {
     setup({ active: [contract(1, 0)], arrears: failure('Arrears list down', 500) });
     expect(await screen.findByText('Arrears list down', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('CT-1')).not.toBeOnTheScreen();
+  });
+
+  describe('receipt', () => {
+    const collected = (receipt: string, amount: number): ReplyValue =>
+      success(
+        { receipt_number: receipt, amount_collected_mmk: amount, fine_collected_mmk: 0, overdue_mmk: 0, collected_by_name: 'Ko Htet' },
+        `${receipt}: collected`,
+      );
+    const printed = (): string[] => (Print.printToFileAsync as jest.Mock).mock.calls.map((call: [{ html: string }]) => call[0].html);
+    const receiptButton = (id: number) => within(screen.getByTestId(`contract-CT-${id}`)).queryByLabelText('Receipt');
+
+    beforeEach(() => {
+      (Print.printToFileAsync as jest.Mock).mockClear();
+    });
+
+    it('the green bar offers it, and the card keeps offering the last one', async () => {
+      const { server } = setup();
+      server.on('POST', COLLECT, collected('RCPT-<1>', 90000));
+      await ready();
+      expect(receiptButton(4)).toBeNull();
+      await collect(4);
+      await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'RCPT-<1>: collected', tone: 'success' }));
+      expect(within(screen.getByTestId('message-bar')).getByText('Receipt')).toBeOnTheScreen();
+      await press(screen.getByTestId('message-bar-action'));
+      await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///receipt.pdf', expect.objectContaining({ dialogTitle: 'RCPT-<1>' })));
+      expect(printed()[0]).toContain('<td>RCPT-&lt;1&gt;</td>');
+      expect(printed()[0]).toContain('<td>90,000 MMK</td>');
+      expect(printed()[0]).toContain('<td>Customer 4</td>');
+
+      // a second payment on the same contract: the card's receipt is the new one; other cards have none
+      server.on('POST', COLLECT, collected('RCPT-2', 40000));
+      await waitFor(() => expect(collectButton(4)).toBeEnabled());
+      await collect(4, '40000');
+      await waitFor(() => expect(shownMessageBar()?.text).toBe('RCPT-2: collected'));
+      await press(receiptButton(4)!);
+      await waitFor(() => expect(printed()).toHaveLength(2));
+      expect(printed()[1]).toContain('<td>RCPT-2</td>');
+      expect(printed()[1]).toContain('<td>40,000 MMK</td>');
+      expect(receiptButton(2)).toBeNull();
+    });
+
+    it('a refused collection has none', async () => {
+      const { server } = setup();
+      server.on('POST', COLLECT, failure('Contract completed', 409));
+      await ready();
+      await collect(4);
+      await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Contract completed', tone: 'error' }));
+      expect(screen.queryByTestId('message-bar-action')).toBeNull();
+      await waitFor(() => expect(collectButton(4)).toBeEnabled());
+      expect(receiptButton(4)).toBeNull();
+    });
+
+    it('a receipt that cannot be made is told in red', async () => {
+      const { server } = setup();
+      server.on('POST', COLLECT, collected('RCPT-3', 90000));
+      (Print.printToFileAsync as jest.Mock).mockRejectedValueOnce(new Error('no printer engine'));
+      await ready();
+      await collect(4);
+      await waitFor(() => expect(receiptButton(4)).not.toBeNull());
+      await press(receiptButton(4)!);
+      await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'Receipt PDF မျှဝေ၍မရပါ။', tone: 'error' }));
+    });
   });
 });

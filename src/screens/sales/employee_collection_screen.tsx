@@ -4,8 +4,10 @@
  * session probe. Each contract has its own busy mark, so a reply for one
  * contract never re-enables another whose payment is still in flight, and
  * every collection carries an Idempotency-Key: no payment is written twice.
+ * A payment taken gets its receipt, offered on the green bar and then on the
+ * contract's card for as long as the screen is open (it is kept nowhere else).
  */
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -32,8 +34,10 @@ import {
   type DropdownOption,
   type Writes,
 } from '../../ui';
+import type { PrintDocument } from '../../ui/document';
 import { ListScreen } from '../../ui/list_body';
-import { collectTitle, collectionStrings } from './strings';
+import { shareDocument } from '../../ui/share_document';
+import { collectTitle, collectionStrings, receiptStrings } from './strings';
 import type { PageProps } from '../../navigation/routes';
 import {
   ACCOUNTS_PATH,
@@ -54,6 +58,7 @@ import {
   readCollections,
   type CollectValues,
 } from './employee_collection_logic';
+import { collectionReceipt } from './employee_collection_receipt';
 import { PAYMENT_METHODS, type PaymentMethod } from './employee_pos_logic';
 
 const LIGHT_RED = '#FFEBEE';
@@ -80,6 +85,25 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
   );
   accountsRef.current = load.data.accounts;
   const writes = useWrites({ reload: load.reload });
+  /** The last receipt of each contract (by id) since the screen opened. */
+  const [receipts, setReceipts] = useState<ReadonlyMap<string, PrintDocument>>(() => new Map());
+  const [sharing, setSharing] = useState(false);
+  const sharingRef = useRef(false);
+
+  const _shareReceipt = useCallback(
+    async (receipt: PrintDocument) => {
+      // One share sheet (or print dialog) at a time, however often it is pressed.
+      if (sharingRef.current) return;
+      sharingRef.current = true;
+      setSharing(true);
+      const shared = await shareDocument(receipt);
+      sharingRef.current = false;
+      if (!mounted()) return;
+      setSharing(false);
+      if (!shared) bar.show(receiptStrings.shareFailed, { tone: 'error' });
+    },
+    [bar, mounted],
+  );
 
   const _collect = useCallback(
     async (contract: JsonObject) => {
@@ -100,22 +124,49 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
         />
       ));
       if (answer === undefined || !mounted()) return;
-      await writes.run({
+      const told = replyNotice({ success: collectionStrings.collected, failure: collectionStrings.failed });
+      // The receipt is made from the reply as the bar is shown, so the bar can offer it.
+      const made: { receipt?: PrintDocument } = {};
+      const result = await writes.run({
         item: String(id),
         path: COLLECT_PATH,
         body: collectBody(id, answer),
         probe: true,
-        notice: replyNotice({ success: collectionStrings.collected, failure: collectionStrings.failed }),
+        notice: (reply, ok) => {
+          const notice = told(reply, ok);
+          if (!ok) return notice;
+          const receipt = collectionReceipt({ reply, contract, values: answer, accounts, at: new Date() });
+          made.receipt = receipt;
+          return { ...notice, action: { label: receiptStrings.button, onPress: () => void _shareReceipt(receipt) } };
+        },
         reload: 'always',
       });
+      const receipt = made.receipt;
+      if (result.kind === 'success' && receipt !== undefined) {
+        setReceipts((before) => new Map(before).set(String(id), receipt));
+      }
     },
-    [bar, dialogs, mounted, writes],
+    [bar, dialogs, mounted, writes, _shareReceipt],
   );
 
   const renderRow = useCallback(
-    (contract: JsonObject) => <ContractRow contract={contract} writes={writes} onCollect={_collect} />,
-    [writes, _collect],
+    (contract: JsonObject) => {
+      const id = contractId(contract);
+      return (
+        <ContractRow
+          contract={contract}
+          writes={writes}
+          onCollect={_collect}
+          receipt={id === undefined ? undefined : receipts.get(String(id))}
+          sharing={sharing}
+          onReceipt={_shareReceipt}
+        />
+      );
+    },
+    [writes, _collect, receipts, sharing, _shareReceipt],
   );
+  // The cards redraw when a receipt is added or a share starts or ends.
+  const rowState = useMemo(() => ({ receipts, sharing }), [receipts, sharing]);
   const rowKey = useCallback((contract: JsonObject, index: number) => `${String(contractId(contract) ?? `#${index}`)}`, []);
 
   return (
@@ -127,6 +178,7 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
       renderRow={renderRow}
       rowKey={rowKey}
       emptyText={collectionStrings.empty}
+      extraData={rowState}
       testID="collections"
     />
   );
@@ -136,10 +188,14 @@ interface ContractRowProps {
   contract: JsonObject;
   writes: Writes;
   onCollect(contract: JsonObject): Promise<void>;
+  /** The last receipt taken on this contract since the screen opened. */
+  receipt: PrintDocument | undefined;
+  sharing: boolean;
+  onReceipt(receipt: PrintDocument): Promise<void>;
 }
 
 /** One contract: light red while overdue; its button busy only while its own payment is in flight. */
-function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.JSX.Element {
+function ContractRow({ contract, writes, onCollect, receipt, sharing, onReceipt }: ContractRowProps): React.JSX.Element {
   const id = contractId(contract);
   const busy = useBusy(writes, id === undefined ? '\u0000' : String(id));
   const overdue = isOverdue(contract);
@@ -165,15 +221,26 @@ function ContractRow({ contract, writes, onCollect }: ContractRowProps): React.J
       <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
-      <AppButton
-        label={collectionStrings.collectButton}
-        icon="cash-multiple"
-        busy={busy}
-        disabled={id === undefined}
-        onPress={() => void onCollect(contract)}
-        style={styles.button}
-        testID={`collect-${title}`}
-      />
+      <View style={styles.actions}>
+        <AppButton
+          label={collectionStrings.collectButton}
+          icon="cash-multiple"
+          busy={busy}
+          disabled={id === undefined}
+          onPress={() => void onCollect(contract)}
+          testID={`collect-${title}`}
+        />
+        {receipt !== undefined ? (
+          <AppButton
+            label={receiptStrings.button}
+            mode="outlined"
+            icon="receipt-text"
+            busy={sharing}
+            onPress={() => void onReceipt(receipt)}
+            testID={`receipt-${title}`}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -235,6 +302,6 @@ const styles = StyleSheet.create({
   rowPlain: { backgroundColor: brandColors.white, borderColor: brandColors.lightGrey },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EEEEEE', flexShrink: 1, maxWidth: '45%' },
-  button: { marginTop: 6, alignSelf: 'flex-start' },
+  actions: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   dialogBody: { gap: 12 },
 });

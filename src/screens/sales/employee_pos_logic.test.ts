@@ -1,17 +1,17 @@
 import { plainText } from '../../core/outside_text';
 import type { JsonObject } from '../../core/json';
 import { unit } from '../../test_utils';
+import { documentHtml, escapeHtml } from '../../ui/document';
 import {
   EMPTY_REFERENCE,
   INITIAL_SALE_FORM,
   checkoutBody,
   checkoutProblem,
   confirmationText,
-  escapeHtml,
   figuresOf,
   figuresText,
   formAfterSale,
-  invoiceHtml,
+  invoiceDocument,
   readReferenceData,
   readUnitSearch,
   resultText,
@@ -202,6 +202,8 @@ describe('unit search', () => {
 });
 
 describe('invoice document', () => {
+  const invoiceHtml = (...args: Parameters<typeof invoiceDocument>): string => documentHtml(invoiceDocument(...args));
+
   it('escapes every value, so outside text never becomes markup', () => {
     const html = invoiceHtml(
       { invoice_number: '<script>alert(1)</script>', customer_name: 'Ko "A" & <b>B</b>', net_total_mmk: 100, product_name: "O'Neil" },

@@ -10,7 +10,7 @@ import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject
 import { outside, type TextLine, type TextPart } from '../../core/outside_text';
 import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
-import { commonStrings } from '../../strings/common';
+import type { DocumentRow, PrintDocument } from '../../ui/document';
 import { figuresLine, paymentMethodStrings, posStrings, tenorLabel } from './strings';
 
 export const CUSTOMERS_PATH = '/api/crm/customers';
@@ -325,16 +325,6 @@ export function resultText(data: Sale, price: number): TextLine {
 
 // ---------------------------------------------------------------- invoice document
 
-/** Text made safe for HTML: outside values never become markup. */
-export function escapeHtml(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
 /** What the invoice document shows besides the reply: the sold unit and the customer as chosen. */
 export interface InvoiceContext {
   unit: Unit;
@@ -342,16 +332,16 @@ export interface InvoiceContext {
   price: number;
 }
 
-function moneyRow<O>(label: string, data: O, key: FieldKey<O>): [string, string] | null {
+function moneyRow<O>(label: string, data: O, key: FieldKey<O>): DocumentRow | null {
   const value = field(data, key);
   if (value === undefined || value === null) return null;
   return [label, `${moneyNumeric(amountOr(value, 0))} MMK`];
 }
 
-/** The invoice as a printable HTML document, made from the reply's invoice fields; every value is escaped. */
-export function invoiceHtml(data: Sale, context: InvoiceContext): string {
+/** The invoice as a printable document, made from the reply's invoice fields. */
+export function invoiceDocument(data: Sale, context: InvoiceContext): PrintDocument {
   const contract = field(data, 'installment_contract');
-  const rows: ([string, string] | null)[] = [
+  const rows: (DocumentRow | null)[] = [
     ['Invoice', textOf(field(data, 'invoice_number'))],
     ['Customer', textOr(field(data, 'customer_name'), textOf(field(context.customer, 'full_name')))],
     ['Phone', textOf(field(context.customer, 'phone'))],
@@ -375,17 +365,5 @@ export function invoiceHtml(data: Sale, context: InvoiceContext): string {
       ['First due date', textOf(field(contract, 'first_due_date'))],
     );
   }
-  const body = rows
-    .filter((row): row is [string, string] => row !== null && row[1] !== '')
-    .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`)
-    .join('');
-  const title = escapeHtml(`${commonStrings.appTitle} — ${textOf(field(data, 'invoice_number'))}`);
-  return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<title>${title}</title>` +
-    '<style>body{font-family:Pyidaungsu,sans-serif;margin:24px;color:#1B2B4B}h1{font-size:20px}' +
-    'table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #E0E0E0}' +
-    'th{width:40%;color:#555}</style></head><body>' +
-    `<h1>${escapeHtml(posStrings.invoiceHeading)}</h1><table>${body}</table></body></html>`
-  );
+  return { name: textOf(field(data, 'invoice_number')), heading: posStrings.invoiceHeading, rows, page: 'a4' };
 }

@@ -5,10 +5,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { field, textOf, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import type { TextLine } from '../../core/outside_text';
-import { AppButton, DialogView, Icon, OutsideText, brandColors, sharePdf, useMounted, type DialogsApi, type MessageBarApi } from '../../ui';
-import { invoiceHtml, resultText } from './employee_pos_logic';
+import { AppButton, DialogView, Icon, OutsideText, brandColors, useMounted, type DialogsApi, type MessageBarApi } from '../../ui';
+import { shareDocument } from '../../ui/share_document';
+import { invoiceDocument, resultText } from './employee_pos_logic';
 import { posStrings } from './strings';
 
 /** What the result shows: the sale's reply `data`, and the unit and customer as they were chosen. */
@@ -23,14 +24,13 @@ export interface SaleResult {
 /** Shows the result until it is closed; a share that fails is told in the message bar. */
 export async function showSaleResult(dialogs: DialogsApi, bar: MessageBarApi, sale: SaleResult): Promise<void> {
   const { data, unit, customer, price } = sale;
-  const html = invoiceHtml(data, { unit, customer, price: Number.isFinite(price) ? price : 0 });
-  const title = textOf(field(data, 'invoice_number'));
+  const invoice = invoiceDocument(data, { unit, customer, price: Number.isFinite(price) ? price : 0 });
   await dialogs.open<void>((close) => (
     <ResultDialog
       text={resultText(data, price)}
       onDone={() => close()}
       onShare={async () => {
-        if (!(await sharePdf(html, title))) bar.show(posStrings.shareFailed, { tone: 'error' });
+        if (!(await shareDocument(invoice))) bar.show(posStrings.shareFailed, { tone: 'error' });
       }}
     />
   ));

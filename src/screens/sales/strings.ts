@@ -84,6 +84,31 @@ export const accountFallback = (id: number): string => `Account ${id}`;
 export const contractAmountsLine = (monthly: string, overdue: string): string =>
   `Monthly ${monthly} MMK · Overdue ${overdue} MMK`;
 
+/** The receipt of a collection: its button, its heading and the labels of its rows. */
+export const receiptStrings = {
+  button: 'Receipt',
+  shareFailed: 'Receipt PDF မျှဝေ၍မရပါ။',
+  heading: 'Zentaro Enterprise ERP — Receipt',
+  /** The document's name when the reply has no receipt number. */
+  fallbackName: 'Receipt',
+  receiptNumber: 'Receipt No.',
+  dateTime: 'Date / Time',
+  contract: 'Contract',
+  customer: 'Customer',
+  phone: 'Phone',
+  amount: 'ကောက်ခံငွေ',
+  fine: 'Fine',
+  total: 'စုစုပေါင်း',
+  method: 'Payment method',
+  account: 'Cash/Bank account',
+  reference: 'Bank / Provider reference',
+  overdue: 'ကျန် Overdue',
+  outstanding: 'ကျန်ငွေ',
+  nextDue: 'Next due date',
+  collector: 'Collected by',
+  branch: 'Branch',
+} as const;
+
 // The call-center follow-ups.
 export const callCenterStrings = {
   title: 'Call Center Follow-ups',
