@@ -10,7 +10,7 @@
  * leaves the other cards usable and never re-enables its own card before
  * its reply, so the same request cannot be sent twice.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -19,14 +19,18 @@ import {
   AppButton,
   AppText,
   AppTextInput,
+  CARD_LINES,
   DialogView,
   NoticeCard,
+  OutsideText,
+  TITLE_LINES,
   replyNotice,
   useDialogs,
   useMounted,
   useScreenLoad,
   useBusy,
   useWrites,
+  type AppTextInputHandle,
   type Writes,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
@@ -71,18 +75,18 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
   return (
     <View style={styles.card} testID={`approval-${key}`}>
       <View style={styles.titleRow}>
-        <AppText variant="titleSmall" bold style={styles.grow}>
+        <OutsideText variant="titleSmall" bold lines={TITLE_LINES} style={styles.grow}>
           {card.title}
-        </AppText>
+        </OutsideText>
         <View style={styles.chip}>
           <AppText variant="labelSmall" color="#424242">
             {card.chip}
           </AppText>
         </View>
       </View>
-      <AppText variant="bodySmall" color={SECOND_LINE_GREY} style={styles.line}>
+      <OutsideText variant="bodySmall" color={SECOND_LINE_GREY} lines={CARD_LINES} style={styles.line}>
         {card.subtitle}
-      </AppText>
+      </OutsideText>
       <AppText variant="titleSmall" bold color={AMOUNT_AMBER} style={styles.line}>
         {card.amount}
       </AppText>
@@ -127,8 +131,10 @@ interface NoteDialogProps {
 function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.Element {
   const [text, setText] = useState('');
   const [missing, setMissing] = useState(false);
+  const field = useRef<AppTextInputHandle>(null);
   const confirm = (): void => {
-    const note = text.trim();
+    // Zawgyi still in the field goes out as Unicode, unless kept as typed.
+    const note = (field.current?.fixUnicode() ?? text).trim();
     if (texts.required && note === '') {
       setMissing(true);
       return;
@@ -146,8 +152,10 @@ function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.
       }
     >
       <AppTextInput
+        ref={field}
         label={texts.label}
         value={text}
+        unicodeFix
         onChangeText={(value) => {
           setText(value);
           if (missing && value.trim() !== '') setMissing(false);
