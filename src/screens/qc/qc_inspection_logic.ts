@@ -6,6 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, RequestBody } from '../../core/api_contract';
 import { field, intOf, textOf, textOr, type JsonValue } from '../../core/json';
+import { outside, type TextLine } from '../../core/outside_text';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import type { MessageTone } from '../../ui';
 import { commonStrings } from '../../strings/common';
@@ -90,18 +91,18 @@ export function resultRowKeys(units: readonly Unit[]): string[] {
 }
 
 /** The grey line of a result row. */
-export function resultRowSubtitle(unit: Unit): string {
-  return `Chassis: ${shown(unit, 'chassis_number')} (Last 5: ${shown(unit, 'chassis_last5')})`;
+export function resultRowSubtitle(unit: Unit): TextLine {
+  return ['Chassis: ', outside(shown(unit, 'chassis_number')), ' (Last 5: ', outside(shown(unit, 'chassis_last5')), ')'];
 }
 
 /** The amber chassis line of the selected-unit card. */
-export function selectedChassisLine(unit: Unit): string {
-  return `Chassis: ${shown(unit, 'chassis_number')}`;
+export function selectedChassisLine(unit: Unit): TextLine {
+  return ['Chassis: ', outside(shown(unit, 'chassis_number'))];
 }
 
 /** The grey engine and colour line of the selected-unit card. */
-export function selectedEngineLine(unit: Unit): string {
-  return `Engine: ${shown(unit, 'engine_number')} · အရောင်: ${shown(unit, 'color')}`;
+export function selectedEngineLine(unit: Unit): TextLine {
+  return ['Engine: ', outside(shown(unit, 'engine_number')), ' · အရောင်: ', outside(shown(unit, 'color'))];
 }
 
 /**

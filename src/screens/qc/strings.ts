@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of the QC inspection screen. */
 export const qcStrings = {
   title: 'QC စစ်ဆေးမှု (Inspection)',
@@ -20,4 +22,4 @@ export const qcStrings = {
 } as const;
 
 /** What the result area says after a search that found no unit; `searched` is the text sent. */
-export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;
+export const noUnitFound = (searched: string): TextLine => ['"', outside(searched), '" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။'];
