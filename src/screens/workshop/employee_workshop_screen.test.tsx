@@ -128,6 +128,20 @@ describe('EmployeeWorkshopScreen writes', () => {
     expect(server.requestsTo(CARDS, 'GET')).toHaveLength(2);
   });
 
+  it('sends a QC note typed in Zawgyi as Unicode', async () => {
+    const server = setup(leader);
+    await settle();
+    await act(async () => {
+      fireEvent.press(cardOf('JC-3').getByLabelText(APPROVE));
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('QC မှတ်ချက်'), '\u1018\u101B\u102D\u1010\u1039 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B');
+    });
+    await press('QC အတည်ပြုမည်');
+    await settle();
+    expect(server.requestsTo(`${CARDS}/3/qc`).map((r) => r.body)).toEqual([{ qc_note: 'ဘရိတ် မကောင်းပါ' }]);
+  });
+
   it('sends the QC note trimmed, and nothing for a note of blanks', async () => {
     const server = setup(leader);
     await settle();

@@ -5,7 +5,7 @@
  * its user may take (the server refuses the rest anyway), and each card has
  * its own busy mark, so two cards can be in flight at once.
  */
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -22,6 +22,7 @@ import {
   useMounted,
   useScreenLoad,
   useWrites,
+  type AppTextInputHandle,
   type Writes,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
@@ -142,19 +143,22 @@ function JobCardRow({ card, action, writes, onAction }: JobCardRowProps): React.
 /** The leader's note; a new instance, with an empty field, each time it opens. */
 function QcNoteDialog({ onCancel, onConfirm }: { onCancel(): void; onConfirm(note: string): void }): React.JSX.Element {
   const form = useFields({ note: '' });
+  const noteField = useRef<AppTextInputHandle>(null);
   return (
     <DialogView
       title={workshopStrings.qcTitle}
       actions={
         <>
           <AppButton label={workshopStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={workshopStrings.qcYes} tone="green" onPress={() => onConfirm(form.current().note)} />
+          <AppButton label={workshopStrings.qcYes} tone="green" onPress={() => onConfirm(noteField.current?.fixUnicode() ?? form.current().note)} />
         </>
       }
     >
       <AppTextInput
+        ref={noteField}
         label={workshopStrings.qcNote}
         {...form.bind('note')}
+        unicodeFix
         multiline
         numberOfLines={4}
         maxLength={QC_NOTE_LIMIT}
