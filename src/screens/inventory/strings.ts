@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of inbound receiving and transfer receipt. */
 export const receivingStrings = {
   title: 'Mobile Receiving',
@@ -58,6 +60,6 @@ export const transferStrings = {
 } as const;
 
 /** The question before confirming the receipt of `transferNumber`. */
-export function transferConfirmText(transferNumber: string): string {
-  return `${transferNumber} ကို လက်တွေ့ရရှိပြီး ပစ္စည်းစာရင်းမှန်ကန်ကြောင်း အတည်ပြုပါသလား?\n\n${transferStrings.confirmAfter}`;
+export function transferConfirmText(transferNumber: string): TextLine {
+  return [outside(transferNumber), ` ကို လက်တွေ့ရရှိပြီး ပစ္စည်းစာရင်းမှန်ကန်ကြောင်း အတည်ပြုပါသလား?\n\n${transferStrings.confirmAfter}`];
 }
