@@ -8,6 +8,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue, type Received } from '../../core/json';
+import { outside, type OutsidePart, type TextLine } from '../../core/outside_text';
 import { moneyRounded } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { receivingStrings } from './strings';
@@ -86,14 +87,16 @@ function structuredCopy(value: JsonObject): JsonObject {
 }
 
 /** The texts of one order card of the list. */
-export function orderCard(order: OrderSummary): { title: string; supplier: string; line: string } {
+export function orderCard(order: OrderSummary): { title: string; supplier: string; line: TextLine } {
   return {
     title: textOr(field(order, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(order, 'supplier_name'), receivingStrings.supplierFallback),
-    line: `${textOr(field(order, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${textOr(
-      field(order, 'total_units_ordered'),
-      '0',
-    )} units`,
+    line: [
+      outside(textOr(field(order, 'destination_warehouse_name'), receivingStrings.warehouseFallback)),
+      ' · ',
+      outside(textOr(field(order, 'total_units_ordered'), '0')),
+      ' units',
+    ],
   };
 }
 
@@ -104,14 +107,15 @@ export function purchaseOrderOf(order: OrderDetail | null): OrderHead | undefine
 }
 
 /** The texts of the detail's header card. */
-export function detailHeader(order: OrderDetail): { title: string; supplier: string; line: string } {
+export function detailHeader(order: OrderDetail): { title: string; supplier: string; line: TextLine } {
   const po = purchaseOrderOf(order);
   return {
     title: textOr(field(po, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(po, 'supplier_name'), receivingStrings.supplierFallback),
-    line: `${textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${moneyRounded(
-      field(po, 'total_amount_mmk'),
-    )} MMK`,
+    line: [
+      outside(textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)),
+      ` · ${moneyRounded(field(po, 'total_amount_mmk'))} MMK`,
+    ],
   };
 }
 
@@ -131,11 +135,11 @@ export function remainingItems(order: OrderDetail | null): OrderLine[] {
 }
 
 /** The texts of one remaining-item card. */
-export function remainingItemCard(item: OrderLine): { title: string; line: string } {
-  const shown = (key: keyof OrderLine & string): string => textOf(field(item, key));
+export function remainingItemCard(item: OrderLine): { title: TextLine; line: TextLine } {
+  const shown = (key: keyof OrderLine & string): OutsidePart => outside(textOf(field(item, key)));
   return {
-    title: `${shown('sku')} · ${shown('product_name')}`,
-    line: `Ordered ${shown('quantity_ordered')} · Received ${shown('quantity_received')} · Remaining ${shown('remaining_quantity')}`,
+    title: [shown('sku'), ' · ', shown('product_name')],
+    line: ['Ordered ', shown('quantity_ordered'), ' · Received ', shown('quantity_received'), ' · Remaining ', shown('remaining_quantity')],
   };
 }
 
@@ -145,10 +149,17 @@ export function productValue(item: OrderLine): number {
 }
 
 /** The rows of the "PO Item" drop-down. */
-export function productChoices(items: readonly OrderLine[]): { value: number; label: string }[] {
+export function productChoices(items: readonly OrderLine[]): { value: number; label: TextLine }[] {
   return items.map((item) => ({
     value: productValue(item),
-    label: `${textOf(field(item, 'sku'))} · ${textOf(field(item, 'product_name'))} (${textOf(field(item, 'remaining_quantity'))} left)`,
+    label: [
+      outside(textOf(field(item, 'sku'))),
+      ' · ',
+      outside(textOf(field(item, 'product_name'))),
+      ' (',
+      outside(textOf(field(item, 'remaining_quantity'))),
+      ' left)',
+    ],
   }));
 }
 
@@ -201,10 +212,10 @@ export function removeUnit(staged: readonly UnitEntry[], index: number): UnitEnt
 }
 
 /** The texts of one staged-unit card. */
-export function stagedUnitCard(unit: UnitEntry): { title: string; line: string } {
+export function stagedUnitCard(unit: UnitEntry): { title: string; line: TextLine } {
   return {
     title: unit.chassis_number === '' ? '-' : unit.chassis_number,
-    line: `Engine: ${unit.engine_number} · Product ID ${unit.product_id}`,
+    line: ['Engine: ', outside(unit.engine_number), ` · Product ID ${unit.product_id}`],
   };
 }
 

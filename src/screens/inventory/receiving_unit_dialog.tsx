@@ -39,11 +39,26 @@ export function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.J
       actions={
         <>
           <AppButton label={receivingStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={receivingStrings.add} onPress={() => setRefusal(onAdd({ productId, ...form.current() }))} />
+          <AppButton
+            label={receivingStrings.add}
+            onPress={() => {
+              // A colour still in Zawgyi is staged in Unicode, unless kept as typed.
+              colorField.current?.fixUnicode();
+              setRefusal(onAdd({ productId, ...form.current() }));
+            }}
+          />
         </>
       }
     >
-      <Dropdown caption={receivingStrings.poItem} value={productId} options={choices} onChange={setProductId} testID="receiving-po-item" />
+      {/* One line per item, cut with an ellipsis. */}
+      <Dropdown
+        caption={receivingStrings.poItem}
+        value={productId}
+        options={choices}
+        itemLines={1}
+        onChange={setProductId}
+        testID="receiving-po-item"
+      />
       {/* A read code fills its field as if typed and moves on to the next field. */}
       <View style={[styles.scanRow, styles.field]}>
         <AppTextInput
@@ -80,7 +95,7 @@ export function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.J
           testID="receiving-engine-scan"
         />
       </View>
-      <AppTextInput ref={colorField} label={receivingStrings.color} {...form.bind('color')} style={styles.field} testID="receiving-color" />
+      <AppTextInput ref={colorField} label={receivingStrings.color} {...form.bind('color')} unicodeFix style={styles.field} testID="receiving-color" />
       {refusal !== undefined ? <NoticeCard tone="error" text={refusal} style={styles.field} testID="receiving-unit-refusal" /> : null}
     </DialogView>
   );

@@ -36,8 +36,8 @@ export const receivingStrings = {
 } as const;
 
 /** The confirmation text of a receipt of `count` units for `poNumber`. */
-export function receivingConfirmText(poNumber: string, count: number): string {
-  return `${poNumber} အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`;
+export function receivingConfirmText(poNumber: string, count: number): TextLine {
+  return [outside(poNumber), ` အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`];
 }
 
 /** The question before leaving an order page that holds `count` units not posted yet. */
