@@ -30,6 +30,15 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
+/** A browser window's size in CSS pixels. */
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** The window journeys run in unless they ask for another: a common Android phone's. */
+export const PHONE_VIEWPORT: Viewport = { width: 412, height: 915 };
+
 export type FaultMode =
   | 'drop'
   | 'drop_after_write'
@@ -43,8 +52,8 @@ export interface Stack {
   server: RunningServer;
   browser: Browser;
   url: string;
-  /** A fresh browser context and page (own storage) at the app's address. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser context and page (own storage) at the app's address; a phone's window unless `viewport` says otherwise. */
+  newPage(viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }>;
   /**
    * Arms a fault for the next `count` requests to `pathName`. Chromium resends a request
    * whose reused connection was reset (up to a few times), so a single "drop" can be
@@ -103,8 +112,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     server,
     browser,
     url,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'my-MM' });
+    async newPage(viewport = PHONE_VIEWPORT) {
+      const context = await browser.newContext({ viewport, locale: 'my-MM' });
       const page = await context.newPage();
       await page.goto(url);
       return { context, page };
@@ -147,12 +156,13 @@ export async function screenshotOnFailure<T>(page: Page, name: string, run: () =
 }
 
 /**
- * One journey: a fresh browser context at the app's address, a screenshot
- * under e2e/artifacts when it fails, and the context closed either way.
+ * One journey: a fresh browser context at the app's address (a phone's
+ * window, or `viewport`), a screenshot under e2e/artifacts when it fails,
+ * and the context closed either way.
  */
-export function journey(stack: () => Stack, name: string, run: (page: Page) => Promise<void>): void {
+export function journey(stack: () => Stack, name: string, run: (page: Page) => Promise<void>, viewport?: Viewport): void {
   it(name, async () => {
-    const { context, page } = await stack().newPage();
+    const { context, page } = await stack().newPage(viewport);
     try {
       await screenshotOnFailure(page, name, () => run(page));
     } finally {

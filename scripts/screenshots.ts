@@ -1,7 +1,8 @@
 /**
  * Takes the screenshots in docs/ from the web build, against a fresh
  * stand-in with the demo data: the sign-in screen, the owner's employee
- * home, My Tasks, the approval center and the demo customer's dashboard.
+ * home, My Tasks, the approval center and the demo customer's dashboard in
+ * a phone's window, and the home and the approval center at a desk.
  *
  *   npm run build:web && npx tsx scripts/screenshots.ts
  *
@@ -11,9 +12,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startStack } from '../e2e/harness';
+import { startStack, type Viewport } from '../e2e/harness';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');
+/** A desk's window. */
+const DESK: Viewport = { width: 1440, height: 900 };
 
 /** Waits until every web font the page asked for is loaded, so Burmese is drawn in Padauk. */
 async function fontsSettled(page: Page): Promise<void> {
@@ -75,6 +78,25 @@ async function main(): Promise<void> {
     await customer.page.waitForTimeout(500);
     await customer.page.screenshot({ path: path.join(DOCS, 'customer-dashboard.png') });
     await customer.context.close();
+
+    const desk = await stack.newPage(DESK);
+    await desk.page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
+    await desk.page.getByLabel('Username / Email', { exact: true }).fill('owner');
+    await desk.page.getByLabel('Password', { exact: true }).fill('zentaro-demo');
+    await desk.page.getByRole('button', { name: 'Login ဝင်မည်' }).click();
+    await desk.page.getByText('Offline Drafts (0)').waitFor();
+    // The pointer rests on the bar's empty left end, so no card shows its hover shade.
+    await desk.page.mouse.move(2, 2);
+    await fontsSettled(desk.page);
+    await desk.page.waitForTimeout(500);
+    await desk.page.screenshot({ path: path.join(DOCS, 'desktop-home.png') });
+    await desk.page.goto(stack.url + '/approvals');
+    await desk.page.getByRole('button', { name: 'Approve' }).first().waitFor();
+    await desk.page.mouse.move(2, 2);
+    await fontsSettled(desk.page);
+    await desk.page.waitForTimeout(500);
+    await desk.page.screenshot({ path: path.join(DOCS, 'desktop-approval-center.png') });
+    await desk.context.close();
   } finally {
     await stack.close();
   }

@@ -4,6 +4,7 @@ import { Icon, Portal, Text, TouchableRipple, useTheme, type MD3Theme } from 're
 
 import { boldFontStyle } from './fonts';
 import type { IconName } from './icons';
+import { BUTTON_MAX_WIDTH, useWidthClass } from './layout';
 import { brandColors, buttonToneColors, type ButtonTone } from './theme';
 
 export type AppButtonMode = 'filled' | 'outlined' | 'text';
@@ -24,6 +25,10 @@ export interface AppButtonProps {
    */
   busy?: boolean;
   disabled?: boolean;
+  /**
+   * As wide as its container on phones; on tablets and desks at most
+   * BUTTON_MAX_WIDTH, at the container's end.
+   */
   fullWidth?: boolean;
   /** A label too long for the width breaks onto a second line instead of being cut. */
   wrap?: boolean;
@@ -44,6 +49,14 @@ export const FLOATING_HEIGHT = 56;
 function toneFill(tone: ButtonTone | 'grey'): { background: string; text: string } {
   return tone === 'grey' ? { background: brandColors.grey, text: brandColors.white } : buttonToneColors[tone];
 }
+
+/**
+ * How the buttons of a card's action row share it: `share` (phones) each
+ * takes an equal part of the row; `end` (tablets, desks) each keeps its own
+ * width and the row sits at the card's end. Outside a row: undefined.
+ */
+export type ActionArrangement = 'share' | 'end';
+export const ActionArrangementContext = createContext<ActionArrangement | undefined>(undefined);
 
 /** The press ripple: the label colour at 12 %, as Material buttons draw it. */
 function rippleOf(color: string): string | undefined {
@@ -102,6 +115,8 @@ export function AppButton({
   testID,
 }: AppButtonProps): React.JSX.Element {
   const theme = useTheme<MD3Theme>();
+  const wide = useWidthClass() !== 'phone';
+  const arrangement = useContext(ActionArrangementContext);
   const look = lookOf(theme, mode, tone, disabled && !busy, textColor);
   const radius = floating ? 16 : 5 * theme.roundness;
   const textMode = mode === 'text';
@@ -112,9 +127,11 @@ export function AppButton({
       style={[
         styles.container,
         { backgroundColor: look.background, borderColor: look.border, borderWidth: look.borderWidth, borderRadius: radius },
-        fullWidth && styles.fullWidth,
+        arrangement === undefined && fullWidth && (wide ? styles.fullWidthWide : styles.fullWidth),
+        arrangement === 'share' && styles.shared,
         floating && styles.floating,
         style,
+        wide && styles.wide,
       ]}
     >
       <TouchableRipple
@@ -271,6 +288,10 @@ export function IconAction({
 const styles = StyleSheet.create({
   container: { minWidth: 64, minHeight: MIN_TARGET, borderStyle: 'solid' },
   fullWidth: { alignSelf: 'stretch' },
+  fullWidthWide: { alignSelf: 'flex-end', width: '100%' },
+  shared: { flex: 1 },
+  // Last, so a screen's style (a `flex: 1` beside a neighbour) cannot stretch a button across a desk.
+  wide: { maxWidth: BUTTON_MAX_WIDTH },
   // The touchable and its content fill the button, so a one-line label stays
   // centred beside a neighbour whose label took two lines.
   touchable: { flexGrow: 1 },

@@ -3,7 +3,8 @@ import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, Sty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
 
-import { useMessageBarLift } from './message_bar';
+import { DIALOG_MAX_WIDTH, OverPageContext, useWidthClass } from './layout';
+import { BAR_ROOM, useMessageBarLift } from './message_bar';
 import { ModalRegion, pageUnderLayer } from './modal_focus';
 import { brandColors } from './theme';
 
@@ -30,7 +31,18 @@ interface Sheet {
 
 const BottomSheetContext = createContext<BottomSheetApi | null>(null);
 
-/** The app's modal bottom sheet. */
+/**
+ * Room to keep free for the message bar under a sheet whose panel spans
+ * `top` to `bottom` of a window `windowHeight` high: the height from the
+ * panel's top down, or none (null) when the panel, drawn as a dialog in the
+ * middle, leaves the bar its room below it.
+ */
+export function sheetBarRoom(windowHeight: number, top: number, bottom: number, asDialog: boolean): number | null {
+  if (asDialog && windowHeight - bottom >= BAR_ROOM) return null;
+  return Math.max(0, windowHeight - top);
+}
+
+/** The app's modal bottom sheet; on desks it opens as a dialog in the middle of the window. */
 export function useBottomSheet(): BottomSheetApi {
   const api = useContext(BottomSheetContext);
   if (!api) throw new Error('useBottomSheet needs AppProviders above it');
@@ -42,11 +54,15 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
   const theme = useTheme();
   const window = useWindowDimensions();
   const lift = useMessageBarLift();
+  const widthClass = useWidthClass();
+  const asDialog = widthClass === 'desktop';
   const panel = useRef<View | null>(null);
-  // A message shown while the sheet is open sits above the panel, not over its buttons.
+  // A message shown while the sheet is open sits clear of the panel, not over its buttons.
   const measurePanel = (): void => {
-    panel.current?.measureInWindow((_x, y) => {
-      if (typeof y === 'number' && Number.isFinite(y)) lift(Math.max(0, window.height - y));
+    panel.current?.measureInWindow((_x, y, _width, height) => {
+      if (typeof y !== 'number' || !Number.isFinite(y)) return;
+      const bottom = typeof height === 'number' && Number.isFinite(height) ? y + height : window.height;
+      lift(sheetBarRoom(window.height, y, bottom, asDialog));
     });
   };
   useEffect(() => () => lift(null), [lift]);
@@ -68,19 +84,24 @@ function SheetLayer({ sheet }: { sheet: Sheet }): React.JSX.Element {
       />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
-        style={styles.avoider}
+        style={[styles.avoider, asDialog && styles.avoiderCentred]}
         pointerEvents="box-none"
       >
         <ModalRegion
           ref={panel}
           onEscape={sheet.close}
           onLayout={measurePanel}
-          style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 16) }]}
+          style={[
+            styles.panel,
+            widthClass !== 'phone' && styles.panelWide,
+            asDialog ? styles.panelDialog : { paddingBottom: Math.max(insets.bottom, 16) },
+          ]}
           testID="bottom-sheet"
         >
-          <View style={styles.handle} />
+          {/* The handle says the panel came up from the edge; a dialog in the middle has none. */}
+          {asDialog ? null : <View style={styles.handle} />}
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {sheet.render(sheet.close, sheet.isOpen)}
+            <OverPageContext.Provider value>{sheet.render(sheet.close, sheet.isOpen)}</OverPageContext.Provider>
           </ScrollView>
         </ModalRegion>
       </KeyboardAvoidingView>
@@ -135,6 +156,7 @@ export function BottomSheetProvider({ children }: { children: React.ReactNode })
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   avoider: { flex: 1, justifyContent: 'flex-end' },
+  avoiderCentred: { justifyContent: 'center', padding: 24 },
   panel: {
     backgroundColor: brandColors.white,
     borderTopLeftRadius: 20,
@@ -145,6 +167,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingTop: 8,
   },
+  panelWide: { maxWidth: DIALOG_MAX_WIDTH },
+  // As the kit's dialogs: rounded all round, in the middle, its top with the room the handle had.
+  panelDialog: { borderRadius: 28, maxHeight: '85%', paddingTop: 20, paddingBottom: 16 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: brandColors.lightGrey, marginBottom: 8 },
   content: { paddingHorizontal: 20, paddingBottom: 8 },
 });

@@ -16,7 +16,8 @@ import { AppButton } from './app_button';
 import type { ShownText } from '../core/outside_text';
 import { OutsideText, TITLE_LINES } from './app_text';
 import type { IconName } from './icons';
-import { ModalRegion, pageUnderLayer, tabbableIn } from './modal_focus';
+import { DIALOG_MAX_WIDTH, OverPageContext } from './layout';
+import { DEFAULT_ACTION_ROW, ModalRegion, pageUnderLayer, tabbableIn } from './modal_focus';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
@@ -26,9 +27,13 @@ export interface DialogViewProps {
   iconColor?: string;
   /** Body under the title. */
   children?: React.ReactNode;
-  /** Buttons, right-aligned in a row (or stacked when `stackActions`). */
+  /**
+   * Buttons, right-aligned in a row (or stacked when `stackActions`). The
+   * last of the row is the dialog's confirming action: Enter in a field of
+   * the dialog (Ctrl+Enter in a note) presses it.
+   */
   actions?: React.ReactNode;
-  /** Actions one under the other, full width. */
+  /** Actions one under the other, full width; none of them is the default. */
   stackActions?: boolean;
   /** Side padding of the body; default 24 (a calendar grid needs the room). */
   bodyPadding?: number;
@@ -143,10 +148,17 @@ export function DialogView({
         </OutsideText>
       </View>
       {children !== undefined ? <DialogBody bodyPadding={bodyPadding}>{children}</DialogBody> : null}
-      {actions !== undefined ? <View style={stackActions ? styles.stacked : styles.actions}>{actions}</View> : null}
+      {actions !== undefined ? (
+        <View {...(stackActions ? {} : defaultActionRow)} style={stackActions ? styles.stacked : styles.actions}>
+          {actions}
+        </View>
+      ) : null}
     </View>
   );
 }
+
+/** Marks a row of actions whose last button Enter presses (web). */
+const defaultActionRow = Platform.OS === 'web' ? { dataSet: DEFAULT_ACTION_ROW } : {};
 
 export interface ConfirmOptions {
   title: ShownText;
@@ -350,7 +362,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
               onEscape={entry.dismissable ? () => entry.finish(undefined) : undefined}
               style={entry.fullScreen ? styles.fullScreenContent : bounded}
             >
-              {entry.render(entry.finish)}
+              <OverPageContext.Provider value>{entry.render(entry.finish)}</OverPageContext.Provider>
             </ModalRegion>
           </Dialog>
         ))}
@@ -366,7 +378,7 @@ const FIRST_CHILD_MARGIN = 24;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { maxWidth: 560, width: '88%', alignSelf: 'center', marginVertical: DIALOG_MARGIN, backgroundColor: brandColors.white },
+  dialog: { maxWidth: DIALOG_MAX_WIDTH, width: '88%', alignSelf: 'center', marginVertical: DIALOG_MARGIN, backgroundColor: brandColors.white },
   fullScreen: {
     position: 'absolute',
     top: 0,

@@ -41,6 +41,8 @@ export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { SegmentedChoice, type SegmentOption, type SegmentedChoiceProps } from './segmented';
 export {
   AppCard,
+  CardActions,
+  CardGrid,
   NoticeCard,
   RecordCard,
   StatusChip,
@@ -51,6 +53,17 @@ export {
   type StatusChipProps,
 } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
+export {
+  BUTTON_MAX_WIDTH,
+  CONTENT_MAX_WIDTH,
+  DIALOG_MAX_WIDTH,
+  columnsOf,
+  useColumnSide,
+  useWidthClass,
+  widthClassOf,
+  type ColumnLayout,
+  type WidthClass,
+} from './layout';
 export { Cover } from './cover';
 export { CenteredText, OVERLAY_ROOM, ScreenFrame, useRefreshProps, type CenteredTextProps, type RefreshProps, type ScreenFrameProps } from './screen_frame';
 export { DEFAULT_MESSAGE_MS, useMessageBar, type MessageBarAction, type MessageBarApi, type MessageBarOptions } from './message_bar';

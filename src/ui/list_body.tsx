@@ -3,12 +3,15 @@
  * progress indicator while the first load runs, the failure text centred in
  * place of the list, the empty text, or the rows (FlashList). Every state can
  * be pulled down to load again (on the web the frame's Refresh action does it).
+ * The list spans the page, so it scrolls from anywhere over it, while its rows
+ * keep to the page's centred column on wide windows.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icons';
+import { columnsOf, useColumnSide, useWidthClass } from './layout';
 import { CenteredText, ScreenFrame, useRefreshProps } from './screen_frame';
 import { brandColors } from './theme';
 import type { ScreenLoad } from './use_screen_load';
@@ -40,6 +43,11 @@ export interface ListBodyProps<T> {
   extraData?: unknown;
   /** Pull-to-refresh; default on. */
   refreshable?: boolean;
+  /**
+   * On desks, the rows in two columns side by side: for lists whose items a
+   * desk user compares (requests to decide, calls to make). One column elsewhere.
+   */
+  twoColumns?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -50,6 +58,7 @@ function PullableText({
   icon,
   color,
   header,
+  side,
   refreshProps,
   testID,
 }: {
@@ -57,12 +66,14 @@ function PullableText({
   icon?: IconName;
   color?: string;
   header?: React.ReactElement | null;
+  /** Room at each side of the header. */
+  side: number;
   refreshProps: ReturnType<typeof useRefreshProps>;
   testID?: string;
 }): React.JSX.Element {
   return (
     <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" {...refreshProps}>
-      {header ? <View style={styles.header}>{header}</View> : null}
+      {header ? <View style={[styles.header, { paddingHorizontal: side }]}>{header}</View> : null}
       <CenteredText text={text} icon={icon} color={color} testID={testID} />
     </ScrollView>
   );
@@ -79,13 +90,26 @@ export function ListBody<T>({
   failureColor,
   extraData,
   refreshable = true,
+  twoColumns = false,
   contentStyle,
   testID = 'list',
 }: ListBodyProps<T>): React.JSX.Element {
   const { reload } = load;
   const onRefresh = useCallback(() => void reload(), [reload]);
   const refreshProps = useRefreshProps(refreshable ? onRefresh : undefined, load.refreshing);
-  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
+  const side = useColumnSide(LIST_PADDING);
+  const widthClass = useWidthClass();
+  const columns = twoColumns ? columnsOf(widthClass, 'compare') : 1;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => {
+      const row = renderRow(item, index);
+      if (columns === 1) return row;
+      // Half the gap at each inner edge; the outer edges keep to the column.
+      const at = index % columns;
+      return <View style={{ paddingLeft: at === 0 ? 0 : COLUMN_GAP / 2, paddingRight: at === columns - 1 ? 0 : COLUMN_GAP / 2 }}>{row}</View>;
+    },
+    [renderRow, columns],
+  );
   // Keys stay unique even when a damaged reply repeats an id.
   const keys = useMemo(() => {
     const seen = new Set<string>();
@@ -106,19 +130,24 @@ export function ListBody<T>({
     );
   }
   if (load.message !== undefined) {
-    return <PullableText text={load.message} color={failureColor} refreshProps={refreshProps} testID={`${testID}-failure`} />;
+    return <PullableText text={load.message} color={failureColor} side={side} refreshProps={refreshProps} testID={`${testID}-failure`} />;
   }
   if (rows.length === 0) {
-    return <PullableText text={emptyText} icon={emptyIcon} header={header} refreshProps={refreshProps} testID={`${testID}-empty`} />;
+    return (
+      <PullableText text={emptyText} icon={emptyIcon} header={header} side={side} refreshProps={refreshProps} testID={`${testID}-empty`} />
+    );
   }
   return (
     <FlashList
+      // A new column count is a new layout: the list is drawn afresh.
+      key={`columns-${columns}`}
+      numColumns={columns}
       data={rows as T[]}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       extraData={extraData}
       ListHeaderComponent={header ?? undefined}
-      contentContainerStyle={StyleSheet.flatten([styles.content, contentStyle])}
+      contentContainerStyle={StyleSheet.flatten([styles.content, { paddingHorizontal: side }, contentStyle])}
       keyboardShouldPersistTaps="handled"
       testID={testID}
       {...LIST_DRAW_PROPS}
@@ -127,11 +156,16 @@ export function ListBody<T>({
   );
 }
 
+/** Room at each side of the rows where the window is narrow. */
+const LIST_PADDING = 16;
+/** Room between two columns of rows. */
+const COLUMN_GAP = 12;
+
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 16 },
+  header: { paddingTop: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  content: { paddingTop: 12, paddingBottom: 24 },
 });
 
 export interface ListScreenProps<T> extends ListBodyProps<T> {

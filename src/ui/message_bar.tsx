@@ -47,7 +47,7 @@ export function useMessageBarLift(): Lift {
 }
 
 /** Room the bar needs above a lifted edge; with less, it moves to the top of the window. */
-const BAR_ROOM = 72;
+export const BAR_ROOM = 72;
 
 /** The message bar of the current page. */
 export function useMessageBar(): MessageBarApi {

@@ -5,9 +5,10 @@ import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle 
  * Keyboard focus of the layers drawn over the page (dialogs, the bottom
  * sheet, drop-down menus) in the web build. The newest layer owns the
  * keyboard: opening it moves focus into it, Tab and Shift+Tab cycle inside
- * it, Escape dismisses it where a dismissal is allowed, and closing it gives
- * focus back to the element that had it before. Phones get the same from
- * `accessibilityViewIsModal` and the back button.
+ * it, Escape dismisses it where a dismissal is allowed, Enter in one of its
+ * fields presses its default action (the last button of a dialog's action
+ * row), and closing it gives focus back to the element that had it before.
+ * Phones get the same from `accessibilityViewIsModal` and the back button.
  */
 interface Layer {
   root: () => HTMLElement | null;
@@ -34,6 +35,37 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The data attribute (as a View's dataSet) of a row of actions whose last button is the layer's default. */
+export const DEFAULT_ACTION_ROW = { actions: 'default-last' } as const;
+const DEFAULT_ROW = '[data-actions="default-last"]';
+
+/** What Enter presses by itself: a focused button, link, choice or menu entry keeps its own Enter. */
+const OWN_ENTER =
+  'button, a[href], select, input[type="checkbox"], input[type="radio"], input[type="button"], input[type="submit"], [role="button"], [role="link"], [role="menuitem"], [role="option"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="combobox"]';
+
+/**
+ * Whether Enter on `target` presses the layer's default action: in a
+ * one-line field or on the layer's plain parts, yes; in a note (several
+ * lines) only with Ctrl or ⌘, as Enter there starts a new line; a field that
+ * has a return key of its own (a search) and anything pressable keep it.
+ */
+export function enterConfirms(target: Element, withModifier: boolean): boolean {
+  if (target.closest(OWN_ENTER) !== null) return false;
+  if (target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable)) return withModifier;
+  if (target instanceof HTMLInputElement && target.hasAttribute('enterkeyhint')) return withModifier;
+  return true;
+}
+
+/** The button Enter presses in `root`: the last of its default action row, while it can be pressed. */
+function defaultActionOf(root: HTMLElement): HTMLElement | null {
+  const row = root.querySelector(DEFAULT_ROW);
+  if (row === null) return null;
+  const buttons = row.querySelectorAll<HTMLElement>('button, [role="button"]');
+  const last = buttons[buttons.length - 1];
+  if (last === undefined || last.hasAttribute('disabled') || last.getAttribute('aria-disabled') === 'true') return null;
+  return last;
+}
+
 /**
  * The newest layer that is not under a cover: a dialog opened beneath the
  * lock screen (the version check's, say) cannot take the keyboard from it.
@@ -56,6 +88,18 @@ function onKeyDown(event: KeyboardEvent): void {
     event.preventDefault();
     event.stopPropagation();
     escape?.();
+    return;
+  }
+  if (event.key === 'Enter') {
+    // A held key presses once; Enter that picks a character of an input method is no Enter; Shift+Enter is a new line.
+    if (event.repeat || event.isComposing || event.shiftKey || event.altKey) return;
+    const target = event.target;
+    if (!(target instanceof Element) || !root.contains(target) || !enterConfirms(target, event.ctrlKey || event.metaKey)) return;
+    const action = defaultActionOf(root);
+    if (action === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    action.click();
     return;
   }
   if (event.key !== 'Tab') return;

@@ -9,12 +9,14 @@ import {
   type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { IconAction, IconColorContext } from './app_button';
 import type { ShownText } from '../core/outside_text';
 import { AppText, OutsideText } from './app_text';
+import { appBarPadding, columnSide } from './layout';
 import { usePageEvents } from './page_events';
 import type { IconName } from './icons';
 import { appTheme, brandColors, pageGreyText } from './theme';
@@ -84,17 +86,21 @@ type Side = 'Top' | 'Right' | 'Bottom' | 'Left';
 
 /**
  * Padding as four longhands. The web lets a `padding` shorthand beat a
- * `paddingBottom` given after it, so the frame never hands it both.
+ * `paddingBottom` given after it, so the frame never hands it both. The
+ * sides grow to `column` where that is more, which keeps the content in
+ * the page's centred column on wide windows.
  */
-function paddingOf(padding: number, bottomRoom: number | undefined, extra: StyleProp<ViewStyle>): ViewStyle {
+function paddingOf(padding: number, bottomRoom: number | undefined, extra: StyleProp<ViewStyle>, column: number): ViewStyle {
   const flat = StyleSheet.flatten(extra) ?? {};
   const pick = (side: Side, axis: 'paddingVertical' | 'paddingHorizontal', fallback: number): ViewStyle['padding'] =>
     flat[`padding${side}`] ?? flat[axis] ?? flat.padding ?? fallback;
+  const atLeastColumn = (value: ViewStyle['padding']): ViewStyle['padding'] =>
+    typeof value === 'number' ? Math.max(value, column) : value;
   return {
     paddingTop: pick('Top', 'paddingVertical', padding),
-    paddingRight: pick('Right', 'paddingHorizontal', padding),
+    paddingRight: atLeastColumn(pick('Right', 'paddingHorizontal', padding)),
     paddingBottom: pick('Bottom', 'paddingVertical', bottomRoom ?? padding),
-    paddingLeft: pick('Left', 'paddingHorizontal', padding),
+    paddingLeft: atLeastColumn(pick('Left', 'paddingHorizontal', padding)),
   };
 }
 
@@ -162,7 +168,11 @@ function usePageFocus(frame: React.RefObject<View | null>, main: React.RefObject
 
 /**
  * The frame of an employee screen: app bar (its title the page's heading),
- * light background, loading, pull-to-refresh, the page's main landmark.
+ * light background, loading, pull-to-refresh, the page's main landmark. On
+ * tablets and desks the content keeps to a centred column (CONTENT_MAX_WIDTH)
+ * while the app bar spans the window, its title starting where the column
+ * does; a body that does not scroll here (a list) keeps to the column
+ * through `useColumnSide`.
  */
 export function ScreenFrame({
   title,
@@ -179,6 +189,9 @@ export function ScreenFrame({
   testID,
 }: ScreenFrameProps): React.JSX.Element {
   const refreshProps = useRefreshProps(onRefresh, refreshing);
+  const windowWidth = useWindowDimensions().width;
+  const column = columnSide(windowWidth, padding);
+  const bar = appBarPadding(column, onBack !== undefined);
   const frameRef = useRef<View>(null);
   const mainRef = useRef<View>(null);
   usePageFocus(frameRef, mainRef);
@@ -201,7 +214,7 @@ export function ScreenFrame({
         contentContainerStyle={[
           styles.scrollContent,
           withoutPadding(contentStyle),
-          paddingOf(padding, overlay !== undefined && overlay !== null ? OVERLAY_ROOM : undefined, contentStyle),
+          paddingOf(padding, overlay !== undefined && overlay !== null ? OVERLAY_ROOM : undefined, contentStyle, column),
         ]}
         keyboardShouldPersistTaps="handled"
         testID="screen-body"
@@ -221,7 +234,7 @@ export function ScreenFrame({
   return (
     <View ref={frameRef} style={[styles.fill, { backgroundColor: appTheme.colors.background }]} testID={testID}>
       <IconColorContext.Provider value={brandColors.white}>
-        <Appbar.Header style={styles.bar} role="banner">
+        <Appbar.Header style={[styles.bar, { paddingLeft: bar.left, paddingRight: bar.right }]} role="banner">
           {onBack ? <IconAction icon="arrow-left" label={commonStrings.back} onPress={onBack} /> : null}
           <View style={[styles.title, !onBack && styles.titleAlone]}>
             {typeof title === 'string' ? (

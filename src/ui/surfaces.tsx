@@ -1,10 +1,12 @@
-import React from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { createContext, useContext } from 'react';
+import { Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { ShownText } from '../core/outside_text';
+import { ActionArrangementContext } from './app_button';
 import { CARD_LINES, OutsideText, TITLE_LINES } from './app_text';
 import type { IconName } from './icons';
+import { columnsOf, gridCellPercent, useWidthClass } from './layout';
 import { brandColors } from './theme';
 
 export interface AppCardProps {
@@ -28,8 +30,10 @@ export interface AppCardProps {
 
 const CARD_RADIUS = 12;
 
+/** Width of a card placed directly in a CardGrid; undefined elsewhere. */
+const GridCellContext = createContext<DimensionValue | undefined>(undefined);
 
-/** A card: white, rounded, thin border; screens compose their cards from it. */
+/** A card: white, rounded, thin border; screens compose their cards from it. In a CardGrid it is one cell. */
 export function AppCard({
   children,
   onPress,
@@ -43,11 +47,17 @@ export function AppCard({
   testID,
 }: AppCardProps): React.JSX.Element {
   const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: CARD_RADIUS };
-  const content = <View style={{ padding }}>{children}</View>;
+  const cellWidth = useContext(GridCellContext);
+  // The content sits outside the grid: a card inside this one is no cell of it.
+  const content = (
+    <GridCellContext.Provider value={undefined}>
+      <View style={{ padding }}>{children}</View>
+    </GridCellContext.Provider>
+  );
   return (
     <Card
       mode={elevated ? 'elevated' : 'outlined'}
-      style={[look, style]}
+      style={[look, cellWidth !== undefined && { width: cellWidth }, style]}
       // The content, and with it the pressable, fills a card made taller than it (e.g. by a minHeight).
       contentStyle={styles.grow}
       testID={onPress ? undefined : testID}
@@ -69,6 +79,46 @@ export function AppCard({
         content
       )}
     </Card>
+  );
+}
+
+/**
+ * Cards in a grid of equal cells, filled row by row: two columns on phones,
+ * three on tablets, four on desks. Put AppCards directly inside; each takes
+ * a cell's width, and the cards of a row share the tallest one's height.
+ */
+export function CardGrid({ children, testID }: { children?: React.ReactNode; testID?: string }): React.JSX.Element {
+  const widthClass = useWidthClass();
+  const columns = columnsOf(widthClass, 'grid');
+  const width: DimensionValue = `${gridCellPercent(widthClass)}%`;
+  // A row's cells are spread to both edges: a last row of two or more cards, not full, is made
+  // full with empty cells so its cards keep their columns (one card alone already sits at the start).
+  const count = React.Children.toArray(children).length;
+  const last = count % columns;
+  const fillers = last >= 2 ? columns - last : 0;
+  return (
+    <View style={styles.grid} testID={testID}>
+      <GridCellContext.Provider value={width}>{children}</GridCellContext.Provider>
+      {Array.from({ length: fillers }, (_, i) => (
+        <View key={`filler-${i}`} style={{ width }} importantForAccessibility="no-hide-descendants" aria-hidden />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The action buttons of a card, side by side under its content: on phones
+ * they share the row equally; on tablets and desks each keeps its own width
+ * (at most BUTTON_MAX_WIDTH) and the row sits at the card's end.
+ */
+export function CardActions({ children, style, testID }: { children?: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): React.JSX.Element {
+  const wide = useWidthClass() !== 'phone';
+  return (
+    <ActionArrangementContext.Provider value={wide ? 'end' : 'share'}>
+      <View style={[styles.actions, wide && styles.actionsAtEnd, style]} testID={testID}>
+        {children}
+      </View>
+    </ActionArrangementContext.Provider>
   );
 }
 
@@ -138,7 +188,7 @@ export interface RecordCardProps {
   line: ShownText;
   /** The small grey line under it, at most three lines. */
   detail: ShownText;
-  /** The record's action (a full-width button), when the user may take one. */
+  /** The record's actions (buttons, laid out as CardActions), when the user may take one. */
   children?: React.ReactNode;
   testID?: string;
 }
@@ -162,7 +212,7 @@ export function RecordCard({ title, status, line, detail, children, testID }: Re
       <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES} style={styles.recordLine}>
         {detail}
       </OutsideText>
-      {children ? <View style={styles.recordAction}>{children}</View> : null}
+      {children ? <CardActions style={styles.recordAction}>{children}</CardActions> : null}
     </View>
   );
 }
@@ -182,6 +232,9 @@ const styles = StyleSheet.create({
   recordAction: { marginTop: 12 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start', flexShrink: 1 },
   grow: { flexGrow: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  actions: { flexDirection: 'row', gap: 8 },
+  actionsAtEnd: { justifyContent: 'flex-end', flexWrap: 'wrap' },
   pressable: { borderRadius: CARD_RADIUS, flexGrow: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 12, borderWidth: 1 },
   centered: { justifyContent: 'center' },

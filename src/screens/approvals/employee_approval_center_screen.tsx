@@ -20,6 +20,7 @@ import {
   AppText,
   AppTextInput,
   CARD_LINES,
+  CardActions,
   DialogView,
   NoticeCard,
   OutsideText,
@@ -90,13 +91,12 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
       <AppText variant="titleSmall" bold color={AMOUNT_AMBER} style={styles.line}>
         {card.amount}
       </AppText>
-      <View style={styles.buttons}>
+      <CardActions style={styles.buttons}>
         <AppButton
           label={approvalStrings.approve}
           icon="check"
           tone="green"
           busy={busy}
-          style={styles.grow}
           onPress={() => onApprove(item)}
           testID={`approve-${key}`}
         />
@@ -107,12 +107,11 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
             tone="red"
             mode="outlined"
             disabled={busy}
-            style={styles.grow}
             onPress={() => onReject(item)}
             testID={`reject-${key}`}
           />
         ) : null}
-      </View>
+      </CardActions>
     </View>
   );
 }
@@ -250,6 +249,7 @@ export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeAppro
       emptyText={approvalStrings.empty}
       emptyIcon="shield-check-outline"
       header={header}
+      twoColumns
       testID="approvals"
     />
   );
@@ -269,5 +269,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   line: { marginTop: 4 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  buttons: { marginTop: 12 },
 });

@@ -86,6 +86,7 @@ export function EmployeeReceivingScreen({ navigation }: PageProps): React.JSX.El
         rowKey={orderKey}
         emptyText={receivingStrings.empty}
         header={noticeCard}
+        twoColumns
         testID="receiving-orders"
       />
     </ScreenFrame>

@@ -27,9 +27,11 @@ import {
   brandColors,
   pageGreyText,
   textShades,
+  useColumnSide,
   useDialogs,
   useMounted,
   useSearch,
+  useWidthClass,
   useWrites,
   type AppTextInputHandle,
 } from '../../ui';
@@ -77,6 +79,10 @@ const LIGHT_AMBER = '#FFE082';
 export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {
   const [query, setQuery] = useState('');
   const search = useSearch<JsonObject>();
+  // The search, the results and the chosen unit keep to the page's column; the list still scrolls from anywhere.
+  const side = useColumnSide(16);
+  // On a phone the Scan button sits closer to the edge; on wider windows the row ends with the column.
+  const searchEnd = useWidthClass() === 'phone' ? side - 8 : side;
   const { results, selected, select } = search;
   const mounted = useMounted();
   const writes = useWrites();
@@ -194,7 +200,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
         data={results}
         renderItem={renderRow}
         keyExtractor={rowKey}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={StyleSheet.flatten([styles.listContent, { paddingHorizontal: side }])}
         keyboardShouldPersistTaps="handled"
         {...LIST_DRAW_PROPS}
         testID="qc-results"
@@ -214,12 +220,12 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
         </View>
       );
   } else {
-    main = <View style={styles.selectedArea}>{_buildSelectedUnitCard(selected)}</View>;
+    main = <View style={[styles.selectedArea, { paddingHorizontal: side }]}>{_buildSelectedUnitCard(selected)}</View>;
   }
 
   return (
     <ScreenFrame title={qcStrings.title} onBack={() => navigation.goBack()} scroll={false}>
-      <View style={styles.search}>
+      <View style={[styles.search, { paddingLeft: side, paddingRight: searchEnd }]}>
         <AppTextInput
           value={query}
           onChangeText={(text) => void _searchChassis(text)}
@@ -283,10 +289,10 @@ function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Ele
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 16, paddingRight: 8, paddingTop: 16, paddingBottom: 8 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: 16, paddingBottom: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  selectedArea: { paddingHorizontal: 16, paddingTop: 8 },
+  listContent: { paddingBottom: 24 },
+  selectedArea: { paddingTop: 8 },
   selectedCard: { backgroundColor: brandColors.white },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
   line: { marginTop: 6 },

@@ -18,6 +18,7 @@ import {
   AppText,
   AppTextInput,
   CARD_LINES,
+  CardActions,
   DialogView,
   Dropdown,
   OutsideText,
@@ -91,15 +92,16 @@ function FollowupCardView({ row, writes, onLog }: FollowupCardViewProps): React.
       <OutsideText variant="bodySmall" lines={CARD_LINES} style={styles.line}>
         {card.licenceLine}
       </OutsideText>
-      <AppButton
-        label={callCenterStrings.logCall}
-        icon="phone"
-        busy={busy}
-        disabled={!card.canLog}
-        style={styles.button}
-        onPress={() => onLog(row)}
-        testID={`log-${key}`}
-      />
+      <CardActions style={styles.button}>
+        <AppButton
+          label={callCenterStrings.logCall}
+          icon="phone"
+          busy={busy}
+          disabled={!card.canLog}
+          onPress={() => onLog(row)}
+          testID={`log-${key}`}
+        />
+      </CardActions>
     </View>
   );
 }
@@ -199,6 +201,7 @@ export function EmployeeCallCenterScreen({ navigation }: EmployeeCallCenterScree
       rowKey={followupKey}
       emptyText={callCenterStrings.empty}
       emptyIcon="phone-check-outline"
+      twoColumns
       testID="followups"
     />
   );

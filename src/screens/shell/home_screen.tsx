@@ -16,6 +16,7 @@ import { greetingName, roleLine, workspaceLabel, type SessionUser } from '../../
 import {
   AppCard,
   AppText,
+  CardGrid,
   Icon,
   IconAction,
   NoticeCard,
@@ -217,7 +218,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
         {homeStrings.sectionHeading}
       </AppText>
 
-      <View style={styles.grid}>{cards.map((card) => _buildNavCard(card, open))}</View>
+      <CardGrid>{cards.map((card) => _buildNavCard(card, open))}</CardGrid>
 
       {showsNoTaskNotice(user) ? <NoticeCard text={homeStrings.noTaskNotice} centered icon={null} style={styles.notice} testID="home-no-task" /> : null}
     </ScreenFrame>
@@ -242,8 +243,7 @@ const styles = StyleSheet.create({
   wideRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   wideText: { flex: 1 },
   section: { marginTop: 4 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  gridCard: { width: '48.5%', minHeight: 136 },
+  gridCard: { minHeight: 136 },
   iconTile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { marginTop: 10, marginBottom: 2 },
   notice: { marginTop: 2 },
