@@ -39,9 +39,9 @@ function _summaryCard(summary: JsonObject): React.JSX.Element {
       <View style={styles.pills}>
         {SUMMARY_PILLS.map((pill) => (
           <View key={pill.key} style={styles.pill} accessible accessibilityLabel={`${pill.label} ${summaryValue(summary, pill.key)}`}>
-            <AppText variant="titleLarge" bold color={pill.color}>
+            <OutsideText variant="titleLarge" bold color={pill.color} lines={1}>
               {summaryValue(summary, pill.key)}
-            </AppText>
+            </OutsideText>
             <AppText variant="bodySmall" color={brandColors.grey}>
               {pill.label}
             </AppText>
