@@ -12,6 +12,7 @@
  * is), and converting them would spoil them. Latin, numbers and texts the
  * detector cannot decide stay as they are.
  */
+import { hasMyanmarLetters } from './myanmar_script';
 
 /** What the app uses of the library: its two classes. */
 export interface MyanmarToolsLibrary {
@@ -25,16 +26,7 @@ export const ZAWGYI_PROBABILITY = 0.95;
 /** Below this rating the converted text reads as Unicode. */
 const UNICODE_PROBABILITY = 0.05;
 
-/**
- * Myanmar letters, vowel signs and marks: the Myanmar block without its
- * digits (U+1040–U+1049) and its two punctuation marks (U+104A, U+104B),
- * and the Extended-A and Extended-B blocks.
- */
-const MYANMAR_LETTER = /[\u1000-\u103F\u104C-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/;
-
-export function hasMyanmarLetters(text: string): boolean {
-  return MYANMAR_LETTER.test(text);
-}
+export { hasMyanmarLetters };
 
 export interface ZawgyiTools {
   /** The detector's rating: 0 (Unicode) to 1 (Zawgyi); -Infinity for a text without Myanmar code points. */

@@ -51,8 +51,13 @@ jest.mock('@testing-library/react-native/build/helpers/text-content', () => {
 // The same for the Zawgyi library; it is loaded before each file's tests, so texts are drawn
 // converted at once (the first draw of a phone, before the library came, is tested on its own).
 jest.mock('../ui/zawgyi_loader', () => ({
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loadMyanmarTools: () => Promise.resolve(require('myanmar-tools')),
+  loadZawgyiTools: () =>
+    Promise.resolve().then(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { createZawgyiTools } = require('../core/zawgyi') as typeof import('../core/zawgyi');
+      return createZawgyiTools(require('myanmar-tools'));
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    }),
 }));
 beforeAll(async () => {
   await zawgyiTools();

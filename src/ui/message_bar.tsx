@@ -2,7 +2,8 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { OutsideText } from './app_text';
+import { OutsideText, shownLabel } from './app_text';
+import { useZawgyiTools } from './unicode_text';
 import { messageToneColors, type MessageTone } from './theme';
 
 /** How long a message bar stays when no duration is given. */
@@ -84,6 +85,8 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
   }, [shown]);
 
   const colors = shown ? messageToneColors[shown.tone] : undefined;
+  // The label a screen reader announces reads as the bar does (Zawgyi converted, bidi controls dropped).
+  const tools = useZawgyiTools(shown ? [shown.text] : []);
   const placement =
     lift === null || lift <= 0 ? undefined : window.height - lift >= BAR_ROOM ? { bottom: lift } : styles.top;
   return (
@@ -106,7 +109,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
               style={{ backgroundColor: colors.background }}
               testID="message-bar"
             >
-              <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shown.text}>
+              <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shownLabel(shown.text, tools)}>
                 {/* Most messages are the server's own words. */}
                 <OutsideText color={colors.text} testID="message-bar-text">
                   {shown.text}

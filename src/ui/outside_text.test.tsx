@@ -97,10 +97,10 @@ describe('OutsideText and Zawgyi', () => {
     await jest.isolateModulesAsync(async () => {
       // A registry of its own: the library is not loaded yet, and arrives when released.
       jest.doMock('./zawgyi_loader', () => ({
-        loadMyanmarTools: () =>
+        loadZawgyiTools: () =>
           new Promise((resolve) => {
             // eslint-disable-next-line @typescript-eslint/no-require-imports
-            release = () => resolve(require('myanmar-tools'));
+            release = () => resolve(jest.requireActual<typeof import('../core/zawgyi')>('../core/zawgyi').createZawgyiTools(require('myanmar-tools')));
           }),
       }));
       /* eslint-disable @typescript-eslint/no-require-imports */

@@ -4,7 +4,8 @@ import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { ShownText } from '../core/outside_text';
 import { ActionArrangementContext } from './app_button';
-import { CARD_LINES, OutsideText, TITLE_LINES } from './app_text';
+import { CARD_LINES, OutsideText, TITLE_LINES, shownLabel } from './app_text';
+import { useZawgyiTools } from './unicode_text';
 import type { IconName } from './icons';
 import { columnsOf, gridCellPercent, useWidthClass } from './layout';
 import { brandColors } from './theme';
@@ -47,6 +48,8 @@ export function AppCard({
   testID,
 }: AppCardProps): React.JSX.Element {
   const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: CARD_RADIUS };
+  // A label often names a record by its own texts: it reads as they are drawn (Zawgyi converted).
+  const tools = useZawgyiTools(accessibilityLabel !== undefined && Platform.OS !== 'web' ? [accessibilityLabel] : []);
   const cellWidth = useContext(GridCellContext);
   // The content sits outside the grid: a card inside this one is no cell of it.
   const content = (
@@ -68,7 +71,7 @@ export function AppCard({
         <TouchableRipple
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
+          accessibilityLabel={Platform.OS === 'web' || accessibilityLabel === undefined ? undefined : shownLabel(accessibilityLabel, tools)}
           borderless
           style={styles.pressable}
           testID={testID}

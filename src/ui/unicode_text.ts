@@ -6,8 +6,9 @@
  */
 import { useEffect, useState } from 'react';
 
-import { createZawgyiTools, hasMyanmarLetters, type ZawgyiTools } from '../core/zawgyi';
-import { loadMyanmarTools } from './zawgyi_loader';
+import { hasMyanmarLetters } from '../core/myanmar_script';
+import type { ZawgyiTools } from '../core/zawgyi';
+import { loadZawgyiTools } from './zawgyi_loader';
 
 let ready: ZawgyiTools | null = null;
 let pending: Promise<ZawgyiTools | null> | null = null;
@@ -18,19 +19,15 @@ export function zawgyiToolsNow(): ZawgyiTools | null {
 }
 
 /**
- * Loads the tools once. Null when the library could not be fetched (a web
+ * Loads the tools once. Null when they could not be fetched or built (a web
  * build offline): texts stay as they are, and a later call tries again.
  */
 export function zawgyiTools(): Promise<ZawgyiTools | null> {
   if (ready !== null) return Promise.resolve(ready);
-  pending ??= loadMyanmarTools().then(
-    (library) => {
-      try {
-        ready = createZawgyiTools(library);
-      } catch {
-        pending = null;
-      }
-      return ready;
+  pending ??= loadZawgyiTools().then(
+    (tools) => {
+      ready = tools;
+      return tools;
     },
     () => {
       pending = null;
