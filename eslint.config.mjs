@@ -33,6 +33,29 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Colours are named once, in the theme (and the scheme generated from its seed): a screen
+    // takes a token, so one shade has one name and one value everywhere.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', 'src/ui/color_scheme.ts', 'src/ui/color_seed.ts', 'src/**/*.test.{ts,tsx}', 'src/test_utils/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|#[0-9a-fA-F]{6}\\b/]',
+          message: 'A colour is a theme token: name it in src/ui/theme.ts and use the name.',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'A colour is a theme token: name it in src/ui/theme.ts and use the name.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}\\b/]',
+          message: 'A colour is a theme token: name it in src/ui/theme.ts and use the name.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/main.tsx', 'src/navigation/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', kitOnly] },
   },

@@ -27,22 +27,9 @@ import { workshopStrings } from '../screens/workshop/strings';
 import { qcStrings } from '../screens/qc/strings';
 import { routeCardStrings } from './strings';
 import { collectionStrings, posStrings } from '../screens/sales/strings';
-import type { IconName } from '../ui';
+import { cardColors, type IconName } from '../ui';
 
-/** Colours of the home's card families. */
-export const cardColors = {
-  amber: '#FFB300',
-  green: '#388E3C',
-  red: '#D32F2F',
-  cyan: '#00ACC1',
-  brown: '#795548',
-  blue: '#1E88E5',
-  indigo: '#3949AB',
-  purple: '#8E24AA',
-  teal: '#00897B',
-  grey: '#9E9E9E',
-  orange: '#F57C00',
-} as const;
+export { cardColors } from '../ui';
 
 /** A home card: shown when the user has any of `anyOf` (or always, with `always`). */
 export interface RouteCard {
@@ -114,8 +101,7 @@ export const ROUTES = {
     path: 'qc',
     passUser: false,
     card: {
-      title: routeCardStrings.qc,
-      subtitle: '5-Digit Serial Lookup',
+      ...routeCardStrings.qc,
       icon: 'qrcode-scan',
       color: cardColors.amber,
       kind: 'grid',
@@ -128,8 +114,7 @@ export const ROUTES = {
     path: 'pos',
     passUser: false,
     card: {
-      title: routeCardStrings.pos,
-      subtitle: 'Cash & Installment',
+      ...routeCardStrings.pos,
       icon: 'point-of-sale',
       color: cardColors.green,
       kind: 'grid',
@@ -142,8 +127,7 @@ export const ROUTES = {
     path: 'collections',
     passUser: false,
     card: {
-      title: routeCardStrings.collections,
-      subtitle: 'Due / Overdue Follow-up',
+      ...routeCardStrings.collections,
       icon: 'cash-multiple',
       color: cardColors.red,
       kind: 'grid',
@@ -156,8 +140,7 @@ export const ROUTES = {
     path: 'call-center',
     passUser: false,
     card: {
-      title: routeCardStrings.callCenter,
-      subtitle: 'License / Customer Calls',
+      ...routeCardStrings.callCenter,
       icon: 'phone',
       color: cardColors.cyan,
       kind: 'grid',
@@ -170,8 +153,7 @@ export const ROUTES = {
     path: 'sop',
     passUser: false,
     card: {
-      title: routeCardStrings.sop,
-      subtitle: 'Read & Acknowledge',
+      ...routeCardStrings.sop,
       icon: 'book-open-variant',
       color: cardColors.brown,
       kind: 'grid',
@@ -184,8 +166,7 @@ export const ROUTES = {
     path: 'transfers',
     passUser: true,
     card: {
-      title: routeCardStrings.transfer,
-      subtitle: 'In-Transit Confirmation',
+      ...routeCardStrings.transfer,
       icon: 'truck-delivery',
       color: cardColors.blue,
       kind: 'grid',
@@ -198,8 +179,7 @@ export const ROUTES = {
     path: 'receiving',
     passUser: false,
     card: {
-      title: routeCardStrings.receiving,
-      subtitle: 'Approved PO Receive',
+      ...routeCardStrings.receiving,
       icon: 'package-variant-closed',
       color: cardColors.indigo,
       kind: 'grid',
@@ -219,8 +199,7 @@ export const ROUTES = {
     path: 'workshop',
     passUser: true,
     card: {
-      title: routeCardStrings.workshop,
-      subtitle: 'Mechanic Work Orders',
+      ...routeCardStrings.workshop,
       icon: 'progress-wrench',
       color: cardColors.purple,
       kind: 'grid',
@@ -233,8 +212,7 @@ export const ROUTES = {
     path: 'approvals',
     passUser: true,
     card: {
-      title: routeCardStrings.approvals,
-      subtitle: 'PO / Expense / AP',
+      ...routeCardStrings.approvals,
       icon: 'shield-check',
       color: cardColors.teal,
       kind: 'grid',

@@ -12,6 +12,8 @@ export const commonStrings = {
   loadFailed: 'အချက်အလက် မရနိုင်ပါ။',
   /** A write that was neither sent nor stored as a draft. */
   draftNotSaved: 'Offline draft သိမ်း၍မရပါ။',
+  /** The currency word after every amount (Myanmar kyat). */
+  currency: 'MMK',
 } as const;
 
 /** The line under a field whose Zawgyi text was converted, and its way back. */
@@ -19,6 +21,9 @@ export const unicodeStrings = {
   converted: 'Zawgyi မှ Unicode သို့ ပြောင်းထားပါသည်။',
   keepTyped: 'မူရင်းအတိုင်း ထားမည်',
 } as const;
+
+/** "1,250,000 MMK": an amount already in money form, with the currency word. */
+export const mmk = (amount: string): string => `${amount} ${commonStrings.currency}`;
 
 /** The date picker's month names, weekday initials (Sunday first) and month buttons. */
 export const calendarStrings = {

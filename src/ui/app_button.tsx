@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
   busy: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   floating: {
     minHeight: FLOATING_HEIGHT,
-    shadowColor: '#000',
+    shadowColor: brandColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

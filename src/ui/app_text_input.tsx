@@ -6,7 +6,7 @@ import { unicodeStrings } from '../strings/common';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
-import { brandColors } from './theme';
+import { textColors } from './theme';
 import { zawgyiTools, zawgyiToolsNow } from './unicode_text';
 
 /** What a form can do with one of its fields. */
@@ -185,13 +185,13 @@ export function AppTextInput({
         }
       />
       {counter && maxLength !== undefined ? (
-        <AppText variant="bodySmall" color="#616161" align="right" style={styles.counter} testID={testID !== undefined ? `${testID}-counter` : undefined}>
+        <AppText variant="bodySmall" color={textColors.muted} align="right" style={styles.counter} testID={testID !== undefined ? `${testID}-counter` : undefined}>
           {`${value.length} / ${maxLength}`}
         </AppText>
       ) : null}
       {unicode.converted ? (
         <View style={styles.converted} testID={testID !== undefined ? `${testID}-unicode` : undefined}>
-          <AppText variant="bodySmall" color={brandColors.grey} style={styles.convertedText}>
+          <AppText variant="bodySmall" color={textColors.muted} style={styles.convertedText}>
             {unicodeStrings.converted}
           </AppText>
           <AppButton label={unicodeStrings.keepTyped} mode="text" tone="navy" onPress={unicode.keepTyped} />

@@ -7,7 +7,7 @@ import { calendarStrings } from '../strings/common';
 import { AppButton, IconAction, MIN_TARGET } from './app_button';
 import { AppText } from './app_text';
 import { DialogView, useDialogs } from './dialogs';
-import { brandColors } from './theme';
+import { brandColors, textColors } from './theme';
 
 export interface DateFieldProps {
   /** Caption drawn above the field; also the field's and the picker's name. */
@@ -115,7 +115,7 @@ function CalendarDialog({ title, value, first, last, cancelLabel, close }: Calen
                   <AppText
                     variant="bodyLarge"
                     bold={chosen}
-                    color={chosen ? brandColors.white : offered ? theme.colors.onSurface : '#9E9E9E'}
+                    color={chosen ? brandColors.white : offered ? theme.colors.onSurface : textColors.unavailable}
                   >
                     {String(day.getDate())}
                   </AppText>
@@ -180,7 +180,7 @@ export function DateField({ caption, value, format, first, last, onChange, cance
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
-  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#FFFFFF' },
+  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: brandColors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
   monthRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },

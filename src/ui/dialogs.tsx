@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 0,
     marginVertical: 0,
     borderRadius: 0,
-    backgroundColor: '#000000',
+    backgroundColor: brandColors.black,
   },
   // The dialog's first child gets a top margin from paper; a full-screen one starts at the top.
   fullScreenContent: { flex: 1, marginTop: 0 },

@@ -9,6 +9,7 @@
  * the web prints inside the app's page, which already declares them.
  */
 import { commonStrings } from '../strings/common';
+import { documentColors } from './theme';
 
 /** One row of the table: its label and its value, both plain text. */
 export type DocumentRow = readonly [label: string, value: string];
@@ -75,9 +76,9 @@ export function documentHtml(doc: PrintDocument, fontCss = ''): string {
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<title>${title}</title>` +
     `<style>${fontCss}${PAGE_RULES[doc.page]}` +
-    `body{font-family:${DOCUMENT_FONT_FAMILY},Padauk,sans-serif;margin:24px;color:#1B2B4B}h1{font-size:20px}` +
-    'table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #E0E0E0}' +
-    'th{width:40%;color:#555}</style></head><body>' +
+    `body{font-family:${DOCUMENT_FONT_FAMILY},Padauk,sans-serif;margin:24px;color:${documentColors.text}}h1{font-size:20px}` +
+    `table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:6px 8px;border-bottom:1px solid ${documentColors.rule}}` +
+    `th{width:40%;color:${documentColors.label}}</style></head><body>` +
     `<h1>${escapeHtml(doc.heading)}</h1><table>${body}</table></body></html>`
   );
 }

@@ -5,6 +5,7 @@ import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { shownPieces, type ShownText } from '../core/outside_text';
 import { AppText, OutsideText, TITLE_LINES, outsideTexts, shownLabel } from './app_text';
 import { Popover } from './popover';
+import { brandColors } from './theme';
 import { useZawgyiTools } from './unicode_text';
 
 export interface DropdownOption<T extends string | number> {
@@ -123,7 +124,7 @@ export function Dropdown<T extends string | number>({
 
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
-  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#FFFFFF' },
+  field: { borderWidth: 1, minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: brandColors.white },
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },

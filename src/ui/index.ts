@@ -11,7 +11,8 @@
  *     and share code is fetched with the screens that make documents)
  *   const writes = useWrites({ reload: load.reload });                              // writes
  *   await writes.run({ item: id, path, body, probe: true, notice: replyNotice({ success, failure }) });
- *   const form = useFields({ amount: '', method: 'cash' });                         // forms
+ *   const form = useFields({ amount: '', method: 'cash' }, { validate });           // forms
+ *   if (form.check() !== undefined) return;      // the first error; bind(name) carries each field's line
  *   if (await dialogs.confirm({ title, message, confirmLabel, cancelLabel, confirmTone: 'red' })) { ... }
  *
  * Every button and field is found by its visible label (accessibility
@@ -50,6 +51,9 @@ export {
   type NoticeCardProps,
   type NoticeTone,
   type RecordCardProps,
+  type RecordLine,
+  type RecordLineLook,
+  type RecordTone,
   type StatusChipProps,
 } from './surfaces';
 export { ModalRegion, useModalFocus, type ModalRegionProps } from './modal_focus';
@@ -97,7 +101,7 @@ export {
   type Writes,
   type WritesOptions,
 } from './use_writes';
-export { useFields, type FieldBinding, type Fields } from './use_fields';
+export { useFields, type FieldBinding, type FieldErrors, type Fields, type FieldsOptions } from './use_fields';
 export { useSearch, type Search, type SearchOptions, type SearchReply } from './use_search';
 export { openExternalLink } from './links';
 export { FONT_BOLD, FONT_REGULAR, useAppFonts } from './fonts';
@@ -109,11 +113,17 @@ export {
   appTheme,
   brandColors,
   buttonToneColors,
+  cardColors,
   contrastRatio,
+  documentColors,
+  headerColors,
+  inboxColors,
   messageToneColors,
   pageGreyText,
   readableShade,
+  textColors,
   textShades,
+  tint,
   type ButtonTone,
   type ColorPair,
   type MessageTone,

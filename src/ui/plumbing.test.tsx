@@ -19,6 +19,7 @@ import {
 import {
   AppButton,
   AppText,
+  AppTextInput,
   loadFailed,
   loaded,
   pageLayout,
@@ -330,5 +331,88 @@ describe('useFields', () => {
     });
     act(() => form?.reset());
     expect(screen.getByText('/cash')).toBeOnTheScreen();
+  });
+
+  describe('with checks', () => {
+    interface Login {
+      user: string;
+      code: string;
+    }
+    let form: ReturnType<typeof useFields<Login>> | undefined;
+    /** The code is checked only once it is asked for, like a second factor. */
+    let askCodeNow: (ask: boolean) => void = () => undefined;
+    function Form({ options }: { options?: { recheckOnChange?: boolean; errorLines?: boolean } }): React.JSX.Element {
+      const [askCode, setAskCode] = React.useState(false);
+      askCodeNow = setAskCode;
+      form = useFields<Login>(
+        { user: '', code: '' },
+        {
+          ...options,
+          validate: (v) => ({
+            ...(v.user.trim() === '' ? { user: 'User ဖြည့်ပါ' } : {}),
+            ...(askCode && v.code === '' ? { code: 'Code ဖြည့်ပါ' } : {}),
+          }),
+        },
+      );
+      return (
+        <>
+          <AppTextInput label="User" {...form.bind('user')} />
+          <AppTextInput label="Code" {...form.bind('code')} />
+        </>
+      );
+    }
+    const check = (): string | undefined => {
+      let first: string | undefined;
+      act(() => {
+        first = form?.check();
+      });
+      return first;
+    };
+
+    it('shows nothing before a check, then each error under its field, the first one answered, kept until the next check', () => {
+      renderWithProviders(<Form />, { navigation: false });
+      act(() => form?.bind('user').onChangeText(' '));
+      expect(screen.queryByText('User ဖြည့်ပါ')).not.toBeOnTheScreen();
+
+      // The checks that run are those of the latest render.
+      act(() => askCodeNow(true));
+      expect(check()).toBe('User ဖြည့်ပါ');
+      expect(screen.getByText('User ဖြည့်ပါ')).toBeOnTheScreen();
+      expect(screen.getByText('Code ဖြည့်ပါ')).toBeOnTheScreen();
+
+      act(() => form?.bind('user').onChangeText('owner'));
+      expect(screen.getByText('User ဖြည့်ပါ')).toBeOnTheScreen();
+      expect(check()).toBe('Code ဖြည့်ပါ');
+      expect(screen.queryByText('User ဖြည့်ပါ')).not.toBeOnTheScreen();
+
+      act(() => form?.set('code', '123456'));
+      expect(check()).toBeUndefined();
+      expect(form?.errors).toEqual({});
+    });
+
+    it('with recheckOnChange, a field that is put right loses its error at once, and a reset forgets the check', () => {
+      renderWithProviders(<Form options={{ recheckOnChange: true }} />, { navigation: false });
+      act(() => form?.bind('user').onChangeText('  '));
+      expect(screen.queryByText('User ဖြည့်ပါ')).not.toBeOnTheScreen();
+      expect(check()).toBe('User ဖြည့်ပါ');
+      act(() => form?.bind('user').onChangeText('   '));
+      expect(screen.getByText('User ဖြည့်ပါ')).toBeOnTheScreen();
+      act(() => form?.bind('user').onChangeText('o'));
+      expect(screen.queryByText('User ဖြည့်ပါ')).not.toBeOnTheScreen();
+
+      act(() => form?.bind('user').onChangeText(''));
+      expect(screen.getByText('User ဖြည့်ပါ')).toBeOnTheScreen();
+      act(() => form?.reset());
+      expect(screen.queryByText('User ဖြည့်ပါ')).not.toBeOnTheScreen();
+      act(() => form?.bind('user').onChangeText(' '));
+      expect(screen.queryByText('User ဖြည့်ပါ')).not.toBeOnTheScreen();
+    });
+
+    it('without error lines, answers the error and leaves the fields alone', () => {
+      renderWithProviders(<Form options={{ errorLines: false }} />, { navigation: false });
+      expect(check()).toBe('User ဖြည့်ပါ');
+      expect(form?.errors).toEqual({ user: 'User ဖြည့်ပါ' });
+      expect(screen.queryByText('User ဖြည့်ပါ')).not.toBeOnTheScreen();
+    });
   });
 });

@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useLayoutEffe
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions, type LayoutRectangle } from 'react-native';
 
 import { ModalRegion } from './modal_focus';
+import { brandColors } from './theme';
 
 /**
  * A small portal for menus anchored to a field: the content is drawn in a
@@ -163,11 +164,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: brandColors.white,
     borderRadius: 8,
     paddingVertical: 4,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: brandColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

@@ -13,7 +13,7 @@ import { commonStrings } from '../strings/common';
 import { scanStrings } from '../strings/scan';
 import { IconAction } from './app_button';
 import { AppText } from './app_text';
-import { brandColors } from './theme';
+import { brandColors, tint } from './theme';
 
 function permissionOf(response: PermissionResponse): CameraPermission {
   const status = response.status;
@@ -113,10 +113,10 @@ export default function ScanCameraView({ onRead, onClose, onGone }: ScanCameraVi
   );
 }
 
-const SHADE = 'rgba(0, 0, 0, 0.55)';
+const SHADE = tint.cameraShade;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: brandColors.black },
   top: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, backgroundColor: SHADE },
   title: { flex: 1 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

@@ -4,11 +4,11 @@ import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { ShownText } from '../core/outside_text';
 import { ActionArrangementContext } from './app_button';
-import { CARD_LINES, OutsideText, TITLE_LINES, shownLabel } from './app_text';
-import { useZawgyiTools } from './unicode_text';
+import { CARD_LINES, OutsideText, TITLE_LINES, shownLabel, type TextVariant } from './app_text';
 import type { IconName } from './icons';
 import { columnsOf, gridCellPercent, useWidthClass } from './layout';
-import { brandColors } from './theme';
+import { brandColors, textColors, tint } from './theme';
+import { useZawgyiTools } from './unicode_text';
 
 export interface AppCardProps {
   children?: React.ReactNode;
@@ -128,9 +128,9 @@ export function CardActions({ children, style, testID }: { children?: React.Reac
 export type NoticeTone = 'error' | 'info' | 'plain';
 
 const noticeLook: Record<NoticeTone, { background: string; border: string; text: string; icon?: IconName }> = {
-  error: { background: brandColors.errorTint, border: '#F5C2C0', text: '#B71C1C', icon: 'alert-circle-outline' },
-  info: { background: brandColors.infoTint, border: '#C6D5F5', text: brandColors.navy, icon: 'information-outline' },
-  plain: { background: brandColors.white, border: brandColors.lightGrey, text: '#424242' },
+  error: { background: brandColors.errorTint, border: tint.errorBorder, text: textColors.overdue, icon: 'alert-circle-outline' },
+  info: { background: brandColors.infoTint, border: tint.infoBorder, text: brandColors.navy, icon: 'information-outline' },
+  plain: { background: brandColors.white, border: brandColors.lightGrey, text: textColors.chip },
 };
 
 export interface NoticeCardProps {
@@ -172,7 +172,7 @@ export interface StatusChipProps {
 }
 
 /** A compact chip holding a short status text, at the end of a row's title. */
-export function StatusChip({ text, color = '#37474F', background = '#ECEFF1', testID }: StatusChipProps): React.JSX.Element {
+export function StatusChip({ text, color = textColors.statusChip, background = tint.statusChip, testID }: StatusChipProps): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
       <OutsideText variant="labelSmall" bold color={color} lines={1}>
@@ -182,39 +182,64 @@ export function StatusChip({ text, color = '#37474F', background = '#ECEFF1', te
   );
 }
 
+/** How a record's line is drawn: body text, small text, small grey text, or an amount in amber. */
+export type RecordLineLook = 'body' | 'small' | 'muted' | 'amount';
+
+export interface RecordLine {
+  /** The record's own text (drawn as text from outside), at most three lines. */
+  text: ShownText;
+  /** Default 'body'. */
+  look?: RecordLineLook;
+}
+
+/** plain: a white card; overdue: light red, for what is late or expired. */
+export type RecordTone = 'plain' | 'overdue';
+
 export interface RecordCardProps {
   /** At most two lines. */
   title: ShownText;
   /** Shown in a StatusChip at the end of the title. */
   status: ShownText;
-  /** The line under the title, at most three lines. */
-  line: ShownText;
-  /** The small grey line under it, at most three lines. */
-  detail: ShownText;
+  /** The lines under the title, in their order. */
+  lines: readonly RecordLine[];
+  tone?: RecordTone;
   /** The record's actions (buttons, laid out as CardActions), when the user may take one. */
   children?: React.ReactNode;
   testID?: string;
+  /** testID of the status chip's text. */
+  statusTestID?: string;
 }
 
+const recordLineLook: Record<RecordLineLook, { variant?: TextVariant; bold?: boolean; color?: string }> = {
+  body: {},
+  small: { variant: 'bodySmall' },
+  // The grey that reads on white and on the overdue card's light red alike.
+  muted: { variant: 'bodySmall', color: textColors.muted },
+  amount: { variant: 'titleSmall', bold: true, color: textColors.pendingAmount },
+};
+
+const overdueChip = { color: textColors.overdue, background: tint.overdueChip };
+
 /**
- * One record of a list (a transfer, a job card): title and status, two lines, and its action below them.
+ * One record of a list (a transfer, a job card, a request, a call): title and status, its lines, and its actions below them.
  * Its texts are the record's own, drawn as text from outside and cut to their lines.
  */
-export function RecordCard({ title, status, line, detail, children, testID }: RecordCardProps): React.JSX.Element {
+export function RecordCard({ title, status, lines, tone = 'plain', children, testID, statusTestID }: RecordCardProps): React.JSX.Element {
+  const overdue = tone === 'overdue';
   return (
-    <View style={styles.record} testID={testID}>
+    <View style={[styles.record, overdue && styles.recordOverdue]} testID={testID}>
       <View style={styles.recordTitle}>
         <OutsideText variant="titleSmall" bold lines={TITLE_LINES} style={styles.recordTitleText}>
           {title}
         </OutsideText>
-        <StatusChip text={status} />
+        <StatusChip text={status} {...(overdue ? overdueChip : {})} testID={statusTestID} />
       </View>
-      <OutsideText lines={CARD_LINES} style={styles.recordLine}>
-        {line}
-      </OutsideText>
-      <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES} style={styles.recordLine}>
-        {detail}
-      </OutsideText>
+      {lines.map((line, index) => (
+        // The lines are fixed in number and order for a card: the index is their key.
+        <OutsideText key={index} {...recordLineLook[line.look ?? 'body']} lines={CARD_LINES} style={styles.recordLine}>
+          {line.text}
+        </OutsideText>
+      ))}
       {children ? <CardActions style={styles.recordAction}>{children}</CardActions> : null}
     </View>
   );
@@ -229,6 +254,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 10,
   },
+  recordOverdue: { backgroundColor: tint.overdueBg, borderColor: tint.overdueBorder },
   recordTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   recordTitleText: { flex: 1 },
   recordLine: { marginTop: 4 },

@@ -1,4 +1,4 @@
-import { appTheme, brandColors, buttonToneColors, contrastRatio, messageToneColors, pageGreyText, readableShade, textShades } from './theme';
+import { appTheme, brandColors, buttonToneColors, contrastRatio, messageToneColors, pageGreyText, readableShade, textColors, textShades, tint } from './theme';
 
 describe('colour contrast', () => {
   // Published WCAG ratios: the two greys sit either side of the 4.5:1 that body text needs,
@@ -33,6 +33,15 @@ describe('colour contrast', () => {
 
   it.each(Object.entries(textShades))('the %s text shade reads on white', (_name, shade) => {
     expect(contrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // A record card turns light red when it is overdue; its grey and red lines must read on both.
+  it.each([
+    ['muted', textColors.muted],
+    ['overdue', textColors.overdue],
+  ])('the %s line reads on white and on the overdue tint', (_name, color) => {
+    expect(contrastRatio(color, brandColors.white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(color, tint.overdueBg)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the grey of texts on the page background reads there', () => {

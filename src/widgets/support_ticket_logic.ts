@@ -4,6 +4,7 @@
  * queued). Plain functions, no React.
  */
 import type { RequestBody } from '../core/api_contract';
+import type { FieldErrors } from '../core/field_errors';
 import { field, intOf, textOr, type JsonObject } from '../core/json';
 import { commonStrings } from '../strings/common';
 import { supportStrings } from './strings';
@@ -29,9 +30,11 @@ export interface SupportForm {
   description: string;
 }
 
-/** True when subject and description both hold more than blanks. */
-export function isSupportFormFilled(form: SupportForm): boolean {
-  return form.subject.trim() !== '' && form.description.trim() !== '';
+/** Subject and description must both hold more than blanks; one text for either, told in the message bar. */
+export function supportFormErrors(form: SupportForm): FieldErrors<SupportForm> {
+  if (form.subject.trim() === '') return { subject: supportStrings.fillIn };
+  if (form.description.trim() === '') return { description: supportStrings.fillIn };
+  return {};
 }
 
 /** The ticket body: the category and the trimmed texts. */

@@ -12,10 +12,12 @@ import {
   success,
   type FakeServer,
 } from '../test_utils';
-import { buildSupportBody, isSupportFormFilled, readSupportReply } from './support_ticket_logic';
+import { buildSupportBody, readSupportReply, supportFormErrors } from './support_ticket_logic';
 import { SupportTicketFloatingWidget } from './support_ticket_widget';
 import { commonStrings } from '../strings/common';
 import { supportStrings } from './strings';
+
+const FILL_IN = 'ကျေးဇူးပြု၍ ခေါင်းစဉ်နှင့် ဖော်ပြချက် ဖြည့်သွင်းပေးပါခင်ဗျာ။';
 
 describe('support form logic', () => {
   it('sends the category and the trimmed texts', () => {
@@ -27,11 +29,12 @@ describe('support form logic', () => {
   });
 
   it.each([
-    ['  ', 'text', false],
-    ['text', ' \n ', false],
-    ['a', 'b', true],
-  ])('subject %j and description %j filled: %s', (subject, description, filled) => {
-    expect(isSupportFormFilled({ category: 'bug_report', subject, description })).toBe(filled);
+    ['  ', 'text', { subject: FILL_IN }],
+    ['', '', { subject: FILL_IN }],
+    ['text', ' \n ', { description: FILL_IN }],
+    ['a', 'b', {}],
+  ])('subject %j and description %j: %j', (subject, description, errors) => {
+    expect(supportFormErrors({ category: 'bug_report', subject, description })).toEqual(errors);
   });
 
   it.each<[string, JsonObject, ReturnType<typeof readSupportReply>]>([

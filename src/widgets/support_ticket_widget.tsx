@@ -28,7 +28,7 @@ import {
   SUPPORT_CATEGORIES,
   SUPPORT_PATH,
   buildSupportBody,
-  isSupportFormFilled,
+  supportFormErrors,
   queuedNotice,
   supportNotice,
   type SupportCategory,
@@ -45,7 +45,7 @@ interface SupportTicketFormProps {
 /** The ticket form; its state lives as long as the sheet. */
 export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): React.JSX.Element {
   const bar = useMessageBar();
-  const form = useFields<SupportForm>({ category: DEFAULT_CATEGORY, subject: '', description: '' });
+  const form = useFields<SupportForm>({ category: DEFAULT_CATEGORY, subject: '', description: '' }, { validate: supportFormErrors, errorLines: false });
   // Closed while the request ran: nothing follows, nothing is queued.
   const writes = useWrites({ isShown: isOpen });
   const subjectField = useRef<AppTextInputHandle>(null);
@@ -56,11 +56,12 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
     // Zawgyi still in a field (its cursor never left it) is sent as Unicode, unless kept as typed.
     subjectField.current?.fixUnicode();
     descriptionField.current?.fixUnicode();
-    const values = form.current();
-    if (!isSupportFormFilled(values)) {
-      bar.show(supportStrings.fillIn, { durationMs: FILL_IN_MS });
+    const problem = form.check();
+    if (problem !== undefined) {
+      bar.show(problem, { durationMs: FILL_IN_MS });
       return;
     }
+    const values = form.current();
     const body = buildSupportBody(values);
     const result = await writes.run({
       path: SUPPORT_PATH,

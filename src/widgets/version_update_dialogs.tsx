@@ -22,6 +22,7 @@ import {
   openExternalLink,
   useDialogs,
   type DialogsApi,
+  tint,
 } from '../ui';
 import { updateStrings } from './strings';
 
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: brandColors.errorTint,
     borderWidth: 1,
-    borderColor: '#F5C2C0',
+    borderColor: tint.errorBorder,
   },
   warningText: { flexShrink: 1 },
 });

@@ -10,6 +10,8 @@ import { outside, type ShownText, type TextLine } from '../../core/outside_text'
 import { moneyNumeric, number } from '../../core/number_format';
 import { hasPermission, type SessionUser } from '../../core/session_user';
 import { loaded, type LoadOutcome } from '../../core/load_outcome';
+import type { FieldErrors } from '../../core/field_errors';
+import { mmk } from '../../strings/common';
 import { approvalStrings } from './strings';
 
 export type ApprovalType = 'po' | 'expense' | 'ap_payment';
@@ -166,7 +168,7 @@ export function approvalCard(item: ApprovalItem): ApprovalCard {
   return {
     title,
     subtitle,
-    amount: `${moneyNumeric(amountOf(field(row, AMOUNT_KEY[type])))} MMK`,
+    amount: mmk(moneyNumeric(amountOf(field(row, AMOUNT_KEY[type])))),
     chip: type,
     canReject: type !== 'po',
   };
@@ -195,6 +197,16 @@ export const REJECT_DIALOG: NoteDialogTexts = {
   label: approvalStrings.rejectLabel,
   required: true,
 };
+
+/** The note dialog's field. */
+export interface NoteFields {
+  note: string;
+}
+
+/** A required reason left empty (spaces only count as empty) fails; an optional note never does. */
+export function noteErrors(texts: NoteDialogTexts, values: NoteFields): FieldErrors<NoteFields> {
+  return texts.required && values.note.trim() === '' ? { note: approvalStrings.reasonRequired } : {};
+}
 
 /** The id a decision is sent for: the row's `id` as a whole number, or undefined (the item cannot be decided). */
 export function decisionId(item: ApprovalItem): number | undefined {

@@ -222,6 +222,7 @@ describe('EmployeeApprovalCenterScreen decisions', () => {
     expect(posts(server)).toHaveLength(0);
 
     await typeNote('Reject reason', ' Diesel is bought centrally ');
+    expect(screen.queryByText('Reject reason ဖြည့်ပါ။')).not.toBeOnTheScreen();
     await press(screen.getByText('အတည်ပြုမည်'));
     await settle();
     expect(posts(server).map((r) => [r.pathname, r.body])).toEqual([[`${EXPENSES}/52/reject`, { reason: 'Diesel is bought centrally' }]]);

@@ -10,21 +10,16 @@
  * leaves the other cards usable and never re-enables its own card before
  * its reply, so the same request cannot be sent twice.
  */
-import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
 import {
   AppButton,
-  AppText,
   AppTextInput,
-  CARD_LINES,
-  CardActions,
   DialogView,
   NoticeCard,
-  OutsideText,
-  TITLE_LINES,
   replyNotice,
   useDialogs,
   useMounted,
@@ -33,6 +28,8 @@ import {
   useWrites,
   type AppTextInputHandle,
   type Writes,
+  RecordCard,
+  useFields,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
@@ -44,19 +41,18 @@ import {
   canDecide,
   itemKey,
   loadApprovals,
+  noteErrors,
   rejectDecision,
   type ApprovalItem,
   type Decision,
   type NoteDialogTexts,
+  type NoteFields,
 } from './employee_approval_center_logic';
 import { routeRow } from '../../navigation/routes';
 import { approvalStrings } from './strings';
 
 /** Longest note or reason the dialog takes. */
 const NOTE_MAX = 1000;
-/** Amber dark enough to read on white. */
-const AMOUNT_AMBER = '#A15C00';
-const SECOND_LINE_GREY = '#616161';
 
 const decisionNotice = replyNotice({ success: approvalStrings.actionDone, failure: approvalStrings.actionFailed });
 
@@ -74,45 +70,35 @@ function ApprovalCardView({ item, writes, onApprove, onReject }: ApprovalCardVie
   // Subscribes this card alone to the marks, so a list row redraws when its own mark changes.
   const busy = useBusy(writes, key);
   return (
-    <View style={styles.card} testID={`approval-${key}`}>
-      <View style={styles.titleRow}>
-        <OutsideText variant="titleSmall" bold lines={TITLE_LINES} style={styles.grow}>
-          {card.title}
-        </OutsideText>
-        <View style={styles.chip}>
-          <AppText variant="labelSmall" color="#424242">
-            {card.chip}
-          </AppText>
-        </View>
-      </View>
-      <OutsideText variant="bodySmall" color={SECOND_LINE_GREY} lines={CARD_LINES} style={styles.line}>
-        {card.subtitle}
-      </OutsideText>
-      <AppText variant="titleSmall" bold color={AMOUNT_AMBER} style={styles.line}>
-        {card.amount}
-      </AppText>
-      <CardActions style={styles.buttons}>
+    <RecordCard
+      title={card.title}
+      status={card.chip}
+      lines={[
+        { text: card.subtitle, look: 'muted' },
+        { text: card.amount, look: 'amount' },
+      ]}
+      testID={`approval-${key}`}
+    >
+      <AppButton
+        label={approvalStrings.approve}
+        icon="check"
+        tone="green"
+        busy={busy}
+        onPress={() => onApprove(item)}
+        testID={`approve-${key}`}
+      />
+      {card.canReject ? (
         <AppButton
-          label={approvalStrings.approve}
-          icon="check"
-          tone="green"
-          busy={busy}
-          onPress={() => onApprove(item)}
-          testID={`approve-${key}`}
+          label={approvalStrings.reject}
+          icon="close"
+          tone="red"
+          mode="outlined"
+          disabled={busy}
+          onPress={() => onReject(item)}
+          testID={`reject-${key}`}
         />
-        {card.canReject ? (
-          <AppButton
-            label={approvalStrings.reject}
-            icon="close"
-            tone="red"
-            mode="outlined"
-            disabled={busy}
-            onPress={() => onReject(item)}
-            testID={`reject-${key}`}
-          />
-        ) : null}
-      </CardActions>
-    </View>
+      ) : null}
+    </RecordCard>
   );
 }
 
@@ -128,17 +114,14 @@ interface NoteDialogProps {
  * keeps the dialog open and says what is missing.
  */
 function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.Element {
-  const [text, setText] = useState('');
-  const [missing, setMissing] = useState(false);
+  // The missing reason's line goes as soon as a reason is typed.
+  const form = useFields<NoteFields>({ note: '' }, { validate: (values) => noteErrors(texts, values), recheckOnChange: true });
   const field = useRef<AppTextInputHandle>(null);
   const confirm = (): void => {
     // Zawgyi still in the field goes out as Unicode, unless kept as typed.
-    const note = (field.current?.fixUnicode() ?? text).trim();
-    if (texts.required && note === '') {
-      setMissing(true);
-      return;
-    }
-    onConfirm(note);
+    field.current?.fixUnicode();
+    if (form.check() !== undefined) return;
+    onConfirm(form.current().note.trim());
   };
   return (
     <DialogView
@@ -153,17 +136,12 @@ function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.
       <AppTextInput
         ref={field}
         label={texts.label}
-        value={text}
+        {...form.bind('note')}
         unicodeFix
-        onChangeText={(value) => {
-          setText(value);
-          if (missing && value.trim() !== '') setMissing(false);
-        }}
         multiline
         numberOfLines={4}
         maxLength={NOTE_MAX}
         counter
-        error={missing ? approvalStrings.reasonRequired : undefined}
         testID="approval-note"
       />
     </DialogView>
@@ -256,18 +234,5 @@ export function EmployeeApprovalCenterScreen({ navigation, user }: EmployeeAppro
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   notice: { marginBottom: 12 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  line: { marginTop: 4 },
-  buttons: { marginTop: 12 },
 });

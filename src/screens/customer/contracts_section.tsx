@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { AppText, OutsideText, brandColors } from '../../ui';
+import { AppText, OutsideText, brandColors, tint } from '../../ui';
 import { contractCard } from './customer_home_logic';
 import { EmptyLine, Expandable, SectionHeading, cardStyles } from './dashboard_parts';
 import { customerStrings as s } from './strings';
@@ -59,7 +59,7 @@ export function ContractsSection({ contracts, schedules }: ContractsSectionProps
 
 const styles = StyleSheet.create({
   overdue: { marginBottom: 4 },
-  schedule: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#F5F5F5', borderRadius: 10, padding: 10 },
+  schedule: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: tint.panel, borderRadius: 10, padding: 10 },
   scheduleNumber: {
     width: 30,
     height: 30,

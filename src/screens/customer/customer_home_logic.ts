@@ -9,6 +9,7 @@ import type { ReplyData, RequestBody } from '../../core/api_contract';
 import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type FieldKey, type JsonObject, type JsonValue, type Received } from '../../core/json';
 import { moneyFixed, number } from '../../core/number_format';
 import { outside, type TextLine } from '../../core/outside_text';
+import { mmk } from '../../strings/common';
 import { customerStrings as s } from './strings';
 import { isUnread, type Notification } from '../../core/notifications';
 
@@ -164,7 +165,7 @@ export interface PurchaseCardText {
 }
 
 export function purchaseCard(purchase: Purchase): PurchaseCardText {
-  const amount = (key: keyof Purchase & string): string => `${money(field(purchase, key))}${s.mmk}`;
+  const amount = (key: keyof Purchase & string): string => mmk(money(field(purchase, key)));
   return {
     title: shown(purchase, 'invoice_number'),
     subtitle: [outside(shown(purchase, 'order_date')), ` • ${amount('net_total_mmk')}`],
@@ -204,7 +205,7 @@ export function scheduleRow(row: ScheduleLine): ScheduleRowText {
   return {
     number: shown(row, 'installment_number'),
     line: [outside(shown(row, 'due_date')), ' • ', outside(shown(row, 'status'))],
-    amounts: `${s.duePrefix}${money(field(row, 'total_installment_due_mmk'))}${s.outstandingPrefix}${money(field(row, 'outstanding_mmk'))}${s.mmk}`,
+    amounts: `${s.duePrefix}${money(field(row, 'total_installment_due_mmk'))}${s.outstandingPrefix}${mmk(money(field(row, 'outstanding_mmk')))}`,
   };
 }
 
@@ -212,9 +213,9 @@ export function contractCard(contract: Contract, schedules: readonly ScheduleLin
   const overdue = field(contract, 'overdue_mmk');
   return {
     title: shown(contract, 'contract_number'),
-    paid: `${s.paidPrefix}${money(field(contract, 'total_paid_mmk'))} / ${money(field(contract, 'total_payable_mmk'))}${s.mmk}`,
+    paid: `${s.paidPrefix}${money(field(contract, 'total_paid_mmk'))} / ${mmk(money(field(contract, 'total_payable_mmk')))}`,
     nextDue: [s.nextDuePrefix, outside(shown(contract, 'next_due_date', s.missing))],
-    overdue: number(overdue) > 0 ? `${s.overduePrefix}${money(overdue)}${s.mmk}` : undefined,
+    overdue: number(overdue) > 0 ? `${s.overduePrefix}${mmk(money(overdue))}` : undefined,
     schedules: schedulesOfContract(schedules, field(contract, 'id')).map(scheduleRow),
   };
 }

@@ -117,7 +117,7 @@ export function CustomerHomeScreen({ user, onLogout }: CustomerHomeScreenProps):
     const path = markReadPath(notification);
     // Read already, or an id that cannot be sent: nothing goes out.
     if (path === undefined || !inbox.isShownUnread(id)) return;
-    const result = await writes.run({ item: `read ${path}`, path, body: {}, notice: () => null, reload: 'never' });
+    const result = await writes.run({ item: `read:${path}`, path, body: {}, notice: () => null, reload: 'never' });
     if (result.kind === 'success') inbox.markRead(id, localIsoTime(new Date()));
   };
 

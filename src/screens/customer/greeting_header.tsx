@@ -4,16 +4,16 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { OutsideText, TITLE_LINES, brandColors } from '../../ui';
+import { OutsideText, TITLE_LINES, brandColors, headerColors } from '../../ui';
 import { greeting, phoneLine } from './customer_home_logic';
 
 export function GreetingHeader({ dashboard, user }: { dashboard: JsonObject; user: JsonObject }): React.JSX.Element {
   return (
-    <LinearGradient colors={['#263238', '#455A64']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+    <LinearGradient colors={headerColors.customerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <OutsideText variant="titleLarge" bold color={brandColors.white} lines={TITLE_LINES}>
         {greeting(dashboard, user)}
       </OutsideText>
-      <OutsideText variant="bodyMedium" color="#CFD8DC" lines={1} style={styles.phone}>
+      <OutsideText variant="bodyMedium" color={headerColors.customerSubtitle} lines={1} style={styles.phone}>
         {phoneLine(dashboard)}
       </OutsideText>
     </LinearGradient>

@@ -4,15 +4,13 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { field, type JsonObject } from '../../core/json';
 import { isUnread } from '../../core/notifications';
-import { AppText, Divider, Icon, OutsideText, TouchableRipple, brandColors } from '../../ui';
+import { AppText, Divider, Icon, OutsideText, TouchableRipple, brandColors, textColors, tint } from '../../ui';
 import { notificationRow, type InboxView } from './customer_home_logic';
 import { cardStyles } from './dashboard_parts';
 import { customerStrings as s } from './strings';
 
-const UNREAD_TINT = 'rgba(255, 179, 0, 0.08)';
-const UNREAD_ICON = '#FF8F00';
 /** Grey that keeps its contrast on the amber tint of an unread row. */
-const READABLE_GREY = '#5F6368';
+const READABLE_GREY = textColors.notificationBody;
 
 export interface NotificationsSheetProps {
   view: InboxView;
@@ -26,11 +24,11 @@ function NotificationRow({ notification, onTap }: { notification: JsonObject; on
     <TouchableRipple
       onPress={unread ? () => onTap(notification) : undefined}
       accessibilityRole={unread ? 'button' : undefined}
-      style={[styles.noteRow, unread && { backgroundColor: UNREAD_TINT }]}
+      style={[styles.noteRow, unread && { backgroundColor: tint.unreadRow }]}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
       <View style={cardStyles.cardRow}>
-        <Icon source={unread ? 'email' : 'email-open-outline'} size={24} color={unread ? UNREAD_ICON : brandColors.grey} />
+        <Icon source={unread ? 'email' : 'email-open-outline'} size={24} color={unread ? textColors.unreadIcon : brandColors.grey} />
         <View style={cardStyles.cardText}>
           <OutsideText variant="titleSmall" bold={unread} lines={1}>
             {text.title}

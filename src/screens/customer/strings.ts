@@ -41,7 +41,6 @@ export const customerStrings = {
   overduePrefix: 'Overdue ',
   duePrefix: 'သွင်းရန် ',
   outstandingPrefix: ' • ကျန် ',
-  mmk: ' MMK',
 
   bookingTitle: 'Service ရက်ချိန်းယူရန်',
   bookingVehicle: 'ဆိုင်ကယ်',

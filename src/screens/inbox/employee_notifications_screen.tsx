@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
 import { notificationsStrings } from './strings';
-import { AppCard, CARD_LINES, Icon, OutsideText, TITLE_LINES, brandColors, useScreenLoad, useWrites, type LoadOutcome } from '../../ui';
+import { AppCard, CARD_LINES, Icon, OutsideText, TITLE_LINES, brandColors, useScreenLoad, useWrites, type LoadOutcome, textColors, tint } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
   NOTIFICATIONS_PATH,
@@ -25,7 +25,6 @@ import type { PageProps } from '../../navigation/routes';
 import { localIsoTime, markReadPath } from '../../core/notifications';
 import { routeRow } from '../../navigation/routes';
 
-const AMBER = '#FFA000';
 
 async function _load(): Promise<LoadOutcome<JsonObject[]>> {
   return readNotifications(await ApiClient.get(NOTIFICATIONS_PATH));
@@ -40,15 +39,15 @@ function NotificationCard({ item, onPress }: { item: JsonObject; onPress: (n: Js
     <AppCard
       onPress={() => onPress(item)}
       accessibilityLabel={unread ? `${title}, ${notificationsStrings.unread}` : title}
-      backgroundColor={unread ? '#FFF8E1' : brandColors.white}
-      borderColor={unread ? '#FFE082' : '#EEEEEE'}
+      backgroundColor={unread ? tint.highlightBg : brandColors.white}
+      borderColor={unread ? tint.highlightBorder : tint.softBorder}
       padding={12}
       style={styles.card}
       testID={`notification-${notificationId(item)}`}
     >
       <View style={styles.row}>
-        <View style={[styles.avatar, { backgroundColor: unread ? AMBER : '#E0E0E0' }]}>
-          <Icon source={unread ? 'bell-ring' : 'bell-outline'} size={22} color={unread ? brandColors.white : '#616161'} />
+        <View style={[styles.avatar, { backgroundColor: unread ? tint.unread : tint.readAvatar }]}>
+          <Icon source={unread ? 'bell-ring' : 'bell-outline'} size={22} color={unread ? brandColors.white : textColors.muted} />
         </View>
         <View style={styles.texts}>
           <OutsideText variant="titleSmall" bold={unread} lines={TITLE_LINES}>
@@ -114,5 +113,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AMBER },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: tint.unread },
 });

@@ -3,11 +3,11 @@
  * card's texts and overdue tint, the dialog's title, and the answer body.
  * Plain functions, no React.
  */
-import { outside, type TextLine } from '../../core/outside_text';
+import type { TextLine } from '../../core/outside_text';
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, objectsOf, textOf, textOr, type Received } from '../../core/json';
-import { sopStrings, sopSubtitle } from './strings';
+import { sopDialogTitle, sopStrings, sopSubtitle } from './strings';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 
 export const SOP_PATH = '/api/employee/sop-assignments';
@@ -51,7 +51,7 @@ export function cardSubtitle(assignment: SopAssignment): TextLine {
 
 /** The dialog's title: `title` + " v" + `version_number`, each empty when missing. */
 export function dialogTitle(assignment: SopAssignment): TextLine {
-  return [outside(shown(assignment, 'title', '')), ' v', outside(shown(assignment, 'version_number', ''))];
+  return sopDialogTitle(shown(assignment, 'title', ''), shown(assignment, 'version_number', ''));
 }
 
 export function dialogHeading(assignment: SopAssignment): string {

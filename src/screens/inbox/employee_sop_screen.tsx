@@ -30,6 +30,8 @@ import {
   useWrites,
   type AppTextInputHandle,
   type LoadOutcome,
+  textColors,
+  tint,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
@@ -70,15 +72,15 @@ function SopCard({ item, busy, onOpen }: { item: JsonObject; busy: boolean; onOp
     <AppCard
       onPress={() => onOpen(item)}
       accessibilityLabel={title}
-      backgroundColor={overdue ? '#FFEBEE' : brandColors.white}
-      borderColor={overdue ? '#EF9A9A' : '#EEEEEE'}
+      backgroundColor={overdue ? tint.overdueBg : brandColors.white}
+      borderColor={overdue ? tint.overdueBorder : tint.softBorder}
       padding={12}
       style={styles.card}
       testID={`sop-${rowKey(item, 0)}`}
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
-          <Icon source="book-open-variant" size={22} color="#303F9F" />
+          <Icon source="book-open-variant" size={22} color={textColors.sopIcon} />
         </View>
         <View style={styles.texts}>
           <OutsideText variant="titleSmall" bold lines={TITLE_LINES}>
@@ -193,7 +195,7 @@ export function EmployeeSopScreen({ navigation }: PageProps): React.JSX.Element 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8EAF6' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: tint.sopAvatar },
   texts: { flex: 1, gap: 2 },
   dialogBody: { maxHeight: 420 },
   content: { marginTop: 8 },

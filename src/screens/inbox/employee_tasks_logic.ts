@@ -7,7 +7,8 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import type { ReplyData } from '../../core/api_contract';
 import { field, isJsonObject, objectsOf, textOf, textOr, type Received } from '../../core/json';
 import { outside, type TextLine } from '../../core/outside_text';
-import { tasksStrings } from './strings';
+import { dueChip, tasksStrings } from './strings';
+import { brandColors, inboxColors, tint } from '../../ui/theme';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 import { type IconName } from '../../ui';
 
@@ -36,10 +37,10 @@ export function readInbox(reply: ResponseEnvelope): LoadOutcome<Inbox> {
 
 /** One summary column: label, summary key, colour of the count. */
 export const SUMMARY_PILLS: readonly { label: string; key: keyof TaskSummary & string; color: string }[] = [
-  { label: tasksStrings.open, key: 'open', color: '#3949AB' },
-  { label: tasksStrings.overdue, key: 'overdue', color: '#D32F2F' },
-  { label: tasksStrings.approval, key: 'approval', color: '#00897B' },
-  { label: tasksStrings.ops, key: 'operation', color: '#FF8F00' },
+  { label: tasksStrings.open, key: 'open', color: inboxColors.open },
+  { label: tasksStrings.overdue, key: 'overdue', color: inboxColors.overdue },
+  { label: tasksStrings.approval, key: 'approval', color: inboxColors.approval },
+  { label: tasksStrings.ops, key: 'operation', color: inboxColors.operation },
 ];
 
 /** A count as text, "0" when the key is missing or null. */
@@ -63,7 +64,7 @@ export function taskChips(task: Task): TextLine[] {
   const taskType = textOrMissing(task, 'task_type', 'operation');
   const chips: TextLine[] = [[outside(textOrMissing(task, 'task_number', tasksStrings.taskFallback))], [outside(textOrMissing(task, 'record_type', taskType))]];
   const due = textOrMissing(task, 'due_date', '');
-  if (due !== '') chips.push([tasksStrings.duePrefix, outside(due)]);
+  if (due !== '') chips.push(dueChip(due));
   const sla = slaStatus(task);
   if (sla !== 'normal') chips.push([outside(sla)]);
   return chips;
@@ -76,14 +77,14 @@ export function slaStatus(task: Task): string {
 /** The colour of the avatar, from `priority` compared exactly. */
 export function priorityColor(task: Task): string {
   const priority = textOrMissing(task, 'priority', 'normal');
-  if (priority === 'critical') return '#C62828';
-  if (priority === 'high') return '#EF6C00';
-  return '#546E7A';
+  if (priority === 'critical') return inboxColors.critical;
+  if (priority === 'high') return inboxColors.high;
+  return inboxColors.normal;
 }
 
 /** Card look: light red with a red outline when overdue, else white with a light grey one. */
 export function cardTint(task: Task): { background: string; border: string } {
-  return slaStatus(task) === 'overdue' ? { background: '#FFEBEE', border: '#EF9A9A' } : { background: '#FFFFFF', border: '#EEEEEE' };
+  return slaStatus(task) === 'overdue' ? { background: tint.overdueBg, border: tint.overdueBorder } : { background: brandColors.white, border: tint.softBorder };
 }
 
 const ACTION_ICONS: readonly [string, IconName][] = [

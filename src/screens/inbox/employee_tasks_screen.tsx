@@ -11,7 +11,7 @@ import { ApiClient } from '../../core/api_client';
 import { field, type JsonObject } from '../../core/json';
 import { plainText, type TextLine } from '../../core/outside_text';
 import { tasksStrings } from './strings';
-import { AppCard, AppText, CARD_LINES, Icon, OutsideText, TITLE_LINES, brandColors, useScreenLoad, type LoadOutcome } from '../../ui';
+import { AppCard, AppText, CARD_LINES, Icon, OutsideText, TITLE_LINES, brandColors, useScreenLoad, type LoadOutcome, textColors, tint } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
   EMPTY_INBOX,
@@ -55,7 +55,7 @@ function _summaryCard(summary: JsonObject): React.JSX.Element {
 function _miniChip(text: TextLine, index: number): React.JSX.Element {
   return (
     <View key={`${index}:${plainText(text)}`} style={styles.chip}>
-      <OutsideText variant="labelSmall" color="#616161" lines={1}>
+      <OutsideText variant="labelSmall" color={textColors.muted} lines={1}>
         {text}
       </OutsideText>
     </View>
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: '#F0F0F0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chip: { backgroundColor: tint.chipLight, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
 });

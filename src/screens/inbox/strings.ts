@@ -10,7 +10,6 @@ export const tasksStrings = {
   overdue: 'Overdue',
   approval: 'Approval',
   ops: 'Ops',
-  duePrefix: 'Due ',
 } as const;
 
 export const notificationsStrings = {
@@ -38,6 +37,9 @@ export const sopStrings = {
   acknowledgementStatement: 'I have read and understood this SOP version.',
 } as const;
 
+/** "Due 2026-12-31": the chip of a task's due date. */
+export const dueChip = (due: string): TextLine => ['Due ', outside(due)];
+
 /** "category · v1.0 · Due 2026-12-31": an assignment card's subtitle. */
 export const sopSubtitle = (category: string, version: string, due: string): TextLine => [
   outside(category),
@@ -46,3 +48,6 @@ export const sopSubtitle = (category: string, version: string, due: string): Tex
   ' · Due ',
   outside(due),
 ];
+
+/** "Handover checklist v1.0": the acknowledgement dialog's title. */
+export const sopDialogTitle = (title: string, version: string): TextLine => [outside(title), ' v', outside(version)];

@@ -8,10 +8,12 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue, type Received } from '../../core/json';
-import { outside, type OutsidePart, type TextLine } from '../../core/outside_text';
+import { outside, type TextLine } from '../../core/outside_text';
 import { moneyRounded } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
-import { receivingStrings } from './strings';
+import { firstError, type FieldErrors } from '../../core/field_errors';
+import { mmk } from '../../strings/common';
+import { productChoiceLabel, receivingStrings, remainingItemLine, stagedUnitLine, unitCount } from './strings';
 
 export const APPROVED_QUEUE_PATH = '/api/purchasing/orders?status=owner_approved&per_page=100';
 export const PARTLY_RECEIVED_QUEUE_PATH = '/api/purchasing/orders?status=partially_received&per_page=100';
@@ -94,8 +96,7 @@ export function orderCard(order: OrderSummary): { title: string; supplier: strin
     line: [
       outside(textOr(field(order, 'destination_warehouse_name'), receivingStrings.warehouseFallback)),
       ' · ',
-      outside(textOr(field(order, 'total_units_ordered'), '0')),
-      ' units',
+      ...unitCount(textOr(field(order, 'total_units_ordered'), '0')),
     ],
   };
 }
@@ -112,10 +113,7 @@ export function detailHeader(order: OrderDetail): { title: string; supplier: str
   return {
     title: textOr(field(po, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(po, 'supplier_name'), receivingStrings.supplierFallback),
-    line: [
-      outside(textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)),
-      ` · ${moneyRounded(field(po, 'total_amount_mmk'))} MMK`,
-    ],
+    line: [outside(textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)), ` · ${mmk(moneyRounded(field(po, 'total_amount_mmk')))}`],
   };
 }
 
@@ -136,10 +134,10 @@ export function remainingItems(order: OrderDetail | null): OrderLine[] {
 
 /** The texts of one remaining-item card. */
 export function remainingItemCard(item: OrderLine): { title: TextLine; line: TextLine } {
-  const shown = (key: keyof OrderLine & string): OutsidePart => outside(textOf(field(item, key)));
+  const shown = (key: keyof OrderLine & string): string => textOf(field(item, key));
   return {
-    title: [shown('sku'), ' · ', shown('product_name')],
-    line: ['Ordered ', shown('quantity_ordered'), ' · Received ', shown('quantity_received'), ' · Remaining ', shown('remaining_quantity')],
+    title: [outside(shown('sku')), ' · ', outside(shown('product_name'))],
+    line: remainingItemLine(shown('quantity_ordered'), shown('quantity_received'), shown('remaining_quantity')),
   };
 }
 
@@ -152,14 +150,7 @@ export function productValue(item: OrderLine): number {
 export function productChoices(items: readonly OrderLine[]): { value: number; label: TextLine }[] {
   return items.map((item) => ({
     value: productValue(item),
-    label: [
-      outside(textOf(field(item, 'sku'))),
-      ' · ',
-      outside(textOf(field(item, 'product_name'))),
-      ' (',
-      outside(textOf(field(item, 'remaining_quantity'))),
-      ' left)',
-    ],
+    label: productChoiceLabel(textOf(field(item, 'sku')), textOf(field(item, 'product_name')), textOf(field(item, 'remaining_quantity'))),
   }));
 }
 
@@ -183,20 +174,32 @@ export interface UnitInput {
 export type StageOutcome = { ok: true; units: UnitEntry[] } | { ok: false; notice: string };
 
 /**
- * Adds the dialog's unit to the staged ones: chassis and engine trimmed and
- * upper-cased, the colour trimmed ("Black" when empty). Refused when the
- * product is 0 or less, the chassis shorter than 5 or the engine empty, and
- * when a staged unit already has the same chassis or the same engine.
+ * The unit dialog's checks, in order, on the trimmed and upper-cased chassis
+ * and engine: the product 0 or less, the chassis shorter than 5 or the engine
+ * empty; then a staged unit with the same chassis or the same engine. The
+ * first that fails gives its text, on the first field it is about.
  */
-export function stageUnit(staged: readonly UnitEntry[], input: UnitInput): StageOutcome {
+export function unitEntryErrors(staged: readonly UnitEntry[], input: UnitInput): FieldErrors<UnitInput> {
   const chassis = input.chassis.trim().toUpperCase();
   const engine = input.engine.trim().toUpperCase();
-  if (input.productId <= 0 || chassis.length < MIN_CHASSIS_LENGTH || engine.length === 0) {
-    return { ok: false, notice: receivingStrings.entryInvalid };
-  }
-  if (staged.some((u) => u.chassis_number === chassis || u.engine_number === engine)) {
-    return { ok: false, notice: receivingStrings.entryDuplicate };
-  }
+  if (input.productId <= 0) return { productId: receivingStrings.entryInvalid };
+  if (chassis.length < MIN_CHASSIS_LENGTH) return { chassis: receivingStrings.entryInvalid };
+  if (engine.length === 0) return { engine: receivingStrings.entryInvalid };
+  if (staged.some((u) => u.chassis_number === chassis)) return { chassis: receivingStrings.entryDuplicate };
+  if (staged.some((u) => u.engine_number === engine)) return { engine: receivingStrings.entryDuplicate };
+  return {};
+}
+
+/**
+ * Adds the dialog's unit to the staged ones: chassis and engine trimmed and
+ * upper-cased, the colour trimmed ("Black" when empty); refused with the
+ * first text of unitEntryErrors.
+ */
+export function stageUnit(staged: readonly UnitEntry[], input: UnitInput): StageOutcome {
+  const refusal = firstError(unitEntryErrors(staged, input));
+  if (refusal !== undefined) return { ok: false, notice: refusal };
+  const chassis = input.chassis.trim().toUpperCase();
+  const engine = input.engine.trim().toUpperCase();
   const entry: UnitEntry = {
     product_id: input.productId,
     chassis_number: chassis,
@@ -215,7 +218,7 @@ export function removeUnit(staged: readonly UnitEntry[], index: number): UnitEnt
 export function stagedUnitCard(unit: UnitEntry): { title: string; line: TextLine } {
   return {
     title: unit.chassis_number === '' ? '-' : unit.chassis_number,
-    line: ['Engine: ', outside(unit.engine_number), ` · Product ID ${unit.product_id}`],
+    line: stagedUnitLine(unit.engine_number, unit.product_id),
   };
 }
 

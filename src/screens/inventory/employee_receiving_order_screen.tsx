@@ -31,6 +31,8 @@ import {
   useScreenLoad,
   useWrites,
   type LoadOutcome,
+  textColors,
+  tint,
 } from '../../ui';
 import {
   INBOUND_PATH,
@@ -47,6 +49,7 @@ import {
   remainingItems,
   removeUnit,
   stageUnit,
+  unitEntryErrors,
   stagedUnitCard,
   type UnitEntry,
 } from './employee_receiving_logic';
@@ -55,9 +58,6 @@ import { routeRow } from '../../navigation/routes';
 import { UnitDialog } from './receiving_unit_dialog';
 import { receivingConfirmText, receivingLeaveText, receivingStrings } from './strings';
 
-const LIGHT_AMBER = '#FFF8E1';
-const AMBER_BORDER = '#FFE082';
-const STAGED_LINE = '#5C5C5C';
 
 async function _loadOrder(id: number | undefined): Promise<LoadOutcome<JsonObject | null>> {
   if (id === undefined) return NO_ORDER;
@@ -130,12 +130,12 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
       <UnitDialog
         items={items}
         onCancel={() => close()}
+        validate={(input) => unitEntryErrors(stagedRef.current, input)}
         onAdd={(input) => {
           const outcome = stageUnit(stagedRef.current, input);
-          if (!outcome.ok) return outcome.notice;
+          if (!outcome.ok) return;
           if (mounted()) setStaged(outcome.units);
           close(true);
-          return undefined;
         }}
       />
     ));
@@ -231,7 +231,7 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
                 {card.title}
               </OutsideText>
               {/* The page's grey is too light on amber; this one keeps 4.5:1. */}
-              <OutsideText variant="bodySmall" color={STAGED_LINE} lines={CARD_LINES}>
+              <OutsideText variant="bodySmall" color={textColors.staged} lines={CARD_LINES}>
                 {card.line}
               </OutsideText>
             </View>
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   heading: { marginTop: 4, marginBottom: 8 },
-  stagedCard: { backgroundColor: LIGHT_AMBER, borderColor: AMBER_BORDER, flexDirection: 'row', alignItems: 'center' },
+  stagedCard: { backgroundColor: tint.highlightBg, borderColor: tint.highlightBorder, flexDirection: 'row', alignItems: 'center' },
   addButton: { marginTop: 6, marginBottom: 12 },
   postButton: { marginTop: 8 },
 });

@@ -8,7 +8,7 @@ import { field, intOf, isJsonList, isJsonObject, textOr, type Received } from '.
 import { outside, type TextLine } from '../../core/outside_text';
 import { defaultBranchId, type SessionUser } from '../../core/session_user';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
-import { transferStrings } from './strings';
+import { transferStrings, transferUnitsLine } from './strings';
 
 export const TRANSFERS_PATH = '/api/distribution/transfers';
 export const IN_TRANSIT = 'dispatched_in_transit';
@@ -55,6 +55,6 @@ export function transferCard(transfer: Transfer): { title: string; status: strin
     title: transferNumber(transfer),
     status: dash('status'),
     route: [outside(dash('from_warehouse_name')), ' → ', outside(dash('to_warehouse_name'))],
-    line: [outside(dash('to_branch_name')), ' · ', outside(textOr(field(transfer, 'units_count'), '0')), ' unit(s)'],
+    line: transferUnitsLine(dash('to_branch_name'), textOr(field(transfer, 'units_count'), '0')),
   };
 }

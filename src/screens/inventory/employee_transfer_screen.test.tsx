@@ -70,7 +70,7 @@ describe('EmployeeTransferScreen who may confirm', () => {
     await settle();
     const only = cardOf('Transfer');
     expect(only.getByText('— → —')).toBeOnTheScreen();
-    expect(only.getByText('— · 0 unit(s)')).toBeOnTheScreen();
+    expect(only.getByText('— · 0 units')).toBeOnTheScreen();
     expect(only.getByText('—')).toBeOnTheScreen();
   });
 });

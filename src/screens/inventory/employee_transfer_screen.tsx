@@ -5,7 +5,6 @@
  * mark, so one reply never re-enables another transfer still in flight.
  */
 import React, { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
@@ -39,6 +38,31 @@ async function _load() {
 }
 
 const transferKey = (transfer: JsonObject, index: number): string => `${String(transferIdOf(transfer) ?? '')}:${index}`;
+
+interface TransferRowProps {
+  transfer: JsonObject;
+  canConfirm: boolean;
+  writes: Writes;
+  onConfirm: (transfer: JsonObject) => Promise<void>;
+}
+
+function TransferRow({ transfer, canConfirm, writes, onConfirm }: TransferRowProps): React.JSX.Element {
+  const texts = transferCard(transfer);
+  const busy = useBusy(writes, String(transferIdOf(transfer) ?? ''));
+  return (
+    <RecordCard title={texts.title} status={texts.status} lines={[{ text: texts.route }, { text: texts.line, look: 'muted' }]} testID="transfer-card">
+      {canConfirm ? (
+        <AppButton
+          label={transferStrings.confirm}
+          icon="package-variant-closed"
+          fullWidth
+          busy={busy}
+          onPress={() => void onConfirm(transfer)}
+        />
+      ) : null}
+    </RecordCard>
+  );
+}
 
 export function EmployeeTransferScreen({ navigation, user }: UserPageProps): React.JSX.Element {
   const dialogs = useDialogs();
@@ -83,37 +107,8 @@ export function EmployeeTransferScreen({ navigation, user }: UserPageProps): Rea
       renderRow={renderRow}
       rowKey={transferKey}
       emptyText={transferStrings.empty}
-      contentStyle={styles.list}
       testID="transfers"
     />
   );
 }
 
-interface TransferRowProps {
-  transfer: JsonObject;
-  canConfirm: boolean;
-  writes: Writes;
-  onConfirm: (transfer: JsonObject) => Promise<void>;
-}
-
-function TransferRow({ transfer, canConfirm, writes, onConfirm }: TransferRowProps): React.JSX.Element {
-  const texts = transferCard(transfer);
-  const busy = useBusy(writes, String(transferIdOf(transfer) ?? ''));
-  return (
-    <RecordCard title={texts.title} status={texts.status} line={texts.route} detail={texts.line} testID="transfer-card">
-      {canConfirm ? (
-        <AppButton
-          label={transferStrings.confirm}
-          icon="package-variant-closed"
-          fullWidth
-          busy={busy}
-          onPress={() => void onConfirm(transfer)}
-        />
-      ) : null}
-    </RecordCard>
-  );
-}
-
-const styles = StyleSheet.create({
-  list: { paddingTop: 16 },
-});

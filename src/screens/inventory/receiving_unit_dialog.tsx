@@ -5,9 +5,10 @@
  * storekeeper corrects one letter instead of typing a 17-character chassis
  * again.
  */
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { firstError, type FieldErrors } from '../../core/field_errors';
 import type { JsonObject } from '../../core/json';
 import { AppButton, AppTextInput, DialogView, Dropdown, NoticeCard, ScanAction, useFields, type AppTextInputHandle } from '../../ui';
 import { productChoices, productValue, type UnitInput } from './employee_receiving_logic';
@@ -16,21 +17,22 @@ import { receivingStrings } from './strings';
 export interface UnitDialogProps {
   items: readonly JsonObject[];
   onCancel(): void;
-  /** Stages the unit and closes the dialog, or answers why it was refused. */
-  onAdd(input: UnitInput): string | undefined;
+  /** The checks of a unit against the ones staged already. */
+  validate(input: UnitInput): FieldErrors<UnitInput>;
+  /** Stages a unit that passed the checks and closes the dialog. */
+  onAdd(input: UnitInput): void;
 }
 
 /** A new instance, with fresh fields, each time it opens. */
-export function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.JSX.Element {
+export function UnitDialog({ items, onCancel, validate, onAdd }: UnitDialogProps): React.JSX.Element {
   const choices = useMemo(() => productChoices(items), [items]);
   const first = items[0];
-  const form = useFields<{ chassis: string; engine: string; color: string }>({
-    chassis: '',
-    engine: '',
-    color: receivingStrings.defaultColor,
-  });
-  const [productId, setProductId] = useState<number>(first === undefined ? 0 : productValue(first));
-  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  // The refusal is one text about several fields: it is told in the notice under them, not on a field.
+  const form = useFields<UnitInput>(
+    { productId: first === undefined ? 0 : productValue(first), chassis: '', engine: '', color: receivingStrings.defaultColor },
+    { validate, errorLines: false },
+  );
+  const refusal = firstError(form.errors);
   const engineField = useRef<AppTextInputHandle>(null);
   const colorField = useRef<AppTextInputHandle>(null);
   return (
@@ -44,7 +46,7 @@ export function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.J
             onPress={() => {
               // A colour still in Zawgyi is staged in Unicode, unless kept as typed.
               colorField.current?.fixUnicode();
-              setRefusal(onAdd({ productId, ...form.current() }));
+              if (form.check() === undefined) onAdd(form.current());
             }}
           />
         </>
@@ -53,10 +55,10 @@ export function UnitDialog({ items, onCancel, onAdd }: UnitDialogProps): React.J
       {/* One line per item, cut with an ellipsis. */}
       <Dropdown
         caption={receivingStrings.poItem}
-        value={productId}
+        value={form.values.productId}
         options={choices}
         itemLines={1}
-        onChange={setProductId}
+        onChange={(productId) => form.set('productId', productId)}
         testID="receiving-po-item"
       />
       {/* A read code fills its field as if typed and moves on to the next field. */}

@@ -1,4 +1,5 @@
 import { outside, type TextLine } from '../../core/outside_text';
+import { plural } from '../../core/plural';
 
 /** Texts of inbound receiving and transfer receipt. */
 export const receivingStrings = {
@@ -35,14 +36,37 @@ export const receivingStrings = {
   leaveConfirm: 'ထွက်မည်',
 } as const;
 
+/** "Ordered 3 · Received 1 · Remaining 2": the quantities of an order line, as they came. */
+export const remainingItemLine = (ordered: string, received: string, remaining: string): TextLine => [
+  'Ordered ',
+  outside(ordered),
+  ' · Received ',
+  outside(received),
+  ' · Remaining ',
+  outside(remaining),
+];
+
+/** An order line in the "PO Item" drop-down: "SKU · Product (2 left)". */
+export const productChoiceLabel = (sku: string, product: string, remaining: string): TextLine => [
+  outside(sku),
+  ' · ',
+  outside(product),
+  ' (',
+  outside(remaining),
+  ' left)',
+];
+
+/** The line of a unit staged for posting. */
+export const stagedUnitLine = (engine: string, productId: number): TextLine => ['Engine: ', outside(engine), ` · Product ID ${productId}`];
+
 /** The confirmation text of a receipt of `count` units for `poNumber`. */
 export function receivingConfirmText(poNumber: string, count: number): TextLine {
   return [outside(poNumber), ` အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`];
 }
 
 /** The question before leaving an order page that holds `count` units not posted yet. */
-export function receivingLeaveText(poNumber: string, count: number): string {
-  return `${poNumber} အတွက် ထည့်ထားသော ${count} စီးကို Post မလုပ်ရသေးပါ။\n\n${receivingStrings.leaveAfter}`;
+export function receivingLeaveText(poNumber: string, count: number): TextLine {
+  return [outside(poNumber), ` အတွက် ထည့်ထားသော ${count} စီးကို Post မလုပ်ရသေးပါ။\n\n${receivingStrings.leaveAfter}`];
 }
 
 export const transferStrings = {
@@ -58,6 +82,12 @@ export const transferStrings = {
   confirmed: 'အတည်ပြုပြီးပါပြီ။',
   confirmFailed: 'အတည်ပြုမှု မအောင်မြင်ပါ။',
 } as const;
+
+/** "2 units", "1 unit": a count of units as the reply gave it. */
+export const unitCount = (count: string): TextLine => [outside(count), ` ${plural(count, 'unit', 'units')}`];
+
+/** "Branch · 2 units": a transfer's destination and its units. */
+export const transferUnitsLine = (branch: string, count: string): TextLine => [outside(branch), ' · ', ...unitCount(count)];
 
 /** The question before confirming the receipt of `transferNumber`. */
 export function transferConfirmText(transferNumber: string): TextLine {

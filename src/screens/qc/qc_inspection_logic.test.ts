@@ -13,9 +13,8 @@ import {
   selectedEngineLine,
   submissionOutcome,
   unitTitle,
-  type DefectCategoryValue,
-  type InspectionStatus,
 } from './qc_inspection_logic';
+import type { DefectCategoryValue, InspectionStatus } from './qc_inspection_logic';
 import { commonStrings } from '../../strings/common';
 import { qcStrings } from './strings';
 

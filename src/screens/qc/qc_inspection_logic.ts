@@ -6,11 +6,11 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, RequestBody } from '../../core/api_contract';
 import { field, intOf, textOf, textOr, type JsonValue } from '../../core/json';
-import { outside, type TextLine } from '../../core/outside_text';
+import type { TextLine } from '../../core/outside_text';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import type { MessageTone } from '../../ui';
 import { commonStrings } from '../../strings/common';
-import { qcStrings } from './strings';
+import { chassisLine, engineColourLine, qcDraftTitle, qcStrings, resultChassisLine } from './strings';
 
 export const QC_ENDPOINT = '/api/qc/inspect';
 
@@ -92,17 +92,17 @@ export function resultRowKeys(units: readonly Unit[]): string[] {
 
 /** The grey line of a result row. */
 export function resultRowSubtitle(unit: Unit): TextLine {
-  return ['Chassis: ', outside(shown(unit, 'chassis_number')), ' (Last 5: ', outside(shown(unit, 'chassis_last5')), ')'];
+  return resultChassisLine(shown(unit, 'chassis_number'), shown(unit, 'chassis_last5'));
 }
 
 /** The amber chassis line of the selected-unit card. */
 export function selectedChassisLine(unit: Unit): TextLine {
-  return ['Chassis: ', outside(shown(unit, 'chassis_number'))];
+  return chassisLine(shown(unit, 'chassis_number'));
 }
 
 /** The grey engine and colour line of the selected-unit card. */
 export function selectedEngineLine(unit: Unit): TextLine {
-  return ['Engine: ', outside(shown(unit, 'engine_number')), ' · အရောင်: ', outside(shown(unit, 'color'))];
+  return engineColourLine(shown(unit, 'engine_number'), shown(unit, 'color'));
 }
 
 /**
@@ -129,7 +129,7 @@ export function inspectionBody(
 export function draftTitle(unit: Unit): string {
   const chassis = field(unit, 'chassis_number');
   const shownPart = chassis === undefined || chassis === null ? field(unit, 'id') : chassis;
-  return `QC ${textOf(shownPart)}`;
+  return qcDraftTitle(textOf(shownPart));
 }
 
 /** A message bar to show. */

@@ -33,6 +33,7 @@ import {
   useSearch,
   useWidthClass,
   useWrites,
+  tint,
   type AppTextInputHandle,
 } from '../../ui';
 import { LIST_DRAW_PROPS } from '../../ui/list_body';
@@ -74,7 +75,6 @@ interface DefectAnswer {
 }
 
 const AMBER_TEXT = textShades.amber;
-const LIGHT_AMBER = '#FFE082';
 
 export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): React.JSX.Element {
   const [query, setQuery] = useState('');
@@ -133,7 +133,7 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   }, [dialogs, mounted, _submitInspection]);
 
   const _buildSelectedUnitCard = (unit: JsonObject): React.JSX.Element => (
-    <AppCard borderColor={LIGHT_AMBER} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
+    <AppCard borderColor={tint.highlightBorder} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
       <View style={styles.cardHeader}>
         <OutsideText variant="titleMedium" bold lines={TITLE_LINES} style={styles.grow}>
           {unitTitle(unit)}

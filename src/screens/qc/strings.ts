@@ -23,3 +23,13 @@ export const qcStrings = {
 
 /** What the result area says after a search that found no unit; `searched` is the text sent. */
 export const noUnitFound = (searched: string): TextLine => ['"', outside(searched), '" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။'];
+
+/** The grey line of a search result. */
+export const resultChassisLine = (chassis: string, last5: string): TextLine => ['Chassis: ', outside(chassis), ' (Last 5: ', outside(last5), ')'];
+
+/** The chosen unit's chassis line, and its engine and colour line. */
+export const chassisLine = (chassis: string): TextLine => ['Chassis: ', outside(chassis)];
+export const engineColourLine = (engine: string, colour: string): TextLine => ['Engine: ', outside(engine), ' · အရောင်: ', outside(colour)];
+
+/** "QC MH1234567": the title of an inspection kept as a draft. */
+export const qcDraftTitle = (unit: string): string => `QC ${unit}`;

@@ -9,7 +9,7 @@
  * others usable and keeps its own button disabled until its reply.
  */
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
@@ -17,12 +17,8 @@ import {
   AppButton,
   AppText,
   AppTextInput,
-  CARD_LINES,
-  CardActions,
   DialogView,
   Dropdown,
-  OutsideText,
-  TITLE_LINES,
   brandColors,
   replyNotice,
   useBusy,
@@ -32,6 +28,7 @@ import {
   useWrites,
   type AppTextInputHandle,
   type Writes,
+  RecordCard,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
@@ -49,10 +46,6 @@ import {
 } from './employee_call_center_logic';
 import { routeRow } from '../../navigation/routes';
 import { callCenterStrings, callLogTitle } from './strings';
-
-const EXPIRED_BACKGROUND = '#FFEBEE';
-const EXPIRED_BORDER = '#EF9A9A';
-const LINE_GREY = '#616161';
 
 const logNotice = replyNotice({ success: callCenterStrings.saved, failure: callCenterStrings.saveFailed });
 
@@ -72,37 +65,26 @@ function FollowupCardView({ row, writes, onLog }: FollowupCardViewProps): React.
   const key = followupKey(row);
   const busy = useBusy(writes, key);
   return (
-    <View
-      style={[styles.card, card.expired && styles.expiredCard]}
+    <RecordCard
+      title={card.name}
+      status={card.chip}
+      lines={[
+        { text: card.contactLine, look: 'muted' },
+        { text: card.licenceLine, look: 'small' },
+      ]}
+      tone={card.expired ? 'overdue' : 'plain'}
       testID={`followup-${key}`}
+      statusTestID={`followup-${key}-chip`}
     >
-      <View style={styles.titleRow}>
-        <OutsideText variant="titleSmall" bold lines={TITLE_LINES} style={styles.grow}>
-          {card.name}
-        </OutsideText>
-        <View style={[styles.chip, card.expired && styles.expiredChip]}>
-          <AppText variant="labelSmall" color={card.expired ? '#B71C1C' : '#424242'} testID={`followup-${key}-chip`}>
-            {card.chip}
-          </AppText>
-        </View>
-      </View>
-      <OutsideText variant="bodySmall" color={LINE_GREY} lines={CARD_LINES} style={styles.line}>
-        {card.contactLine}
-      </OutsideText>
-      <OutsideText variant="bodySmall" lines={CARD_LINES} style={styles.line}>
-        {card.licenceLine}
-      </OutsideText>
-      <CardActions style={styles.button}>
-        <AppButton
-          label={callCenterStrings.logCall}
-          icon="phone"
-          busy={busy}
-          disabled={!card.canLog}
-          onPress={() => onLog(row)}
-          testID={`log-${key}`}
-        />
-      </CardActions>
-    </View>
+      <AppButton
+        label={callCenterStrings.logCall}
+        icon="phone"
+        busy={busy}
+        disabled={!card.canLog}
+        onPress={() => onLog(row)}
+        testID={`log-${key}`}
+      />
+    </RecordCard>
   );
 }
 
@@ -208,21 +190,6 @@ export function EmployeeCallCenterScreen({ navigation }: EmployeeCallCenterScree
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
-  },
-  expiredCard: { backgroundColor: EXPIRED_BACKGROUND, borderColor: EXPIRED_BORDER },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  expiredChip: { backgroundColor: '#FFCDD2' },
-  line: { marginTop: 4 },
-  button: { marginTop: 12 },
   notes: { marginTop: 12 },
   note: { marginTop: 8 },
 });

@@ -9,6 +9,7 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import type { ReplyData } from '../../core/api_contract';
 import { field, isJsonObject, textOf, textOr, type JsonValue, type Received } from '../../core/json';
 import { moneyNumeric } from '../../core/number_format';
+import { mmk } from '../../strings/common';
 import type { DocumentRow, PrintDocument } from '../../ui/document';
 import {
   accountOptionLabel,
@@ -47,7 +48,7 @@ function amountIn(value: JsonValue | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-const mmk = (n: number): string => `${moneyNumeric(n)} MMK`;
+const money = (n: number): string => mmk(moneyNumeric(n));
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -79,7 +80,7 @@ function chosenAccount(values: CollectValues, accounts: readonly Account[]): str
 /** An amount of the reply as a row; none when the reply does not carry it. */
 function remainingRow(label: string, data: Collected, key: 'overdue_mmk' | 'outstanding_mmk'): DocumentRow | null {
   const n = amountIn(field(data, key));
-  return n === undefined ? null : [label, mmk(n)];
+  return n === undefined ? null : [label, money(n)];
 }
 
 /**
@@ -98,9 +99,9 @@ export function collectionReceipt({ reply, contract, values, accounts, at }: Rec
     [receiptStrings.contract, textOr(field(data, 'contract_number'), textOf(field(contract, 'contract_number')))],
     [receiptStrings.customer, textOf(field(contract, 'customer_name'))],
     [receiptStrings.phone, textOf(field(contract, 'customer_phone'))],
-    [receiptStrings.amount, mmk(amount)],
-    [receiptStrings.fine, mmk(fine)],
-    [receiptStrings.total, mmk(amount + fine)],
+    [receiptStrings.amount, money(amount)],
+    [receiptStrings.fine, money(fine)],
+    [receiptStrings.total, money(amount + fine)],
     [receiptStrings.method, methodLabel(textOr(field(data, 'payment_method'), values.method))],
     [receiptStrings.account, textOr(field(data, 'account_name'), chosenAccount(values, accounts))],
     [receiptStrings.reference, textOr(field(data, 'bank_reference'), values.reference.trim())],

@@ -33,6 +33,8 @@ import {
   useWrites,
   type DropdownOption,
   type Writes,
+  textColors,
+  tint,
 } from '../../ui';
 import type { PrintDocument } from '../../ui/document';
 import { ListScreen } from '../../ui/list_body';
@@ -61,12 +63,9 @@ import {
 import { collectionReceipt } from './employee_collection_receipt';
 import { PAYMENT_METHODS, type PaymentMethod } from './employee_pos_logic';
 
-const LIGHT_RED = '#FFEBEE';
-const RED_BORDER = '#EF9A9A';
-const DARK_RED = '#B71C1C';
 /** Green and grey dark enough to read on the light red and white cards (contrast 4.5 : 1 or more). */
-const DARK_GREEN = '#2E7D32';
-const TEXT_GREY = '#616161';
+const DARK_GREEN = textColors.current;
+const TEXT_GREY = textColors.muted;
 
 export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.Element {
   const mounted = useMounted();
@@ -218,7 +217,7 @@ function ContractRow({ contract, writes, onCollect, receipt, sharing, onReceipt 
       <OutsideText variant="bodySmall" color={TEXT_GREY} lines={CARD_LINES} testID="contract-customer">
         {customerLine(contract)}
       </OutsideText>
-      <AppText bold color={overdue ? DARK_RED : DARK_GREEN}>
+      <AppText bold color={overdue ? textColors.overdue : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
       <View style={styles.actions}>
@@ -298,10 +297,10 @@ function CollectDialog({ title, initial, accounts, onCancel, onCollect }: Collec
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { borderRadius: 12, borderWidth: 1, padding: 14, marginBottom: 10, gap: 6 },
-  rowOverdue: { backgroundColor: LIGHT_RED, borderColor: RED_BORDER },
+  rowOverdue: { backgroundColor: tint.overdueBg, borderColor: tint.overdueBorder },
   rowPlain: { backgroundColor: brandColors.white, borderColor: brandColors.lightGrey },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#EEEEEE', flexShrink: 1, maxWidth: '45%' },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: tint.chip },
   actions: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   dialogBody: { gap: 12 },
 });

@@ -1,3 +1,4 @@
+import type { FieldErrors } from '../../core/field_errors';
 import { plainText } from '../../core/outside_text';
 import type { JsonObject } from '../../core/json';
 import { unit } from '../../test_utils';
@@ -6,7 +7,7 @@ import {
   EMPTY_REFERENCE,
   INITIAL_SALE_FORM,
   checkoutBody,
-  checkoutProblem,
+  checkoutErrors,
   confirmationText,
   figuresOf,
   figuresText,
@@ -56,25 +57,25 @@ describe('installment figures', () => {
 });
 
 describe('checkout checks, in order', () => {
-  it.each<[string, SaleForm, JsonObject | null, string | undefined]>([
-    ['no unit', form(), null, CHOOSE],
-    ['no customer (before the price check)', form({ customerId: undefined, down: '-1' }), priced(0), CHOOSE],
-    ['no account', form({ accountId: undefined }), priced(1000), CHOOSE],
-    ['a price of 0 (before the reference check)', form({ method: 'kpay' }), priced(0), AMOUNTS],
-    ['a missing price', form(), unit({ retail_price_mmk: null }), AMOUNTS],
-    ['a negative down payment', form({ down: '-5' }), priced(1000), AMOUNTS],
-    ['a down payment above the price, also in a cash sale', form({ down: '1001' }), priced(1000), AMOUNTS],
-    ['"NaN" as the down payment', form({ installment: true, down: 'NaN' }), priced(1000), AMOUNTS],
-    ['"Infinity" as the down payment', form({ installment: true, down: 'Infinity' }), priced(1000), AMOUNTS],
-    ['"Infinity" as the price', form(), priced('Infinity'), AMOUNTS],
-    ['"NaN" as the price', form(), priced('NaN'), AMOUNTS],
-    ['KPay with a reference of spaces', form({ method: 'kpay', reference: '   ' }), priced(1000), REFERENCE],
-    ['an installment paid down by Wave without reference', form({ installment: true, method: 'wave_money' }), priced(1000), REFERENCE],
-    ['a cash sale in cash without reference', form(), priced(1000), undefined],
-    ['a down payment equal to the price', form({ installment: true, down: '1,000' }), priced(1000), undefined],
-    ['KPay with a reference', form({ method: 'kpay', reference: ' KP-1 ' }), priced(1000), undefined],
+  it.each<[string, SaleForm, JsonObject | null, FieldErrors<SaleForm>]>([
+    ['no unit', form(), null, { search: CHOOSE }],
+    ['no customer (before the price check)', form({ customerId: undefined, down: '-1' }), priced(0), { customerId: CHOOSE }],
+    ['no account', form({ accountId: undefined }), priced(1000), { accountId: CHOOSE }],
+    ['a price of 0 (before the reference check)', form({ method: 'kpay' }), priced(0), { down: AMOUNTS }],
+    ['a missing price', form(), unit({ retail_price_mmk: null }), { down: AMOUNTS }],
+    ['a negative down payment', form({ down: '-5' }), priced(1000), { down: AMOUNTS }],
+    ['a down payment above the price, also in a cash sale', form({ down: '1001' }), priced(1000), { down: AMOUNTS }],
+    ['"NaN" as the down payment', form({ installment: true, down: 'NaN' }), priced(1000), { down: AMOUNTS }],
+    ['"Infinity" as the down payment', form({ installment: true, down: 'Infinity' }), priced(1000), { down: AMOUNTS }],
+    ['"Infinity" as the price', form(), priced('Infinity'), { down: AMOUNTS }],
+    ['"NaN" as the price', form(), priced('NaN'), { down: AMOUNTS }],
+    ['KPay with a reference of spaces', form({ method: 'kpay', reference: '   ' }), priced(1000), { reference: REFERENCE }],
+    ['an installment paid down by Wave without reference', form({ installment: true, method: 'wave_money' }), priced(1000), { reference: REFERENCE }],
+    ['a cash sale in cash without reference', form(), priced(1000), {}],
+    ['a down payment equal to the price', form({ installment: true, down: '1,000' }), priced(1000), {}],
+    ['KPay with a reference', form({ method: 'kpay', reference: ' KP-1 ' }), priced(1000), {}],
   ])('%s', (_name, f, u, expected) => {
-    expect(checkoutProblem(f, u)).toBe(expected);
+    expect(checkoutErrors(f, u)).toEqual(expected);
   });
 });
 

@@ -10,8 +10,23 @@ import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject
 import { outside, type TextLine, type TextPart } from '../../core/outside_text';
 import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
+import type { FieldErrors } from '../../core/field_errors';
+import { mmk } from '../../strings/common';
 import type { DocumentRow, PrintDocument } from '../../ui/document';
-import { figuresLine, paymentMethodStrings, posStrings, tenorLabel } from './strings';
+import {
+  chassisText,
+  checkoutCustomerLine,
+  downPaymentLine,
+  engineText,
+  figuresLine,
+  installmentTenorLine,
+  invoiceLabels,
+  invoiceLine,
+  paymentMethodStrings,
+  posStrings,
+  tenorLabel,
+  totalLine,
+} from './strings';
 
 export const CUSTOMERS_PATH = '/api/crm/customers';
 export const ACCOUNTS_PATH = '/api/cash-bank/accounts';
@@ -168,16 +183,16 @@ export function unitTitle(unit: Unit): string {
 }
 
 export function chassisLine(unit: Unit): TextLine {
-  return ['Chassis: ', outside(textOf(field(unit, 'chassis_number')))];
+  return chassisText(textOf(field(unit, 'chassis_number')));
 }
 
 export function engineLine(unit: Unit): TextLine {
-  return ['Engine: ', outside(textOf(field(unit, 'engine_number')))];
+  return engineText(textOf(field(unit, 'engine_number')));
 }
 
 /** The price of a result row, as the Numeric form shows it (0 when it is not a finite number). */
 export function rowPriceText(unit: Unit): string {
-  return `${moneyNumeric(finiteOr0(number(field(unit, 'retail_price_mmk'))))} MMK`;
+  return mmk(moneyNumeric(finiteOr0(number(field(unit, 'retail_price_mmk')))));
 }
 
 // ---------------------------------------------------------------- figures
@@ -226,16 +241,19 @@ export function figuresText(figures: Figures): string {
 
 /**
  * The checks before anything is sent, in order; the first that fails gives
- * its text. A price or down payment that is not finite ("NaN", "Infinity")
- * fails the amounts check, since no comparison would catch it.
+ * its text, on the field it is about (a missing unit on the search). A price
+ * or down payment that is not finite ("NaN", "Infinity") fails the amounts
+ * check, since no comparison would catch it.
  */
-export function checkoutProblem(form: SaleForm, unit: Unit | null): string | undefined {
-  if (unit === null || form.customerId === undefined || form.accountId === undefined) return posStrings.chooseAll;
+export function checkoutErrors(form: SaleForm, unit: Unit | null): FieldErrors<SaleForm> {
+  if (unit === null) return { search: posStrings.chooseAll };
+  if (form.customerId === undefined) return { customerId: posStrings.chooseAll };
+  if (form.accountId === undefined) return { accountId: posStrings.chooseAll };
   const price = priceReading(unit);
   const down = downReading(form.down);
-  if (!Number.isFinite(price) || !Number.isFinite(down) || price <= 0 || down < 0 || down > price) return posStrings.badAmounts;
-  if (form.method !== 'cash' && form.reference.trim() === '') return posStrings.needReference;
-  return undefined;
+  if (!Number.isFinite(price) || !Number.isFinite(down) || price <= 0 || down < 0 || down > price) return { down: posStrings.badAmounts };
+  if (form.method !== 'cash' && form.reference.trim() === '') return { reference: posStrings.needReference };
+  return {};
 }
 
 /**
@@ -280,17 +298,9 @@ export function confirmationText(form: SaleForm, unit: Unit, customers: readonly
   const customer = customers.find((c) => intOf(field(c, 'id')) === form.customerId);
   const who = customer === undefined ? [textOf(form.customerId)] : customerLabel(customer);
   const price = priceReading(unit);
-  const text: TextPart[] = [
-    'Customer: ',
-    ...who,
-    '\n',
-    outside(unitTitle(unit)),
-    '\n',
-    ...chassisLine(unit),
-    `\nစုစုပေါင်း: ${moneyNumeric(price)} MMK`,
-  ];
-  if (form.installment) text.push(`\nDown Payment: ${moneyNumeric(downReading(form.down))} MMK\n${tenorLabel(form.tenor)} အရစ်ကျ`);
-  return text;
+  const lines: TextLine[] = [checkoutCustomerLine(who), [outside(unitTitle(unit))], chassisLine(unit), [totalLine(moneyNumeric(price))]];
+  if (form.installment) lines.push([downPaymentLine(moneyNumeric(downReading(form.down)))], [installmentTenorLine(form.tenor)]);
+  return joinedLines(lines);
 }
 
 /** The sale's `data` when the reply is a success with an object, else null. */
@@ -320,7 +330,12 @@ export function resultTotal(data: Sale, price: number): number {
 }
 
 export function resultText(data: Sale, price: number): TextLine {
-  return ['Invoice: ', outside(textOf(field(data, 'invoice_number'))), `\nစုစုပေါင်း: ${moneyNumeric(resultTotal(data, price))} MMK`];
+  return joinedLines([invoiceLine(textOf(field(data, 'invoice_number'))), [totalLine(moneyNumeric(resultTotal(data, price)))]]);
+}
+
+/** Lines one under the other. */
+function joinedLines(lines: readonly TextLine[]): TextLine {
+  return lines.flatMap((line, index): TextPart[] => (index === 0 ? [...line] : ['\n', ...line]));
 }
 
 // ---------------------------------------------------------------- invoice document
@@ -335,34 +350,34 @@ export interface InvoiceContext {
 function moneyRow<O>(label: string, data: O, key: FieldKey<O>): DocumentRow | null {
   const value = field(data, key);
   if (value === undefined || value === null) return null;
-  return [label, `${moneyNumeric(amountOr(value, 0))} MMK`];
+  return [label, mmk(moneyNumeric(amountOr(value, 0)))];
 }
 
 /** The invoice as a printable document, made from the reply's invoice fields. */
 export function invoiceDocument(data: Sale, context: InvoiceContext): PrintDocument {
   const contract = field(data, 'installment_contract');
   const rows: (DocumentRow | null)[] = [
-    ['Invoice', textOf(field(data, 'invoice_number'))],
-    ['Customer', textOr(field(data, 'customer_name'), textOf(field(context.customer, 'full_name')))],
-    ['Phone', textOf(field(context.customer, 'phone'))],
-    ['Motorcycle', textOr(field(data, 'product_name'), unitTitle(context.unit))],
-    ['Chassis', textOr(field(data, 'chassis_number'), textOf(field(context.unit, 'chassis_number')))],
-    ['Engine', textOf(field(context.unit, 'engine_number'))],
-    ['Sale type', textOf(field(data, 'sale_type'))],
-    moneyRow('Subtotal', data, 'subtotal_mmk'),
-    moneyRow('Discount', data, 'discount_mmk'),
-    moneyRow('Tax', data, 'tax_mmk'),
-    ['Total', `${moneyNumeric(resultTotal(data, context.price))} MMK`],
-    moneyRow('Received', data, 'received_mmk'),
+    [invoiceLabels.invoice, textOf(field(data, 'invoice_number'))],
+    [invoiceLabels.customer, textOr(field(data, 'customer_name'), textOf(field(context.customer, 'full_name')))],
+    [invoiceLabels.phone, textOf(field(context.customer, 'phone'))],
+    [invoiceLabels.motorcycle, textOr(field(data, 'product_name'), unitTitle(context.unit))],
+    [invoiceLabels.chassis, textOr(field(data, 'chassis_number'), textOf(field(context.unit, 'chassis_number')))],
+    [invoiceLabels.engine, textOf(field(context.unit, 'engine_number'))],
+    [invoiceLabels.saleType, textOf(field(data, 'sale_type'))],
+    moneyRow(invoiceLabels.subtotal, data, 'subtotal_mmk'),
+    moneyRow(invoiceLabels.discount, data, 'discount_mmk'),
+    moneyRow(invoiceLabels.tax, data, 'tax_mmk'),
+    [invoiceLabels.total, mmk(moneyNumeric(resultTotal(data, context.price)))],
+    moneyRow(invoiceLabels.received, data, 'received_mmk'),
   ];
   if (isJsonObject(contract)) {
     rows.push(
-      ['Contract', textOf(field(contract, 'contract_number'))],
-      moneyRow('Financed', contract, 'financed_mmk'),
-      moneyRow('Interest', contract, 'total_interest_mmk'),
-      moneyRow('Monthly', contract, 'monthly_installment_mmk'),
-      ['Tenor', textOf(field(contract, 'tenor_months'))],
-      ['First due date', textOf(field(contract, 'first_due_date'))],
+      [invoiceLabels.contract, textOf(field(contract, 'contract_number'))],
+      moneyRow(invoiceLabels.financed, contract, 'financed_mmk'),
+      moneyRow(invoiceLabels.interest, contract, 'total_interest_mmk'),
+      moneyRow(invoiceLabels.monthly, contract, 'monthly_installment_mmk'),
+      [invoiceLabels.tenor, textOf(field(contract, 'tenor_months'))],
+      [invoiceLabels.firstDueDate, textOf(field(contract, 'first_due_date'))],
     );
   }
   return { name: textOf(field(data, 'invoice_number')), heading: posStrings.invoiceHeading, rows, page: 'a4' };

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { field, textOf, type JsonObject } from '../../core/json';
 import { plainText } from '../../core/outside_text';
 import { moneyNumeric } from '../../core/number_format';
+import { commonStrings } from '../../strings/common';
 import {
   AppButton,
   AppCard,
@@ -30,6 +31,7 @@ import {
   type DropdownOption,
   type Fields,
   type Search,
+  tint,
 } from '../../ui';
 import {
   DEFAULT_TENOR,
@@ -50,8 +52,6 @@ import {
 } from './employee_pos_logic';
 import { noUnitFound, posStrings } from './strings';
 
-const LIGHT_AMBER = '#FFF8E1';
-const AMBER_BORDER = '#FFE082';
 
 const SALE_TYPES = [
   { value: false, label: posStrings.cashSale },
@@ -170,7 +170,7 @@ function UnitPick({ search, price }: UnitPickProps): React.JSX.Element | null {
   const { results, selected, searched } = search;
   if (selected !== null) {
     return (
-      <AppCard backgroundColor={LIGHT_AMBER} borderColor={AMBER_BORDER} padding={14} testID="pos-selected-unit">
+      <AppCard backgroundColor={tint.highlightBg} borderColor={tint.highlightBorder} padding={14} testID="pos-selected-unit">
         <View style={styles.unitRow}>
           <Icon source="motorbike" size={32} color={brandColors.deepAmber} />
           <View style={styles.grow}>
@@ -185,7 +185,7 @@ function UnitPick({ search, price }: UnitPickProps): React.JSX.Element | null {
               {moneyNumeric(price)}
             </AppText>
             <AppText bold align="right">
-              MMK
+              {commonStrings.currency}
             </AppText>
           </View>
         </View>

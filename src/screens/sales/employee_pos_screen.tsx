@@ -25,7 +25,7 @@ import {
   checkoutBody,
   checkoutData,
   checkoutFailure,
-  checkoutProblem,
+  checkoutErrors,
   confirmationText,
   formAfterSale,
   priceReading,
@@ -42,8 +42,9 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   const mounted = useMounted();
   const dialogs = useDialogs();
   const bar = useMessageBar();
-  const form = useFields<SaleForm>(INITIAL_SALE_FORM);
   const search = useSearch<JsonObject>();
+  // The checks stop at the first that fails; its text goes into the notice above the form.
+  const form = useFields<SaleForm>(INITIAL_SALE_FORM, { validate: (values) => checkoutErrors(values, search.current()), errorLines: false });
   const [notice, setNotice] = useState<string | undefined>(undefined);
 
   // The lists of the last load: a failed reply keeps them.
@@ -99,9 +100,9 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   );
 
   const _checkout = useCallback(async () => {
+    const problem = form.check();
     const values = form.current();
     const unit = search.current();
-    const problem = checkoutProblem(values, unit);
     if (problem !== undefined || unit === null) {
       setNotice(problem);
       return;

@@ -1,4 +1,5 @@
 import { outside, type TextLine } from '../../core/outside_text';
+import { mmk } from '../../strings/common';
 
 /** Texts of the point of sale, its checkout, the installment collections and the call-center follow-ups. */
 export const paymentMethodStrings = {
@@ -47,8 +48,40 @@ export const noUnitFound = (searched: string): TextLine => ['"', outside(searche
 export const tenorLabel = (months: number): string => `${months} လ`;
 
 /** The figures line of an installment sale; the amounts already in money form. */
-export const figuresLine = (financed: string, monthly: string): string =>
-  `ချေးငွေ: ${financed} MMK · ခန့်မှန်းလစဉ်: ${monthly} MMK`;
+export const figuresLine = (financed: string, monthly: string): string => `ချေးငွေ: ${mmk(financed)} · ခန့်မှန်းလစဉ်: ${mmk(monthly)}`;
+
+/** A unit's chassis and engine lines. */
+export const chassisText = (chassis: string): TextLine => ['Chassis: ', outside(chassis)];
+export const engineText = (engine: string): TextLine => ['Engine: ', outside(engine)];
+
+/** The lines of the checkout question and of the result; amounts already in money form. */
+export const checkoutCustomerLine = (customer: TextLine): TextLine => ['Customer: ', ...customer];
+export const totalLine = (total: string): string => `စုစုပေါင်း: ${mmk(total)}`;
+export const downPaymentLine = (down: string): string => `Down Payment: ${mmk(down)}`;
+export const installmentTenorLine = (months: number): string => `${tenorLabel(months)} အရစ်ကျ`;
+export const invoiceLine = (invoiceNumber: string): TextLine => ['Invoice: ', outside(invoiceNumber)];
+
+/** The row labels of the printed invoice. */
+export const invoiceLabels = {
+  invoice: 'Invoice',
+  customer: 'Customer',
+  phone: 'Phone',
+  motorcycle: 'Motorcycle',
+  chassis: 'Chassis',
+  engine: 'Engine',
+  saleType: 'Sale type',
+  subtotal: 'Subtotal',
+  discount: 'Discount',
+  tax: 'Tax',
+  total: 'Total',
+  received: 'Received',
+  contract: 'Contract',
+  financed: 'Financed',
+  interest: 'Interest',
+  monthly: 'Monthly',
+  tenor: 'Tenor',
+  firstDueDate: 'First due date',
+} as const;
 
 export const collectionStrings = {
   title: 'Installment Collections',
@@ -81,8 +114,7 @@ export const collectTitle = (contractNumber: string): TextLine => [outside(contr
 export const accountFallback = (id: number): string => `Account ${id}`;
 
 /** The amounts line of a contract card; amounts already in money form. */
-export const contractAmountsLine = (monthly: string, overdue: string): string =>
-  `Monthly ${monthly} MMK · Overdue ${overdue} MMK`;
+export const contractAmountsLine = (monthly: string, overdue: string): string => `Monthly ${mmk(monthly)} · Overdue ${mmk(overdue)}`;
 
 /** The receipt of a collection: its button, its heading and the labels of its rows. */
 export const receiptStrings = {

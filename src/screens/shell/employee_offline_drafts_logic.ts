@@ -5,6 +5,7 @@
 import { field, textOf, textOr } from '../../core/json';
 import type { OfflineDraft, SyncResult } from '../../core/offline_draft_service';
 import { outside, type TextLine } from '../../core/outside_text';
+import { draftsStrings, syncSummary } from './strings';
 
 export interface DraftRow {
   /** The draft's `id` as text, for removal. */
@@ -23,7 +24,7 @@ export function draftRow(draft: OfflineDraft): DraftRow {
   const detail = textOr(field(draft, 'last_error'), textOf(field(draft, 'created_at')));
   return {
     id: textOf(field(draft, 'id')),
-    title: textOr(field(draft, 'title'), textOr(field(draft, 'action_label'), 'Draft')),
+    title: textOr(field(draft, 'title'), textOr(field(draft, 'action_label'), draftsStrings.rowFallbackTitle)),
     subtitle: [outside(kind), '\n', outside(detail)],
     blocked: field(draft, 'sync_status') === 'blocked',
   };
@@ -31,6 +32,6 @@ export function draftRow(draft: OfflineDraft): DraftRow {
 
 /** "Sync: N sent, N failed, N blocked": amber when anything failed or is blocked, green otherwise. */
 export function syncMessage(result: SyncResult): { text: string; tone: 'success' | 'warning' } {
-  const text = `Sync: ${result.synced} sent, ${result.failed} failed, ${result.blocked} blocked`;
+  const text = syncSummary(result.synced, result.failed, result.blocked);
   return { text, tone: result.failed !== 0 || result.blocked !== 0 ? 'warning' : 'success' };
 }

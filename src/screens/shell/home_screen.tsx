@@ -28,6 +28,7 @@ import {
   readableShade,
   useDialogs,
   useScreenLoad,
+  headerColors,
 } from '../../ui';
 import { useAppLockEntry } from '../../widgets/app_lock_entry';
 import { appLockEntryLabel } from '../../widgets/strings';
@@ -43,8 +44,6 @@ export interface HomeScreenProps extends PageProps {
   onLogout: () => void;
 }
 
-/** Red that reads on the navy title bar. */
-const LOGOUT_RED = '#FF6E6E';
 
 function IconTile({ icon, color }: { icon: HomeCard['icon']; color: string }): React.JSX.Element {
   return (
@@ -179,7 +178,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
           <AppText variant="titleLarge" bold color={brandColors.amber} accessibilityRole="header">
             {homeStrings.brand}
           </AppText>
-          <OutsideText variant="bodySmall" color="#C5CAE9" lines={1} style={styles.workspace}>
+          <OutsideText variant="bodySmall" color={headerColors.employeeSubtitle} lines={1} style={styles.workspace}>
             {workspaceLabel(user)}
           </OutsideText>
         </View>
@@ -194,7 +193,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
             onPress={() => navigation.navigate('EmployeeNotifications')}
           />
           {openAppLock ? <IconAction icon="lock" label={appLockEntryLabel} color={brandColors.white} onPress={openAppLock} /> : null}
-          <IconAction icon="logout" label={commonStrings.logout} color={LOGOUT_RED} onPress={() => void _confirmLogout()} />
+          <IconAction icon="logout" label={commonStrings.logout} color={headerColors.logout} onPress={() => void _confirmLogout()} />
         </>
       }
       onRefresh={() => void _refreshData()}
@@ -203,11 +202,11 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
       overlay={<SupportTicketFloatingWidget />}
       testID="home-screen"
     >
-      <LinearGradient colors={[brandColors.navy, '#2E4A7D']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.greeting}>
+      <LinearGradient colors={headerColors.employeeGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.greeting}>
         <OutsideText variant="titleLarge" bold color={brandColors.white} lines={TITLE_LINES}>
           {[homeStrings.greeting, outside(greeting)]}
         </OutsideText>
-        <OutsideText variant="bodyMedium" color="#C5CAE9" lines={TITLE_LINES} style={styles.role}>
+        <OutsideText variant="bodyMedium" color={headerColors.employeeSubtitle} lines={TITLE_LINES} style={styles.role}>
           {roleLine(user)}
         </OutsideText>
       </LinearGradient>
@@ -233,7 +232,7 @@ const styles = StyleSheet.create({
   greeting: {
     borderRadius: 16,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: brandColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

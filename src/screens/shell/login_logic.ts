@@ -3,6 +3,7 @@
  * the reading of the server's reply. Plain functions, no React.
  */
 import type { RequestBody } from '../../core/api_contract';
+import type { FieldErrors } from '../../core/field_errors';
 import { field, isJsonObject, textOf, type JsonObject } from '../../core/json';
 import type { SessionUser } from '../../core/session_user';
 import { loginStrings } from './strings';
@@ -19,9 +20,9 @@ export interface LoginFields {
 
 export type LoginFieldName = keyof LoginFields;
 
-export type LoginErrors = Partial<Record<LoginFieldName, string>>;
+export type LoginErrors = FieldErrors<LoginFields>;
 
-const fillIn = (label: string): string => `${label} ဖြည့်ပါ`;
+const fillIn = (label: string): string => `${label}${loginStrings.fillInSuffix}`;
 
 /**
  * The field rules, applied on submit: workspace, user name and one-time
@@ -35,10 +36,6 @@ export function validateLogin(fields: LoginFields, secondFactor: boolean): Login
   if (fields.password === '') errors.password = fillIn(loginStrings.password);
   if (secondFactor && fields.totp.trim() === '') errors.totp = fillIn(loginStrings.totp);
   return errors;
-}
-
-export function hasErrors(errors: LoginErrors): boolean {
-  return Object.keys(errors).length > 0;
 }
 
 /** The sign-in body: trimmed texts, the password as typed, `totp_code` only once asked for. */

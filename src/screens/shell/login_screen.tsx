@@ -8,16 +8,8 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 
 import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
-import { AppButton, AppText, AppTextInput, FormView, Icon, OutsideText, appTheme, brandColors, useMounted } from '../../ui';
-import {
-  LOGIN_PATH,
-  buildLoginBody,
-  hasErrors,
-  readLoginReply,
-  validateLogin,
-  type LoginErrors,
-  type LoginFields,
-} from './login_logic';
+import { AppButton, AppText, AppTextInput, FormView, Icon, OutsideText, appTheme, brandColors, tint, useFields, useMounted } from '../../ui';
+import { LOGIN_PATH, buildLoginBody, readLoginReply, validateLogin, type LoginFields } from './login_logic';
 import { loginStrings } from './strings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -54,29 +46,24 @@ function Logo(): React.JSX.Element {
 
 export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
   const isMounted = useMounted();
-  const [fields, setFields] = useState<LoginFields>(emptyFields);
-  const [errors, setErrors] = useState<LoginErrors>({});
   const [busy, setBusy] = useState(false);
   const [secondFactor, setSecondFactor] = useState(false);
+  const form = useFields<LoginFields>(emptyFields, { validate: (values) => validateLogin(values, secondFactor) });
   const [message, setMessage] = useState<string | undefined>(undefined);
   // The second-factor request is an instruction, not a failure: it is not shown in red.
   const [instruction, setInstruction] = useState(false);
   // A second press while a request is under way must not send twice.
   const sending = useRef(false);
 
-  const setField = (name: keyof LoginFields) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
-
   const _submit = async (): Promise<void> => {
     if (sending.current) return;
-    const found = validateLogin(fields, secondFactor);
-    setErrors(found);
-    if (hasErrors(found)) return;
+    if (form.check() !== undefined) return;
 
     sending.current = true;
     setBusy(true);
     setMessage(undefined);
     setInstruction(false);
-    const reply = await ApiClient.post(LOGIN_PATH, buildLoginBody(fields, secondFactor));
+    const reply = await ApiClient.post(LOGIN_PATH, buildLoginBody(form.current(), secondFactor));
     if (!isMounted()) return;
 
     const outcome = readLoginReply(reply);
@@ -130,11 +117,9 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
           <AppTextInput
             label={loginStrings.workspace}
             leftIcon="office-building"
-            value={fields.workspace}
-            onChangeText={setField('workspace')}
+            {...form.bind('workspace')}
             autoCapitalize="characters"
             autoCorrect={false}
-            error={errors.workspace}
             returnKeyType="next"
             onSubmitEditing={submit}
             style={styles.field}
@@ -142,14 +127,12 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
           <AppTextInput
             label={loginStrings.username}
             leftIcon="account"
-            value={fields.username}
-            onChangeText={setField('username')}
+            {...form.bind('username')}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
             textContentType="username"
             keyboardType="email-address"
-            error={errors.username}
             returnKeyType="next"
             onSubmitEditing={submit}
             style={styles.field}
@@ -161,9 +144,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             // Lets the device offer the password it stored for this user name.
             autoComplete="current-password"
             textContentType="password"
-            value={fields.password}
-            onChangeText={setField('password')}
-            error={errors.password}
+            {...form.bind('password')}
             returnKeyType="go"
             onSubmitEditing={submit}
             style={styles.field}
@@ -172,13 +153,11 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
             <AppTextInput
               label={loginStrings.totp}
               leftIcon="shield-check"
-              value={fields.totp}
-              onChangeText={setField('totp')}
+              {...form.bind('totp')}
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
               autoFocus
-              error={errors.totp}
               returnKeyType="go"
               onSubmitEditing={submit}
               style={styles.field}
@@ -212,7 +191,7 @@ const styles = StyleSheet.create({
   },
   brand: { alignItems: 'center', marginBottom: 20 },
   logo: { width: 68, height: 68, borderRadius: 16 },
-  logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF8E1' },
+  logoFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: tint.highlightBg },
   heading: { marginTop: 12, letterSpacing: 2 },
   field: { marginBottom: 12 },
   message: { marginBottom: 8 },

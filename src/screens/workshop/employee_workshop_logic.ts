@@ -7,10 +7,10 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOr, type Received } from '../../core/json';
-import { outside, type TextLine } from '../../core/outside_text';
+import type { TextLine } from '../../core/outside_text';
 import { hasPermission, userId, type SessionUser } from '../../core/session_user';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
-import { workshopStrings } from './strings';
+import { jobCardLine, workshopStrings } from './strings';
 
 export const JOB_CARDS_PATH = '/api/workshop/job-cards';
 
@@ -74,6 +74,6 @@ export function jobCardTexts(card: JobCard): { title: string; status: string; ve
     title: textOr(field(card, 'job_card_number'), workshopStrings.numberFallback),
     status: dash('status'),
     vehicle: dash('vehicle_model_name'),
-    line: [outside(dash('customer_name')), ' · Mechanic: ', outside(dash('mechanic_name'))],
+    line: jobCardLine(dash('customer_name'), dash('mechanic_name')),
   };
 }

@@ -6,7 +6,6 @@
  * its own busy mark, so two cards can be in flight at once.
  */
 import React, { useCallback, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
@@ -46,6 +45,32 @@ async function _load() {
 }
 
 const cardKey = (card: JsonObject, index: number): string => `${String(jobCardIdOf(card) ?? '')}:${index}`;
+
+interface JobCardRowProps {
+  card: JsonObject;
+  action: WorkshopAction | undefined;
+  writes: Writes;
+  onAction: (card: JsonObject, action: WorkshopAction) => void;
+}
+
+function JobCardRow({ card, action, writes, onAction }: JobCardRowProps): React.JSX.Element {
+  const texts = jobCardTexts(card);
+  const busy = useBusy(writes, String(jobCardIdOf(card) ?? ''));
+  return (
+    <RecordCard title={texts.title} status={texts.status} lines={[{ text: texts.vehicle }, { text: texts.line, look: 'muted' }]} testID="job-card">
+      {action !== undefined ? (
+        <AppButton
+          label={action === 'qc' ? workshopStrings.approveQc : workshopStrings.complete}
+          icon={action === 'qc' ? 'check-decagram' : 'clipboard-check'}
+          tone={action === 'qc' ? 'green' : 'navy'}
+          fullWidth
+          busy={busy}
+          onPress={() => onAction(card, action)}
+        />
+      ) : null}
+    </RecordCard>
+  );
+}
 
 export function EmployeeWorkshopScreen({ navigation, user }: UserPageProps): React.JSX.Element {
   const dialogs = useDialogs();
@@ -108,37 +133,11 @@ export function EmployeeWorkshopScreen({ navigation, user }: UserPageProps): Rea
       renderRow={renderRow}
       rowKey={cardKey}
       emptyText={workshopStrings.empty}
-      contentStyle={styles.list}
       testID="job-cards"
     />
   );
 }
 
-interface JobCardRowProps {
-  card: JsonObject;
-  action: WorkshopAction | undefined;
-  writes: Writes;
-  onAction: (card: JsonObject, action: WorkshopAction) => void;
-}
-
-function JobCardRow({ card, action, writes, onAction }: JobCardRowProps): React.JSX.Element {
-  const texts = jobCardTexts(card);
-  const busy = useBusy(writes, String(jobCardIdOf(card) ?? ''));
-  return (
-    <RecordCard title={texts.title} status={texts.status} line={texts.vehicle} detail={texts.line} testID="job-card">
-      {action !== undefined ? (
-        <AppButton
-          label={action === 'qc' ? workshopStrings.approveQc : workshopStrings.complete}
-          icon={action === 'qc' ? 'check-decagram' : 'clipboard-check'}
-          tone={action === 'qc' ? 'green' : 'navy'}
-          fullWidth
-          busy={busy}
-          onPress={() => onAction(card, action)}
-        />
-      ) : null}
-    </RecordCard>
-  );
-}
 
 /** The leader's note; a new instance, with an empty field, each time it opens. */
 function QcNoteDialog({ onCancel, onConfirm }: { onCancel(): void; onConfirm(note: string): void }): React.JSX.Element {
@@ -168,7 +167,3 @@ function QcNoteDialog({ onCancel, onConfirm }: { onCancel(): void; onConfirm(not
     </DialogView>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingTop: 16 },
-});

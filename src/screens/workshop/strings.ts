@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of the workshop job cards. */
 export const workshopStrings = {
   title: 'Workshop Job Cards',
@@ -17,3 +19,6 @@ export const workshopStrings = {
   done: 'လုပ်ဆောင်ချက်ပြီးဆုံးပါပြီ။',
   failed: 'လုပ်ဆောင်ချက် မအောင်မြင်ပါ။',
 } as const;
+
+/** "Customer · Mechanic: Name": the line under a job card's vehicle. */
+export const jobCardLine = (customer: string, mechanic: string): TextLine => [outside(customer), ' · Mechanic: ', outside(mechanic)];
