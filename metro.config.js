@@ -50,3 +50,12 @@ const skeleton = new RegExp(`^${path.join(__dirname, 'perf').replace(/[.*+?^${}(
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], skeleton);
 
 module.exports = config;
+
+// The web's first screen: each module is evaluated when first used, not when the bundle starts
+// (inline requires), so the script's start-up task runs only what the sign-in screen needs.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = upstreamTransformOptions ? await upstreamTransformOptions(entryPoints, options, getDependenciesOf) : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

@@ -199,7 +199,7 @@ describe.each([
     async ({ name, user = 'owner', open }) => {
       let page = pages.get(user);
       if (page === undefined) {
-        ({ page } = await stack().newPage(viewport));
+        ({ page } = await stack().newPage({ viewport }));
         pages.set(user, page);
       }
       const mark = HOME_MARK[user];
@@ -253,7 +253,7 @@ describe.each([
       const title = await box(page.getByRole('heading', { level: 1, name: 'ZENTARO' }));
       expect(Math.abs(title.x - column.left)).toBeLessThanOrEqual(1);
     },
-    viewport,
+    { viewport },
   );
 
   journey(
@@ -274,7 +274,7 @@ describe.each([
       expect(card.x + card.width - (reject.x + reject.width)).toBeLessThanOrEqual(17);
       expect(approve.width).toBeLessThan(card.width / 2);
     },
-    viewport,
+    { viewport },
   );
 
   journey(
@@ -292,7 +292,7 @@ describe.each([
       else expect(below).toBeLessThanOrEqual(1);
       expect((await measure(page)).cutTexts).toEqual([]);
     },
-    viewport,
+    { viewport },
   );
 });
 
@@ -330,7 +330,7 @@ describe('at a desk', () => {
       await page.getByText('PO-2026-0037 ကို အတည်ပြုပြီးပါပြီ။', { exact: true }).waitFor();
       expect(await purchaseOrder()).toMatchObject({ status: 'owner_approved', approval_notes: 'Checked at the desk\nwith the supplier' });
     },
-    DESK,
+    { viewport: DESK },
   );
 
   journey(
@@ -356,7 +356,7 @@ describe('at a desk', () => {
       const collections = (await stack().state()).collections as { amount_collected_mmk: number }[];
       expect(collections.map((c) => c.amount_collected_mmk)).toEqual([50_000]);
     },
-    DESK,
+    { viewport: DESK },
   );
 
   journey(
@@ -388,6 +388,6 @@ describe('at a desk', () => {
         expect(await boxes()).toEqual(before);
       }
     },
-    DESK,
+    { viewport: DESK },
   );
 });

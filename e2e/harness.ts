@@ -53,7 +53,7 @@ export interface Stack {
   browser: Browser;
   url: string;
   /** A fresh browser context and page (own storage) at the app's address; a phone's window unless `viewport` says otherwise. */
-  newPage(viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   /**
    * Arms a fault for the next `count` requests to `pathName`. Chromium resends a request
    * whose reused connection was reset (up to a few times), so a single "drop" can be
@@ -77,6 +77,16 @@ async function control(url: string, method: string, route: string, body?: unknow
   });
   if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}`);
   return res.json();
+}
+
+export interface PageOptions {
+  /** The window; a phone's by default. */
+  viewport?: Viewport;
+  /**
+   * The page's timers and clock are Playwright's fake clock, installed before the app loads: time
+   * runs as usual, and `page.clock.fastForward` jumps over a long wait (a retry 30 s later).
+   */
+  fakeClock?: boolean;
 }
 
 export interface StackOptions {
@@ -114,9 +124,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     server,
     browser,
     url,
-    async newPage(viewport = PHONE_VIEWPORT) {
-      const context = await browser.newContext({ viewport, locale: 'my-MM' });
+    async newPage(pageOptions = {}) {
+      const context = await browser.newContext({ viewport: pageOptions.viewport ?? PHONE_VIEWPORT, locale: 'my-MM' });
       const page = await context.newPage();
+      if (pageOptions.fakeClock) await page.clock.install();
       await page.goto(url);
       return { context, page };
     },
@@ -165,9 +176,9 @@ export async function screenshotOnFailure<T>(page: Page, name: string, run: () =
  * window, or `viewport`), a screenshot under e2e/artifacts when it fails,
  * and the context closed either way.
  */
-export function journey(stack: () => Stack, name: string, run: (page: Page) => Promise<void>, viewport?: Viewport): void {
+export function journey(stack: () => Stack, name: string, run: (page: Page) => Promise<void>, options: PageOptions = {}): void {
   it(name, async () => {
-    const { context, page } = await stack().newPage(viewport);
+    const { context, page } = await stack().newPage(options);
     try {
       await screenshotOnFailure(page, name, () => run(page));
     } finally {

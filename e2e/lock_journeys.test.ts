@@ -168,7 +168,7 @@ describe('app lock', () => {
     await page.getByText('CT-2026-0001').waitFor();
   });
 
-  journey(stack, 'a restart opens on the lock; five wrong PINs sign out, the PIN goes with the session and the queued draft stays', async (page) => {
+  journey(stack, 'a restart opens on the lock; five wrong PINs sign out, the PIN goes with the session and the queued draft stays for the next sign-in', async (page) => {
     await signIn(page, 'qc');
     await stack().fault('/api/support/tickets', 'drop', EVERY_ATTEMPT);
     await page.getByRole('button', { name: 'Support' }).click();
@@ -194,10 +194,16 @@ describe('app lock', () => {
     // The session is gone for good, and so is the PIN: the next sign-in goes straight to the home.
     await page.reload();
     await page.getByRole('button', { name: LOGIN }).waitFor();
+    const lockTickets = async (): Promise<unknown[]> =>
+      ((await stack().state()).tickets as { subject: string }[]).filter((t) => t.subject === 'Lock test');
+    expect(await lockTickets()).toHaveLength(0);
+    // the draft stayed on the device: the next sign-in sends it by itself
     await signIn(page, 'qc');
-    await page.getByText('Offline Drafts (1)').waitFor();
+    await page.getByText('Offline draft 1 ခု ပို့ပြီးပါပြီ။').waitFor();
+    await page.getByText('Offline Drafts (0)').waitFor();
+    expect(await lockTickets()).toHaveLength(1);
     await page.reload();
-    await page.getByText('Offline Drafts (1)').waitFor();
+    await page.getByText('Offline Drafts (0)').waitFor();
     expect(await page.getByRole('heading', { name: 'App Lock', level: 1 }).count()).toBe(0);
   });
 });

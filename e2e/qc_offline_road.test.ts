@@ -4,7 +4,10 @@
  * the home and sends it from the drafts screen; the stand-in ends with
  * exactly one inspection and the unit sale-ready. Then the two ways a write
  * can reach the stand-in without its reply reaching the phone, each replayed
- * with the key of the first attempt.
+ * with the key of the first attempt. Last, the drafts that send themselves
+ * when the browser comes back online: sent with no tap, sent once when the
+ * first reply is lost, and tried again later, not in a loop, when the
+ * stand-in fails.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -114,7 +117,8 @@ async function openDrafts(page: Page, count: number): Promise<void> {
 /** Syncs and waits for the report `expected` on a bar of the colour `background`. */
 async function sync(page: Page, expected: string, background: string): Promise<void> {
   await page.getByRole('button', { name: 'Sync' }).click();
-  await page.getByText(expected).waitFor();
+  // exact: the home's drafts card below the page shows the same counts with their time
+  await page.getByText(expected, { exact: true }).waitFor();
   expect(await barBackground(page, expected)).toBe(background);
 }
 
@@ -199,4 +203,124 @@ describe('offline QC inspection', () => {
     expect(await inspectionsOf(target.id)).toHaveLength(1);
     expect((await unitEndingIn('10003')).status).toBe('sale_ready');
   });
+});
+
+const SENT_BY_ITSELF = 'Offline draft 1 ခု ပို့ပြီးပါပြီ။';
+
+/** Passes the selected unit with the browser offline; back on the home, the card counts the draft. */
+async function passOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: PASS }).click();
+  await page.getByText(DRAFT_SAVED).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByText('Offline Drafts (1)').waitFor();
+}
+
+/** The drafts card's line about the last sync, e.g. "Sync: 1 sent, 0 failed, 0 blocked (14:05)". */
+function lastSyncLine(page: Page, counts: string): Locator {
+  return page.getByText(new RegExp(`^Sync: ${counts} \\(\\d\\d:\\d\\d\\)$`));
+}
+
+/** Counts the inspect requests the page sends from now on. */
+function countInspects(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === INSPECT) count += 1;
+  });
+  return () => count;
+}
+
+/** Waits until `condition` holds, checking every 100 ms for at most 20 s. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 100) {
+    if (waited > 20_000) throw new Error('the condition did not hold within 20 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('drafts that send themselves', () => {
+  beforeEach(async () => {
+    await stack().reset();
+  });
+
+  journey(stack, 'a pass made offline is sent with no tap when the browser is back online', async (page) => {
+    const target = await unitEndingIn('10001');
+    await signInAsQc(page);
+    await selectUnit(page, '10001');
+    await passOffline(page);
+    expect(await inspectionsOf(target.id)).toHaveLength(0);
+
+    await page.context().setOffline(false);
+    await page.getByText(SENT_BY_ITSELF).waitFor({ timeout: 30_000 });
+    await page.getByText('Offline Drafts (0)').waitFor();
+    await lastSyncLine(page, '1 sent, 0 failed, 0 blocked').waitFor();
+    expect(await colorOf(page.getByText('Offline Drafts (0)'))).toBe(GREY);
+    expect(await inspectionsOf(target.id)).toHaveLength(1);
+    expect((await unitEndingIn('10001')).status).toBe('sale_ready');
+  });
+
+  journey(
+    stack,
+    'an automatic send whose reply is lost after the write is tried again later and records one inspection',
+    async (page) => {
+      const target = await unitEndingIn('10002');
+      await signInAsQc(page);
+      await selectUnit(page, '10002');
+      await passOffline(page);
+
+      await stack().fault(INSPECT, 'drop_after_write', EVERY_ATTEMPT);
+      await page.context().setOffline(false);
+      await lastSyncLine(page, '0 sent, 1 failed, 0 blocked').waitFor({ timeout: 30_000 });
+      expect(await inspectionsOf(target.id)).toHaveLength(1);
+      await page.getByText('Offline Drafts (1)').waitFor();
+
+      await stack().clearFaults();
+      await page.clock.fastForward('00:31');
+      await page.getByText(SENT_BY_ITSELF).waitFor();
+      await page.getByText('Offline Drafts (0)').waitFor();
+      // the retry carried the first attempt's key: answered with the stored reply, not a second inspection
+      expect(await inspectionsOf(target.id)).toHaveLength(1);
+      expect((await unitEndingIn('10002')).status).toBe('sale_ready');
+    },
+    { fakeClock: true },
+  );
+
+  journey(
+    stack,
+    'a failed automatic send leaves the draft failed with no bar, and waits 30 s, then 60 s, before trying again',
+    async (page) => {
+      const target = await unitEndingIn('10003');
+      await signInAsQc(page);
+      await selectUnit(page, '10003');
+      await passOffline(page);
+      const inspects = countInspects(page);
+      await page.getByText(DRAFT_SAVED).waitFor({ state: 'hidden' });
+
+      await stack().fault(INSPECT, 'error_500', 2);
+      await page.context().setOffline(false);
+      await lastSyncLine(page, '0 sent, 1 failed, 0 blocked').waitFor({ timeout: 30_000 });
+      expect(inspects()).toBe(1);
+      expect(await page.getByTestId('message-bar').count()).toBe(0);
+      await page.getByText('Offline Drafts (1)').waitFor();
+
+      // no loop: nothing more is sent while the wait runs
+      await page.waitForTimeout(1000);
+      expect(inspects()).toBe(1);
+      await page.clock.fastForward('00:31');
+      await until(() => inspects() === 2);
+      await page.clock.fastForward('00:31');
+      await page.waitForTimeout(1000);
+      // the second wait is twice as long
+      expect(inspects()).toBe(2);
+      expect(await page.getByTestId('message-bar').count()).toBe(0);
+
+      await page.clock.fastForward('00:30');
+      await page.getByText(SENT_BY_ITSELF).waitFor();
+      await page.getByText('Offline Drafts (0)').waitFor();
+      expect(inspects()).toBe(3);
+      expect(await inspectionsOf(target.id)).toHaveLength(1);
+    },
+    { fakeClock: true },
+  );
 });

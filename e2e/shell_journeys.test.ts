@@ -141,7 +141,7 @@ describe('app shell', () => {
     await page.getByText(subject, { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Sync' }).click();
-    await page.getByText('Sync: 1 sent, 0 failed, 0 blocked').waitFor();
+    await page.getByText('Sync: 1 sent, 0 failed, 0 blocked', { exact: true }).waitFor();
     await page.getByText('Unsynced draft မရှိပါ။').waitFor();
     expect(await ticketsWithSubject(subject)).toEqual([expect.objectContaining({ category: 'bug_report' })]);
 
@@ -169,7 +169,7 @@ describe('app shell', () => {
     expect(await ticketsWithSubject('ဘရိတ် မကောင်းပါ')).toEqual([expect.objectContaining({ description: 'ငွေပေးချေမှု ပြဿနာ ရှိနေပါသည်' })]);
   });
 
-  journey(stack, 'sign-out with a draft queued warns with the count, and the draft survives it', async (page) => {
+  journey(stack, 'sign-out with a draft queued warns with the count, and the draft survives it to go out at the next sign-in', async (page) => {
     await signIn(page, 'sales');
     await stack().fault('/api/support/tickets', 'drop', EVERY_ATTEMPT);
     await fileTicket(page, 'Printer', 'The receipt printer jams');
@@ -184,8 +184,12 @@ describe('app shell', () => {
     await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
 
     await page.getByRole('button', { name: LOGIN }).waitFor();
+    expect(await ticketsWithSubject('Printer')).toHaveLength(0);
+    // the queue belongs to the device: the next employee's sign-in sends it
     await signIn(page, 'qc');
-    await page.getByText('Offline Drafts (1)').waitFor();
+    await page.getByText('Offline draft 1 ခု ပို့ပြီးပါပြီ။').waitFor();
+    await page.getByText('Offline Drafts (0)').waitFor();
+    expect(await ticketsWithSubject('Printer')).toHaveLength(1);
   });
 
   journey(stack, 'a forced update blocks the app', async (page) => {

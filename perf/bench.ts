@@ -5,13 +5,16 @@
  * host as `npm run demo` serves them, in headless Chromium at 4x CPU
  * throttling (CDP) and 412x915, on loopback and on Slow 4G. Runs are
  * interleaved (app, skeleton, skeleton, app, ...) so that a slow moment of the
- * machine falls on both. Prints medians and ratios, writes perf/out/bench-report.json.
+ * machine falls on both. Each round also loads the app a second time with its
+ * service worker warm (on Slow 4G), runs the core micro-benchmarks and
+ * Lighthouse's mobile audit of both sign-in pages. Prints medians and ratios
+ * with the number of rounds behind each, writes perf/out/bench-report.json.
  *
- *   npm run bench                       # 5 rounds, everything
- *   npm run bench -- --runs 9           # more rounds
- *   npm run bench -- --no-build         # reuse dist/ and perf/skeleton/dist
- *   npm run bench -- --no-android       # skip the Hermes bundles
- *   npm run bench -- --only list,core   # measure some parts only
+ *   npm run bench                                 # 5 rounds, everything
+ *   npm run bench -- --runs 9                     # more rounds
+ *   npm run bench -- --no-build                   # reuse dist/ and perf/skeleton/dist
+ *   npm run bench -- --no-android                 # skip the Hermes bundles
+ *   npm run bench -- --only list,core,lighthouse  # measure some parts only
  *
  * Only ratios mean anything: the absolute figures depend on the machine.
  */
@@ -24,6 +27,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startServer, type RunningServer } from '../backoffice/src/server';
 import { findChromium } from '../e2e/harness';
 import { firstScreenSize, kb, type FirstScreenSize } from './first_screen';
+import { lighthouseMobile, type LighthouseFigures } from './lighthouse';
 import type { MicroResult } from './micro/entry';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -41,7 +45,8 @@ const SCROLL_STEP_PX = 120;
 /** The first text of both builds: the sign-in button's label. */
 const FIRST_TEXT = 'Login ဝင်မည်';
 
-type Part = 'start' | 'list' | 'core';
+type Part = 'start' | 'list' | 'core' | 'lighthouse';
+const PARTS: readonly Part[] = ['start', 'list', 'core', 'lighthouse'];
 
 interface Args {
   runs: number;
@@ -52,7 +57,7 @@ interface Args {
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { runs: Number(process.env.BENCH_RUNS ?? 5), build: true, android: true, only: new Set<Part>(['start', 'list', 'core']) };
+  const args: Args = { runs: Number(process.env.BENCH_RUNS ?? 5), build: true, android: true, only: new Set<Part>(PARTS) };
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     if (a === '--runs') args.runs = Number(argv[++i]);
@@ -60,13 +65,21 @@ function parseArgs(argv: string[]): Args {
     else if (a === '--no-android') args.android = false;
     else if (a === '--only') {
       const parts = (argv[++i] ?? '').split(',') as Part[];
-      if (!parts.every((p) => p === 'start' || p === 'list' || p === 'core')) throw new Error('--only takes start, list and/or core');
+      if (!parts.every((p) => PARTS.includes(p))) throw new Error(`--only takes ${PARTS.join(', ')}`);
       args.only = new Set(parts);
     }
     else throw new Error(`unknown option ${a}`);
   }
   if (!Number.isInteger(args.runs) || args.runs < 1) throw new Error('--runs takes a whole number of at least 1');
   return args;
+}
+
+function gitCommit(): string | undefined {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return undefined;
+  }
 }
 
 function sh(cwd: string, command: string, argv: string[], env: Record<string, string> = {}): void {
@@ -225,6 +238,33 @@ async function measureStart(browser: Browser, url: string, slow: boolean): Promi
   }
 }
 
+/**
+ * A repeat visit: the app loaded once on loopback, its service worker left to
+ * cache the build, then loaded again on Slow 4G, where the worker answers the
+ * page and its files.
+ */
+async function measureRepeat(browser: Browser, url: string): Promise<StartFigures> {
+  const { page, cdp, close } = await openPage(browser, false);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => (window.__bench?.firstText ?? 0) > 0, undefined, { timeout: 120_000, polling: 100 });
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    let encoding = 'identity';
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) encoding = response.fromServiceWorker() ? 'service worker' : (response.headers()['content-encoding'] ?? 'identity');
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window.__bench?.firstText ?? 0) > 0, undefined, { timeout: 120_000, polling: 100 });
+    const probe = (await page.evaluate(() => window.__bench)) as PageProbe;
+    const firstTextMs = probe.firstText ?? Number.NaN;
+    const longTasksMs = probe.longTasks.filter(([start]) => start < firstTextMs).reduce((sum, [, d]) => sum + d, 0);
+    return { firstTextMs, longTasksMs, encoding };
+  } finally {
+    await close();
+  }
+}
+
 interface ListFigures {
   firstRowMs: number;
   fps: number;
@@ -336,6 +376,8 @@ interface Row {
   skeleton: number;
   unit: string;
   goal?: number;
+  /** Rounds behind the figure (sizes: one build). */
+  rounds: number;
 }
 
 function fmt(value: number, unit: string): string {
@@ -343,17 +385,23 @@ function fmt(value: number, unit: string): string {
   if (unit === 'bytes') return kb(value);
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'fps') return `${value.toFixed(1)} fps`;
+  if (unit === 'score') return value.toFixed(0);
   return value.toFixed(2);
 }
 
+/** Higher is better for these units; the goal of their ratio is a floor. */
+const HIGHER_IS_BETTER = new Set(['fps', 'score']);
+
 function printTable(title: string, left: string, right: string, rows: Row[]): void {
   console.log(`\n${title}`);
-  console.log(`| Figure | ${left} | ${right} | ratio | goal |`);
-  console.log('|---|---|---|---|---|');
+  console.log(`| Figure | ${left} | ${right} | ratio | goal | rounds |`);
+  console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
     const ratio = r.app / r.skeleton;
-    const goal = r.goal === undefined ? '' : `${r.unit === 'fps' ? '≥' : '≤'} ${r.goal}`;
-    console.log(`| ${r.figure} | ${fmt(r.app, r.unit)} | ${fmt(r.skeleton, r.unit)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'} | ${goal} |`);
+    const goal = r.goal === undefined ? '' : `${HIGHER_IS_BETTER.has(r.unit) ? '≥' : '≤'} ${r.goal}`;
+    console.log(
+      `| ${r.figure} | ${fmt(r.app, r.unit)} | ${fmt(r.skeleton, r.unit)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'} | ${goal} | ${r.rounds} |`,
+    );
   }
 }
 
@@ -385,8 +433,10 @@ async function main(): Promise<void> {
   const samples = {
     loopback: { app: [] as StartFigures[], skeleton: [] as StartFigures[] },
     slow4g: { app: [] as StartFigures[], skeleton: [] as StartFigures[] },
+    repeat: [] as StartFigures[],
     list: { app: [] as ListFigures[], bare: [] as ListFigures[] },
     micro: [] as MicroResult[],
+    lighthouse: { app: [] as LighthouseFigures[], skeleton: [] as LighthouseFigures[] },
   };
   try {
     for (let round = 0; round < args.runs; round += 1) {
@@ -395,6 +445,7 @@ async function main(): Promise<void> {
       if (args.only.has('start')) {
         for (const who of order) samples.loopback[who].push(await measureStart(browser, who === 'app' ? appUrl : skeletonUrl, false));
         for (const who of order) samples.slow4g[who].push(await measureStart(browser, who === 'app' ? appUrl : skeletonUrl, true));
+        samples.repeat.push(await measureRepeat(browser, appUrl));
       }
       if (args.only.has('list')) {
         for (const who of order) {
@@ -402,7 +453,10 @@ async function main(): Promise<void> {
           else samples.list.bare.push(await measureBareList(browser, skeletonUrl));
         }
       }
-      if (args.only.has('core') && round < 3) samples.micro.push(await measureMicro(browser, microUrl));
+      if (args.only.has('core')) samples.micro.push(await measureMicro(browser, microUrl));
+      if (args.only.has('lighthouse')) {
+        for (const who of order) samples.lighthouse[who].push(await lighthouseMobile(who === 'app' ? appUrl : skeletonUrl, findChromium()));
+      }
       console.log(`round ${round + 1}/${args.runs} done`);
     }
   } finally {
@@ -411,64 +465,102 @@ async function main(): Promise<void> {
   }
 
   const med = <T>(list: T[], pick: (x: T) => number): number => median(list.map(pick));
+  /** Rounds with a finite figure on both sides. */
+  const rounds = <A, B>(left: A[], right: B[], pickLeft: (x: A) => number, pickRight: (x: B) => number): number =>
+    Math.min(left.map(pickLeft).filter(Number.isFinite).length, right.map(pickRight).filter(Number.isFinite).length);
+  const pair = <A, B>(figure: string, left: A[], right: B[], pickLeft: (x: A) => number, pickRight: (x: B) => number, unit: string, goal?: number): Row => ({
+    figure,
+    app: med(left, pickLeft),
+    skeleton: med(right, pickRight),
+    unit,
+    goal,
+    rounds: rounds(left, right, pickLeft, pickRight),
+  });
+  const firstText = (s: StartFigures): number => s.firstTextMs;
+  const longTasks = (s: StartFigures): number => s.longTasksMs;
   const startRows: Row[] = [
-    { figure: 'First-screen JS, gzip', app: appSize.jsGzip, skeleton: skeletonSize.jsGzip, unit: 'bytes', goal: 1.0 },
-    { figure: 'First-screen JS, brotli', app: appSize.jsBrotli, skeleton: skeletonSize.jsBrotli, unit: 'bytes' },
-    { figure: 'First-screen fonts, as sent', app: appSize.fontBytes, skeleton: skeletonSize.fontBytes, unit: 'bytes' },
-    {
-      figure: 'First text, loopback',
-      app: med(samples.loopback.app, (s) => s.firstTextMs),
-      skeleton: med(samples.loopback.skeleton, (s) => s.firstTextMs),
-      unit: 'ms',
-      goal: 1.1,
-    },
-    {
-      figure: `First text, Slow 4G (JS sent as ${samples.slow4g.app[0]?.encoding ?? '?'} / ${samples.slow4g.skeleton[0]?.encoding ?? '?'})`,
-      app: med(samples.slow4g.app, (s) => s.firstTextMs),
-      skeleton: med(samples.slow4g.skeleton, (s) => s.firstTextMs),
-      unit: 'ms',
-      goal: 1.0,
-    },
-    {
-      figure: 'Long tasks before first text, loopback',
-      app: med(samples.loopback.app, (s) => s.longTasksMs),
-      skeleton: med(samples.loopback.skeleton, (s) => s.longTasksMs),
-      unit: 'ms',
-    },
+    { figure: 'First-screen JS, gzip', app: appSize.jsGzip, skeleton: skeletonSize.jsGzip, unit: 'bytes', goal: 1.0, rounds: 1 },
+    { figure: 'First-screen JS, brotli', app: appSize.jsBrotli, skeleton: skeletonSize.jsBrotli, unit: 'bytes', rounds: 1 },
+    { figure: 'First-screen fonts, as sent', app: appSize.fontBytes, skeleton: skeletonSize.fontBytes, unit: 'bytes', rounds: 1 },
+    pair('First text, loopback', samples.loopback.app, samples.loopback.skeleton, firstText, firstText, 'ms', 0.8),
+    pair(
+      `First text, Slow 4G (JS sent as ${samples.slow4g.app[0]?.encoding ?? '?'} / ${samples.slow4g.skeleton[0]?.encoding ?? '?'})`,
+      samples.slow4g.app,
+      samples.slow4g.skeleton,
+      firstText,
+      firstText,
+      'ms',
+      0.8,
+    ),
+    pair('Long tasks before first text, loopback', samples.loopback.app, samples.loopback.skeleton, longTasks, longTasks, 'ms'),
   ];
   if (appHermes !== undefined && skeletonHermes !== undefined) {
-    startRows.push({ figure: 'Android Hermes bundle', app: appHermes, skeleton: skeletonHermes, unit: 'bytes', goal: 1.1 });
+    startRows.push({ figure: 'Android Hermes bundle', app: appHermes, skeleton: skeletonHermes, unit: 'bytes', goal: 1.1, rounds: 1 });
   }
+  const repeatRows: Row[] = [
+    pair(
+      `First text: repeat visit on Slow 4G, worker warm (JS from ${samples.repeat[0]?.encoding ?? '?'}) vs first visit on loopback`,
+      samples.repeat,
+      samples.loopback.app,
+      firstText,
+      firstText,
+      'ms',
+      1.2,
+    ),
+  ];
+  const list = samples.list;
   const listRows: Row[] = [
-    { figure: 'Scroll, frames per second', app: med(samples.list.app, (s) => s.fps), skeleton: med(samples.list.bare, (s) => s.fps), unit: 'fps', goal: 0.95 },
-    { figure: 'Scroll, median frame', app: med(samples.list.app, (s) => s.medianFrameMs), skeleton: med(samples.list.bare, (s) => s.medianFrameMs), unit: 'ms' },
-    { figure: 'DOM nodes per row', app: med(samples.list.app, (s) => s.nodesPerRow), skeleton: med(samples.list.bare, (s) => s.nodesPerRow), unit: '', goal: 1.3 },
-    { figure: 'Reply to first row', app: med(samples.list.app, (s) => s.firstRowMs), skeleton: med(samples.list.bare, (s) => s.firstRowMs), unit: 'ms', goal: 1.1 },
+    pair('Scroll, frames per second', list.app, list.bare, (s) => s.fps, (s) => s.fps, 'fps', 0.95),
+    pair('Scroll, median frame', list.app, list.bare, (s) => s.medianFrameMs, (s) => s.medianFrameMs, 'ms'),
+    pair('DOM nodes per row', list.app, list.bare, (s) => s.nodesPerRow, (s) => s.nodesPerRow, '', 1.3),
+    pair('Reply to first row', list.app, list.bare, (s) => s.firstRowMs, (s) => s.firstRowMs, 'ms', 1.1),
+  ];
+  const lh = samples.lighthouse;
+  const lighthouseRows: Row[] = [
+    pair('Performance score (goal: the app ≥ 95)', lh.app, lh.skeleton, (s) => s.score, (s) => s.score, 'score'),
+    pair('First contentful paint', lh.app, lh.skeleton, (s) => s.fcpMs, (s) => s.fcpMs, 'ms'),
+    pair('Largest contentful paint', lh.app, lh.skeleton, (s) => s.lcpMs, (s) => s.lcpMs, 'ms'),
+    pair('Total blocking time', lh.app, lh.skeleton, (s) => s.tbtMs, (s) => s.tbtMs, 'ms'),
+    pair('Speed index', lh.app, lh.skeleton, (s) => s.speedIndexMs, (s) => s.speedIndexMs, 'ms'),
   ];
   const fetchMs = samples.micro.flatMap((m) => m.fetchMs);
   const clientMs = samples.micro.flatMap((m) => m.clientMs);
   const draftSave = median(samples.micro.flatMap((m) => m.draftSaveMs));
   const firstDraftSave = median(samples.micro.map((m) => m.firstDraftSaveMs));
-  const microRows: Row[] = [{ figure: 'GET, ApiClient vs raw fetch', app: median(clientMs), skeleton: median(fetchMs), unit: 'ms', goal: 1.1 }];
+  const microRows: Row[] = [
+    { figure: 'GET, ApiClient vs raw fetch', app: median(clientMs), skeleton: median(fetchMs), unit: 'ms', goal: 1.1, rounds: samples.micro.length },
+  ];
 
   console.log(`\nnpm run bench: ${args.runs} interleaved rounds, Chromium at ${CPU_THROTTLE}x CPU, ${VIEWPORT.width}x${VIEWPORT.height}`);
   printTable('First screen (app vs skeleton)', 'app', 'skeleton', startRows);
+  printTable('Repeat visit (the app against itself)', 'repeat, Slow 4G', 'first, loopback', repeatRows);
+  printTable('Lighthouse mobile audit of the sign-in page (app vs skeleton)', 'app', 'skeleton', lighthouseRows);
   printTable(`QC list, ${LIST_ROWS} rows (app vs bare FlashList page)`, 'app', 'bare', listRows);
   printTable('Core in the browser (sealed web store)', 'ApiClient', 'raw fetch', microRows);
-  console.log(`\nDraft save with 1,000 queued drafts: median ${draftSave.toFixed(1)} ms (goal < 16 ms), first save after the queue was written elsewhere ${firstDraftSave.toFixed(1)} ms`);
+  console.log(
+    `\nDraft save with 1,000 queued drafts (${samples.micro.length} rounds): median ${draftSave.toFixed(1)} ms (goal < 16 ms), ` +
+      `first save after the queue was written elsewhere ${firstDraftSave.toFixed(1)} ms`,
+  );
 
   const ratio = (r: Row): number => r.app / r.skeleton;
+  const withRatio = (rows: Row[]): (Row & { ratio: number })[] => rows.map((r) => ({ ...r, ratio: ratio(r) }));
   const report = {
     date: new Date().toISOString(),
+    // the commit measured (uncommitted changes, if any, not included in the name)
+    commit: gitCommit(),
     runs: args.runs,
+    parts: [...args.only],
     cpuThrottle: CPU_THROTTLE,
     viewport: VIEWPORT,
     slow4g: SLOW_4G,
-    firstScreen: startRows.map((r) => ({ ...r, ratio: ratio(r) })),
-    list: listRows.map((r) => ({ ...r, ratio: ratio(r) })),
-    core: { apiClientVsFetch: microRows.map((r) => ({ ...r, ratio: ratio(r) }))[0], draftSaveAt1000Ms: draftSave, firstDraftSaveAt1000Ms: firstDraftSave },
+    firstScreen: withRatio(startRows),
+    repeatVisit: withRatio(repeatRows),
+    lighthouse: withRatio(lighthouseRows),
+    list: withRatio(listRows),
+    core: { apiClientVsFetch: withRatio(microRows)[0], draftSaveAt1000Ms: draftSave, firstDraftSaveAt1000Ms: firstDraftSave, rounds: samples.micro.length },
     sizes: { app: appSize, skeleton: skeletonSize, appHermes, skeletonHermes },
-    samples,
+    // the raw figures of every round, without the per-request lists of the core (their medians are above)
+    samples: { ...samples, micro: samples.micro.map((m) => ({ firstDraftSaveMs: m.firstDraftSaveMs, draftSaveMedianMs: median(m.draftSaveMs), clientMedianMs: median(m.clientMs), fetchMedianMs: median(m.fetchMs) })) },
   };
   mkdirSync(OUT, { recursive: true });
   const file = path.join(OUT, 'bench-report.json');

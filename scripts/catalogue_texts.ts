@@ -28,6 +28,7 @@ export interface Finding {
  */
 export const ALLOWED: Readonly<Record<string, string>> = {
   'Mobile Receiving': 'the carrier name posted with every inbound receipt; the server keeps it, nobody reads it here',
+  Pbkdf2: 'the name under which the native crypto library registers its key derivation object',
 };
 
 /** Props whose string value is an id, never shown. */

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * Makes sure dist/ holds a web build that is newer than every source of it:
- * the files under src/, assets/ and public/, index.ts, app.config.ts, metro.config.js and package-lock.json.
+ * the files under src/, assets/ and public/, index.ts, app.config.ts, metro.config.js, package-lock.json
+ * and the service worker's build script.
  * A missing or stale build is rebuilt with `npm run build:web`; a failed
  * build is an error (exit 1).
  *
@@ -14,7 +15,16 @@ import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-export const BUILD_SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+export const BUILD_SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/build_service_worker.mjs',
+];
 const DEFAULT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The most recently changed source file, or null when there is none. */

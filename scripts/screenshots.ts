@@ -79,7 +79,7 @@ async function main(): Promise<void> {
     await customer.page.screenshot({ path: path.join(DOCS, 'customer-dashboard.png') });
     await customer.context.close();
 
-    const desk = await stack.newPage(DESK);
+    const desk = await stack.newPage({ viewport: DESK });
     await desk.page.getByLabel('Workspace Code', { exact: true }).fill('ZENTARO');
     await desk.page.getByLabel('Username / Email', { exact: true }).fill('owner');
     await desk.page.getByLabel('Password', { exact: true }).fill('zentaro-demo');

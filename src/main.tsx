@@ -8,7 +8,7 @@
  * (which stays as it was below) at a start that restored the session and
  * when the app comes back after five minutes or more out of sight.
  */
-import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { AppLockService, LOCK_AFTER_HIDDEN_MS, lockDue } from './core/app_lock';
@@ -18,6 +18,8 @@ import { signOut, takeSessionRestore } from './root_gate_logic';
 import { LoginScreen } from './screens/shell/login_screen';
 import { commonStrings } from './strings/common';
 import { AppProviders, Cover, appTheme, brandColors, useDialogs, useMessageBar, useMounted } from './ui';
+import { useAppUpdateReady } from './ui/app_update';
+import { removeStartSplash } from './ui/web_document';
 import { AppLockEntryContext } from './widgets/app_lock_entry';
 import { useVersionCheckContext } from './widgets/version_update_dialogs';
 
@@ -42,6 +44,8 @@ const loadHomes = () => import('./navigation/signed_in_homes');
 const EmployeeApp = React.lazy(() => loadHomes().then((m) => ({ default: m.EmployeeApp })));
 const CustomerHomeScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.CustomerHomeScreen })));
 const LockScreen = React.lazy(() => loadHomes().then((m) => ({ default: m.LockScreen })));
+/** The web build's bar that a newer build is ready: fetched only when one is. */
+const AppUpdateBar = React.lazy(() => import('./widgets/app_update_bar').then((m) => ({ default: m.AppUpdateBar })));
 
 /**
  * Runs `task` once after the next frame has been drawn (requestAnimationFrame
@@ -99,10 +103,14 @@ export function AppRootWrapper(): React.JSX.Element {
       if (!isMounted()) return;
       lockOn.current = lock.on;
       const lockedAtStart = restored !== null && lockDue(lock.on, { kind: 'restored' });
-      setLocked(lockedAtStart);
-      setHomeHeld(lockedAtStart);
-      setUser(restored);
-      setLoading(false);
+      // A transition: React draws the first screen in slices and lets the browser in between
+      // (input, paints), instead of one long task while the page is already on screen.
+      startTransition(() => {
+        setLocked(lockedAtStart);
+        setHomeHeld(lockedAtStart);
+        setUser(restored);
+        setLoading(false);
+      });
     };
     void _restoreSession();
   }, [isMounted]);
@@ -186,6 +194,13 @@ export function AppRootWrapper(): React.JSX.Element {
     void _open().catch(() => undefined);
   }, [dialogs, bar, isMounted, _logout]);
 
+  // The web page's splash stays over the loading page (and a home's chunk on its way) until a screen is
+  // drawn: the sign-in screen, the home, or the lock screen's opaque cover.
+  const screenDrawn = !loading && (user === null || drawnFor === user || homeHeld);
+  useLayoutEffect(() => {
+    if (screenDrawn) removeStartSplash();
+  }, [screenDrawn]);
+
   const employeeShown = !loading && user !== null && !isCustomer(user);
   useEffect(() => {
     if (!loading && !employeeShown) leaveToRootAddress();
@@ -236,18 +251,30 @@ function Drawn({ user, onDrawn }: { user: SessionUser; onDrawn(user: SessionUser
   return null;
 }
 
-/** The application root: title, theme, the kit's hosts, and the root gate as its only page. */
+/**
+ * The application root: title, theme, the kit's hosts, and the root gate as
+ * its only page; on the web, above it, the bar that a newer build is ready.
+ */
 export function ZentaroApp(): React.JSX.Element {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = commonStrings.appTitle;
   }, []);
+  const loadUpdate = useAppUpdateReady();
   return (
     <AppProviders>
-      <AppRootWrapper />
+      {loadUpdate ? (
+        <Suspense fallback={null}>
+          <AppUpdateBar onReload={loadUpdate} />
+        </Suspense>
+      ) : null}
+      <View style={styles.page}>
+        <AppRootWrapper />
+      </View>
     </AppProviders>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.colors.background },
 });

@@ -205,9 +205,11 @@ export async function buildApp(opts: StartOptions = {}): Promise<BackOffice> {
       preCompressed: true,
       setHeaders(res, sentFile) {
         const file = compressedVariantHeaders(res, sentFile);
-        // bundles carry a content hash in their names; the page itself must be fetched fresh
+        // bundles carry a content hash in their names; the page and the service worker must be fetched
+        // fresh, or a new build would wait for the old one's cache to run out
         const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-        res.setHeader('Cache-Control', file.endsWith('.html') ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
+        const fresh = file.endsWith('.html') || file === path.join(webRoot, 'sw.js');
+        res.setHeader('Cache-Control', fresh ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
       },
     });
   }

@@ -52,7 +52,8 @@ export function contentSecurityPolicy(options: WebSecurityOptions = {}): string 
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...extra],
     ['manifest-src', "'self'"],
-    ['worker-src', "'none'"],
+    // the app's own service worker (dist/sw.js), which lets the web build open without network
+    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],

@@ -22,6 +22,9 @@ beforeAll(async () => {
   writeFileSync(path.join(js, 'app.js.br'), brotliCompressSync(BUNDLE));
   writeFileSync(path.join(js, 'app.js.gz'), gzipSync(BUNDLE));
   writeFileSync(path.join(js, 'plain.js'), 'console.log(1)');
+  writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  mkdirSync(path.join(webRoot, 'fonts'));
+  writeFileSync(path.join(webRoot, 'fonts', 'sw.js'), 'not the worker');
   server = await startServer({ port: 0, webRoot, allowedOrigins: [DEV_ORIGIN] });
 });
 afterAll(async () => {
@@ -90,6 +93,16 @@ describe('precompressed web build', () => {
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(gunzipSync(res.body).toString('utf8')).toContain('zentaro web build');
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/fonts/sw.js', 'public, max-age=3600'],
+    ['/_expo/static/js/plain.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s with Cache-Control %s (the service worker is always checked afresh)', async (route, cacheControl) => {
+    const res = await raw(route);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers 404 for a missing file whatever the browser accepts', async () => {

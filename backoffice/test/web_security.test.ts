@@ -16,6 +16,8 @@ describe('content security policy', () => {
     const policy = contentSecurityPolicy({ connectOrigins });
     expect(connectSrc(policy)).toBe(expected);
     expect(policy.split('; ').filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self' 'wasm-unsafe-eval'"]);
+    // the app's own service worker and no other
+    expect(policy.split('; ').filter((d) => d.startsWith('worker-src'))).toEqual(["worker-src 'self'"]);
   });
 
   it('is sent with API replies and errors alike', async () => {

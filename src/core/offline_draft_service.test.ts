@@ -273,6 +273,31 @@ describe('syncing drafts', () => {
     expect(b).toBe(a);
     expect(server.posts()).toHaveLength(1);
   });
+
+  it('tells listeners when a sync starts and how it ended, a store failure included', async () => {
+    freshStore([draft('1')]);
+    fakeServer(ok, ok);
+    const seen: { running: boolean; last?: unknown }[] = [];
+    const unsubscribe = OfflineDraftService.subscribeSyncActivity((a) => seen.push(a));
+    const before = Date.now();
+    const sync = OfflineDraftService.syncPending();
+    expect(OfflineDraftService.isSyncing()).toBe(true);
+    await sync;
+    expect(OfflineDraftService.isSyncing()).toBe(false);
+    expect(seen.map((a) => a.running)).toEqual([true, false]);
+    const last = OfflineDraftService.syncActivity().last;
+    expect(last?.result).toEqual({ synced: 1, failed: 0, blocked: 0 });
+    expect(last?.at).toBeGreaterThanOrEqual(before);
+
+    freshStore([draft('2')]);
+    // the probe reads the token first; the queue read after it fails
+    store.failAt(2);
+    await expect(OfflineDraftService.syncPending()).rejects.toThrow();
+    expect(OfflineDraftService.syncActivity()).toEqual({ running: false, last: { at: expect.any(Number) } });
+    unsubscribe();
+    await OfflineDraftService.syncPending();
+    expect(seen).toHaveLength(4);
+  });
 });
 
 describe('a store failure at any single operation', () => {

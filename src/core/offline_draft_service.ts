@@ -267,6 +267,21 @@ async function syncOnce(): Promise<SyncResult> {
 
 let runningSync: Promise<SyncResult> | undefined;
 
+/** Whether a sync runs now, and how the last one ended (for the home's drafts card). */
+export interface SyncActivity {
+  running: boolean;
+  /** The last finished sync: its counts, or none when the store failed; `at` in ms since the epoch. */
+  last?: { result?: SyncResult; at: number };
+}
+
+let activity: SyncActivity = { running: false };
+const activityListeners = new Set<(activity: SyncActivity) => void>();
+
+function setActivity(next: SyncActivity): void {
+  activity = next;
+  for (const listener of [...activityListeners]) listener(next);
+}
+
 export const OfflineDraftService = {
   /** True only for "/api/support/tickets" and "/api/qc/inspect". */
   isDraftableEndpoint(endpoint: string): boolean {
@@ -341,10 +356,36 @@ export const OfflineDraftService = {
    */
   syncPending(): Promise<SyncResult> {
     if (runningSync) return runningSync;
-    const run = syncOnce().finally(() => {
-      if (runningSync === run) runningSync = undefined;
-    });
+    const run = syncOnce().then(
+      (result) => {
+        runningSync = undefined;
+        setActivity({ running: false, last: { result, at: Date.now() } });
+        return result;
+      },
+      (error: unknown) => {
+        runningSync = undefined;
+        setActivity({ running: false, last: { at: Date.now() } });
+        throw error;
+      },
+    );
     runningSync = run;
+    setActivity({ ...activity, running: true });
     return run;
+  },
+
+  /** True while a sync (from the drafts screen or an automatic one) is under way. */
+  isSyncing(): boolean {
+    return runningSync !== undefined;
+  },
+
+  /** Whether a sync runs now and how the last one of this process ended. */
+  syncActivity(): SyncActivity {
+    return activity;
+  },
+
+  /** Calls `listener` when a sync starts and when it ends; the returned function unsubscribes. */
+  subscribeSyncActivity(listener: (activity: SyncActivity) => void): () => void {
+    activityListeners.add(listener);
+    return () => void activityListeners.delete(listener);
   },
 };

@@ -11,6 +11,7 @@ import { configure } from '@testing-library/react-native';
 import { configureApiClient, resetApiClientConfig } from '../core/api_client';
 import { installFakeBackHandler, resetFakeBackHandler } from './back_handler';
 import { fakeCamera } from './fake_camera';
+import { fakeNetwork } from './fake_network';
 import { resetFocusRecord } from './focus';
 import { installFreshStore } from './store';
 import { zawgyiTools } from '../ui/unicode_text';
@@ -63,6 +64,10 @@ beforeAll(async () => {
   await zawgyiTools();
 });
 
+// The connection is the test's to cut and bring back (fakeNetwork).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-network', () => require('./fake_network').expoNetworkMock);
+
 installFakeBackHandler();
 
 // findBy/waitFor give up after this long; a loaded CI worker needs more than the default second.
@@ -77,5 +82,6 @@ beforeEach(() => {
   configureApiClient({ baseUrl: 'http://fake.test', fetch: noServer });
   resetFakeBackHandler();
   fakeCamera.reset();
+  fakeNetwork.reset();
   resetFocusRecord();
 });

@@ -62,3 +62,12 @@ export function installWebDocumentStyles(): void {
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   installed = true;
 }
+
+/**
+ * Takes away the web page's start splash (public/index.html), once the app
+ * has drawn its first screen beneath it.
+ */
+export function removeStartSplash(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.getElementById('splash')?.remove();
+}

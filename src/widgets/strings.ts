@@ -25,6 +25,9 @@ export const updateStrings = {
   updateNow: 'Update Now',
   forcedUpdate: 'Update Now (အဆင့်မြှင့်တင်မည်)',
   forcedWarning: 'လုပ်ငန်းစဉ်များ ဆက်လက်ဆောင်ရွက်နိုင်ရန် မဖြစ်မနေ အဆင့်မြှင့်တင်ရပါမည်။',
+  /** The web build's bar when the host has a newer build. */
+  webUpdateReady: 'Zentaro ဗားရှင်းအသစ် ရောက်ရှိနေပါသည်။ (A new version is ready.)',
+  webUpdateReload: 'Reload',
 } as const;
 
 /** The entry on both homes that opens the app lock's settings. */

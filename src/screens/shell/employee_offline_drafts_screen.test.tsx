@@ -100,6 +100,19 @@ describe('EmployeeOfflineDraftsScreen', () => {
     expect(screen.getByText('Unsynced draft မရှိပါ။')).toBeOnTheScreen();
   });
 
+  it('lists the queue again when an automatic sync ends while the page is open', async () => {
+    await ticket('Printer');
+    await openDrafts();
+    expect(screen.getByText('Printer')).toBeOnTheScreen();
+    server.on('GET', '/api/auth/me', success(employeeUser([])));
+    server.on('POST', '/api/support/tickets', success({ id: 1 }));
+
+    // not from this page's Sync button
+    await OfflineDraftService.syncPending();
+
+    expect(await screen.findByText('Unsynced draft မရှိပါ။')).toBeOnTheScreen();
+  });
+
   it('keeps everything when the session probe fails, reporting all drafts blocked in amber', async () => {
     await ticket('First');
     await ticket('Second');

@@ -4,7 +4,7 @@
  * sends them all and reports sent, failed and blocked drafts.
  */
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineDraftService, type OfflineDraft } from '../../core/offline_draft_service';
@@ -97,6 +97,15 @@ export function EmployeeOfflineDraftsScreen(): React.JSX.Element {
     setSyncing(false);
     bar.show(shown.text, { tone: shown.tone });
   };
+
+  // An automatic sync that ends while the page is open changes the queue under it.
+  useEffect(
+    () =>
+      OfflineDraftService.subscribeSyncActivity((activity) => {
+        if (!activity.running && !syncRunning.current) void reload();
+      }),
+    [reload],
+  );
 
   const renderRow = useCallback((draft: OfflineDraft) => <DraftCard draft={draft} onRemove={_remove} />, [_remove]);
 

@@ -3,8 +3,9 @@
  * (from the route table), the drafts card, the no-task notice and the texts
  * of its questions. Plain functions, no React.
  */
+import type { SyncActivity } from '../../core/offline_draft_service';
 import { hasPermission, type SessionUser } from '../../core/session_user';
-import { draftsCardTitle, homeStrings, logoutWithDrafts } from './strings';
+import { draftsCardTitle, draftsStrings, homeStrings, lastSyncLine, logoutWithDrafts, syncSummary } from './strings';
 import type { IconName } from '../../ui';
 import { ROUTES, allowedCards, cardColors, routeRow, type PlainRoute } from '../../navigation/routes';
 
@@ -18,6 +19,8 @@ export interface HomeCard {
   color: string;
   /** The page receives the signed-in user. */
   passUser: boolean;
+  /** A third line (the drafts card's sync state). */
+  detail?: string;
 }
 
 function homeCard(route: PlainRoute, card: { title: string; subtitle: string; icon: IconName; color: string }): HomeCard {
@@ -38,20 +41,21 @@ export const FIELD_WORK_CODES: readonly string[] = [
 /** The wide "My Tasks" card, shown to every employee. */
 export const MY_TASKS_CARD: HomeCard = homeCard('EmployeeTasks', ROUTES.EmployeeTasks.card);
 
-/** The drafts card: its title carries the count; grey while empty, orange from one draft up. */
-export function draftsCard(draftCount: number): HomeCard {
-  return homeCard('OfflineDrafts', {
+/** The drafts card: its title carries the count; grey while empty, orange from one draft up; `syncLine` below. */
+export function draftsCard(draftCount: number, syncLine?: string): HomeCard {
+  const card = homeCard('OfflineDrafts', {
     title: draftsCardTitle(draftCount),
     subtitle: homeStrings.draftsCardSubtitle,
     icon: 'cloud-off-outline',
     color: draftCount < 1 ? cardColors.grey : cardColors.orange,
   });
+  return syncLine === undefined ? card : { ...card, detail: syncLine };
 }
 
 /** The grid cards for `user`, in their fixed order; the drafts card always comes last. */
-export function gridCards(user: SessionUser, draftCount: number): HomeCard[] {
+export function gridCards(user: SessionUser, draftCount: number, syncLine?: string): HomeCard[] {
   const cards = allowedCards(user, 'grid').map(({ route, card }) => homeCard(route, card));
-  return [...cards, draftsCard(draftCount)];
+  return [...cards, draftsCard(draftCount, syncLine)];
 }
 
 /** True when the user has none of the field-work codes. */
@@ -64,3 +68,20 @@ export function logoutMessage(draftCount: number): string {
   return draftCount < 1 ? homeStrings.logoutPlain : logoutWithDrafts(draftCount);
 }
 
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The drafts card's sync line: "syncing" while any sync runs, else the last
+ * sync's counts (or the store failure) with the local time it ended; none
+ * before the first sync of this run of the app.
+ */
+export function draftsSyncLine(activity: SyncActivity): string | undefined {
+  if (activity.running) return homeStrings.draftsSyncing;
+  const last = activity.last;
+  if (!last) return undefined;
+  const at = new Date(last.at);
+  const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  const summary = last.result ? syncSummary(last.result.synced, last.result.failed, last.result.blocked) : draftsStrings.storeFailed;
+  return lastSyncLine(summary, time);
+}

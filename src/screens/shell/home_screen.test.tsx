@@ -4,7 +4,8 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../../core/json';
 import { OfflineDraftService } from '../../core/offline_draft_service';
-import { employeeUser, memoryStore, pressAndroidBack, pullToRefresh, renderWithProviders } from '../../test_utils';
+import { employeeUser, installFakeServer, memoryStore, pressAndroidBack, pullToRefresh, renderWithProviders, signInAs, success } from '../../test_utils';
+import { fakeNetwork } from '../../test_utils/fake_network';
 import { textShades } from '../../ui';
 import { cardColors, draftsCard, gridCards, logoutMessage, showsNoTaskNotice, type EmployeeRoute } from './home_logic';
 import { EmployeeNavigator } from '../../navigation/navigation';
@@ -194,6 +195,65 @@ describe('HomeScreen', () => {
     await renderHome(employeeUser([]));
     fireEvent.press(screen.getByLabelText(label));
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+  });
+
+  describe('drafts that send themselves', () => {
+    it('sends when the connection comes back, saying "syncing" on the card meanwhile, then the bar and the last result', async () => {
+      const user = employeeUser(['qc.inspect']);
+      await signInAs(user);
+      await queueDrafts(1);
+      const server = installFakeServer();
+      server.on('GET', '/api/auth/me', success(user));
+      server.on('POST', '/api/support/tickets', success(null, 'ok'));
+      fakeNetwork.setOnline(false);
+      await renderHome(user);
+      expect(screen.getByLabelText('Offline Drafts (1)')).toBeOnTheScreen();
+      expect(server.requests).toEqual([]);
+
+      server.pause('/api/support/tickets');
+      await act(async () => fakeNetwork.setOnline(true));
+      expect(await screen.findByText('Sync လုပ်နေပါသည်...')).toBeOnTheScreen();
+      await act(async () => server.resume());
+
+      expect(await screen.findByText('Offline draft 1 ခု ပို့ပြီးပါပြီ။')).toBeOnTheScreen();
+      expect(await screen.findByLabelText('Offline Drafts (0)')).toBeOnTheScreen();
+      expect(screen.getByTestId('home-card-OfflineDrafts-detail')).toHaveTextContent(/^Sync: 1 sent, 0 failed, 0 blocked \(\d\d:\d\d\)$/);
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.pathname)).toEqual(['/api/support/tickets']);
+    });
+
+    it('shows no bar after an automatic try that sent nothing, and keeps the draft', async () => {
+      const user = employeeUser(['qc.inspect']);
+      await signInAs(user);
+      await queueDrafts(1);
+      const server = installFakeServer();
+      server.on('GET', '/api/auth/me', success(user));
+      server.on('POST', '/api/support/tickets', { status: 'error', code: 500, message: 'Server busy' });
+      await renderHome(user);
+
+      await waitFor(() => expect(screen.getByTestId('home-card-OfflineDrafts-detail')).toHaveTextContent(/^Sync: 0 sent, 1 failed, 0 blocked/));
+      expect(screen.getByLabelText('Offline Drafts (1)')).toBeOnTheScreen();
+      expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
+      expect((await OfflineDraftService.listDrafts())[0]).toMatchObject({ sync_status: 'failed', last_error: 'Server busy' });
+    });
+
+    it('leaves the drafts alone when nobody is signed in any more', async () => {
+      await queueDrafts(1);
+      const server = installFakeServer();
+      await renderHome(employeeUser(['qc.inspect']));
+      await act(async () => {
+        fakeNetwork.setOnline(false);
+        fakeNetwork.setOnline(true);
+      });
+      expect(server.requests).toEqual([]);
+      expect(screen.getByLabelText('Offline Drafts (1)')).toBeOnTheScreen();
+    });
+
+    it('stops listening when the home goes away', async () => {
+      const { unmount } = renderWithProviders(<EmployeeNavigator user={employeeUser([])} onLogout={jest.fn()} />);
+      await waitFor(() => expect(fakeNetwork.listenerCount()).toBe(1));
+      unmount();
+      expect(fakeNetwork.listenerCount()).toBe(0);
+    });
   });
 
   describe('the Android back button on the home', () => {

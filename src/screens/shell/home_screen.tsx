@@ -7,7 +7,7 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { OfflineDraftService } from '../../core/offline_draft_service';
@@ -33,7 +33,8 @@ import {
 import { useAppLockEntry } from '../../widgets/app_lock_entry';
 import { appLockEntryLabel } from '../../widgets/strings';
 import { SupportTicketFloatingWidget } from '../../widgets/support_ticket_widget';
-import { MY_TASKS_CARD, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
+import { MY_TASKS_CARD, draftsSyncLine, gridCards, logoutMessage, showsNoTaskNotice, type HomeCard } from './home_logic';
+import { useAutoDraftSync } from './use_auto_draft_sync';
 import { homeStrings } from './strings';
 import { commonStrings } from '../../strings/common';
 import type { PageProps } from '../../navigation/routes';
@@ -71,6 +72,11 @@ function _buildNavCard(card: HomeCard, onOpen: (card: HomeCard) => void): React.
       <AppText variant="bodySmall" color={brandColors.grey}>
         {card.subtitle}
       </AppText>
+      {card.detail !== undefined ? (
+        <AppText variant="bodySmall" color={brandColors.grey} numberOfLines={2} style={styles.cardDetail} testID={`home-card-${card.route}-detail`}>
+          {card.detail}
+        </AppText>
+      ) : null}
     </AppCard>
   );
 }
@@ -122,6 +128,17 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
   const refreshing = drafts.loading || drafts.refreshing;
   const _refreshData = drafts.reload;
 
+  useAutoDraftSync();
+  const syncActivity = useSyncExternalStore(OfflineDraftService.subscribeSyncActivity, OfflineDraftService.syncActivity);
+  // Every sync that ends (automatic or from the drafts screen) changes the count.
+  useEffect(
+    () =>
+      OfflineDraftService.subscribeSyncActivity((activity) => {
+        if (!activity.running) void _refreshData();
+      }),
+    [_refreshData],
+  );
+
   const _onWillPop = useCallback(
     (): Promise<boolean> =>
       dialogs.confirm({
@@ -169,7 +186,7 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
   };
 
   const greeting = greetingName(user);
-  const cards = gridCards(user, draftCount);
+  const cards = gridCards(user, draftCount, draftsSyncLine(syncActivity));
 
   return (
     <ScreenFrame
@@ -245,5 +262,6 @@ const styles = StyleSheet.create({
   gridCard: { minHeight: 136 },
   iconTile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { marginTop: 10, marginBottom: 2 },
+  cardDetail: { marginTop: 4 },
   notice: { marginTop: 2 },
 });

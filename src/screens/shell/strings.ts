@@ -22,6 +22,8 @@ export const homeStrings = {
   sectionHeading: 'လုပ်ငန်းဆောင်ရွက်မှု ကဏ္ဍများ',
   noTaskNotice: 'သင့် Role အတွက် Mobile လုပ်ငန်းတာဝန် မသတ်မှတ်ရသေးပါ။',
   draftsCardSubtitle: 'Unsynced safe drafts',
+  /** The drafts card while a sync runs. */
+  draftsSyncing: 'Sync လုပ်နေပါသည်...',
   exitTitle: 'အက်ပ်မှ ထွက်ခွာခြင်း',
   exitMessage: 'Zentaro အက်ပ်မှ ထွက်ခွာရန် သေချာပါသလားခင်ဗျာ?',
   exitConfirm: 'ထွက်မည်',
@@ -56,3 +58,9 @@ export const draftsStrings = {
 /** "Sync: 1 sent, 0 failed, 0 blocked". */
 export const syncSummary = (sent: number, failed: number, blocked: number): string =>
   `Sync: ${sent} sent, ${failed} failed, ${blocked} blocked`;
+
+/** The plain bar after an automatic sync sent drafts. */
+export const autoSyncSent = (count: number): string => `Offline draft ${count} ခု ပို့ပြီးပါပြီ။`;
+
+/** The last sync's line on the drafts card, with the time it ended: "Sync: 1 sent, 0 failed, 0 blocked (14:05)". */
+export const lastSyncLine = (summary: string, time: string): string => `${summary} (${time})`;
