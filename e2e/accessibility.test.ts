@@ -29,7 +29,12 @@ interface ScreenCase {
   user?: DemoUser;
   /** From that user's home: opens the screen and waits until it shows. */
   open: (page: Page) => Promise<void>;
+  /** The window the case is checked in (default a 412 × 915 phone). */
+  viewport?: { width: number; height: number };
 }
+
+const PHONE = { width: 412, height: 915 };
+const SMALL_PHONE = { width: 320, height: 640 };
 
 /** What shows that a user's home is there. */
 const HOME_MARK: Record<DemoUser, string | RegExp> = {
@@ -158,6 +163,18 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    // Run after the case above: it confirms the one transfer the owner may receive, so no card keeps a button.
+    name: 'the transfers at 320 × 640, no card with a button',
+    viewport: SMALL_PHONE,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'ဆိုင်ခွဲသို့ ပစ္စည်းလွှဲပြောင်း' }).click();
+      await page.getByRole('button', { name: 'ရောက်ရှိလက်ခံကြောင်း အတည်ပြုမည်' }).click();
+      await page.getByRole('button', { name: 'လက်ခံမည်' }).click();
+      await page.getByRole('button', { name: 'ရောက်ရှိလက်ခံကြောင်း အတည်ပြုမည်' }).waitFor({ state: 'detached' });
+      await page.getByText('TRF-2026-0011', { exact: true }).waitFor();
+    },
+  },
+  {
     name: 'the workshop job cards',
     open: async (page) => {
       await page.getByRole('button', { name: 'Workshop Job Cards' }).click();
@@ -203,6 +220,14 @@ const SCREENS: ScreenCase[] = [
       await page.getByText(/^Chassis: .*20004$/).waitFor();
       await page.getByRole('radio', { name: 'Installment' }).click();
       await page.getByText(/^ချေးငွေ: /).waitFor();
+    },
+  },
+  {
+    name: 'an open drop-down (the POS customer)',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'POS အရောင်းဘောင်ချာ' }).click();
+      await page.getByRole('combobox', { name: 'Customer', exact: true }).click();
+      await page.getByRole('menuitem').first().waitFor();
     },
   },
   {
@@ -406,12 +431,13 @@ describe('screens and layers', () => {
     });
   });
 
-  it.each(SCREENS)('$name: no serious axe finding, and every target 48 × 48 or more', async ({ name, user = 'owner', open }) => {
+  it.each(SCREENS)('$name: no serious axe finding, and every target 48 × 48 or more', async ({ name, user = 'owner', open, viewport = PHONE }) => {
     let page = pages.get(user);
     if (page === undefined) {
       ({ page } = await stack().newPage());
       pages.set(user, page);
     }
+    await page.setViewportSize(viewport);
     const mark = HOME_MARK[user];
     await screenshotOnFailure(page, `a11y ${name}`, async () => {
       // The session survives a new visit to the root address, which brings back the home whatever the last case left open.

@@ -2,9 +2,9 @@
  * Journeys of the employee's inbox in the web build against the stand-in:
  * My Tasks opens the page a task names and loads again on return, a task
  * whose route the phone does not know opens the notifications, an SOP is
- * answered with a note, a notification is marked read, and a task whose
- * title and description run to thousands of characters keeps its card to a
- * few lines.
+ * answered with a note (its bar stays on the SOP page), a notification is
+ * marked read, and a task whose title and description run to thousands of
+ * characters keeps its card to a few lines.
  */
 import type { Page } from 'playwright-core';
 
@@ -93,7 +93,7 @@ describe('employee inbox', () => {
     await page.waitForURL((url) => url.pathname === '/notifications');
   });
 
-  journey(stack, 'qc answers an SOP with "needs clarification" and a note, and the list follows the server', async (page) => {
+  journey(stack, 'qc answers an SOP with "needs clarification" and a note, the list follows the server, and the bar stays with the SOP page', async (page) => {
     await signIn(page, 'qc');
     await page.getByRole('button', { name: 'SOP Assignments' }).click();
     await page.getByRole('button', { name: 'Pre-Delivery Inspection (PDI) Checklist' }).click();
@@ -105,6 +105,12 @@ describe('employee inbox', () => {
     await page.getByText('ဖတ်ရန် SOP assignment မရှိပါ။').waitFor();
     const answered = ((await stack().state()).sop_assignments as SopAssignment[]).find((a) => a.id === 8);
     expect(answered).toMatchObject({ status: 'needs_clarification', clarification_note: 'Engine idle အသံ စံနှုန်း ဘယ်လောက်လဲ?' });
+
+    // The bar is the SOP page's: back on the home it is gone.
+    expect(await page.getByTestId('message-bar').count()).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'SOP Assignments' }).waitFor();
+    expect(await page.getByTestId('message-bar').count()).toBe(0);
   });
 
   journey(stack, 'the owner marks a notification read from the bell, and it stays read after a refresh', async (page) => {

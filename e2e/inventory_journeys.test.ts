@@ -207,7 +207,7 @@ describe('inbound receiving', () => {
     ]);
   });
 
-  journey(stack, 'a receipt whose reply is lost keeps its entries, and posted again creates its units once', async (page) => {
+  journey(stack, 'a receipt whose reply is lost keeps its entries and says it may have been received, through an edit; posted again it creates its units once, and its bar stays with the list', async (page) => {
     const receiptsBefore = ((await state()).goods_receipts as ReceiptRecord[]).length;
     await signIn(page, 'storekeeper');
     await openOrder(page, 'PO-2026-0044');
@@ -217,14 +217,35 @@ describe('inbound receiving', () => {
     await stack().fault(INBOUND, 'drop_after_write', EVERY_ATTEMPT);
     await post(page, 'PO-2026-0044', 2);
     await expectBar(page, 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)', RED);
+    const mayBeRecorded = page.getByText(
+      'ဤ receiving post ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Unit စာရင်းကို မပြောင်းဘဲ "Inbound Receiving Post လုပ်မည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။',
+    );
+    await mayBeRecorded.waitFor();
     await stack().clearFaults();
     // The stand-in wrote the receipt; the phone does not know it and keeps the list.
     expect(await unitsOfOrder(44)).toHaveLength(2);
     expect(await stagedChassis(page)).toEqual(['MZTEVL003SY062001', 'MZTEVL003SY062002']);
 
+    // A third unit typed and taken away again: the notice stays through the edit.
+    await addUnit(page, 'MZTEVL003SY062003', 'EVM3KWS0062003');
+    expect(await mayBeRecorded.isVisible()).toBe(true);
+    await page.getByTestId('receiving-staged-unit').nth(2).getByRole('button', { name: 'Remove' }).click();
+    expect(await stagedChassis(page)).toEqual(['MZTEVL003SY062001', 'MZTEVL003SY062002']);
+    expect(await mayBeRecorded.isVisible()).toBe(true);
+
     await post(page, 'PO-2026-0044', 2);
     await expectBar(page, 'PO-2026-0044 အတွက် ဆိုင်ကယ် 2 စီး လက်ခံပြီးပါပြီ။', GREEN);
     await page.getByText('Remaining PO Items').waitFor({ state: 'detached' });
+    expect(await mayBeRecorded.count()).toBe(0);
+
+    // The bar came along to the receiving list and belongs to it: it goes with it, never over another screen's dialog.
+    expect(await page.getByTestId('message-bar').count()).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('ဆိုင်ခွဲသို့ ပစ္စည်းလွှဲပြောင်း', { exact: true }).click();
+    await page.getByRole('button', { name: 'ရောက်ရှိလက်ခံကြောင်း အတည်ပြုမည်' }).click();
+    await page.getByRole('dialog', { name: 'Transfer လက်ခံအတည်ပြုခြင်း' }).waitFor();
+    expect(await page.getByTestId('message-bar').count()).toBe(0);
+    await page.getByRole('button', { name: 'မလုပ်ပါ', exact: true }).click();
 
     const units = await unitsOfOrder(44);
     expect(units.map((u) => u.chassis_number)).toEqual(['MZTEVL003SY062001', 'MZTEVL003SY062002']);

@@ -7,7 +7,7 @@
  * with the key of the first attempt. Last, the drafts that send themselves
  * when the browser comes back online: sent with no tap, sent once when the
  * first reply is lost, and tried again later, not in a loop, when the
- * stand-in fails.
+ * stand-in fails. A pass pressed twice offline is queued once.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -19,6 +19,7 @@ const stack = useStack();
 const SEARCH_HINT = 'Chassis နောက်ဆုံး ၅ လုံး ရိုက်ထည့်ပါ...';
 const PASS = 'QC Pass (အဆင်ပြေ)';
 const DRAFT_SAVED = 'အင်တာနက်မရှိသေးပါ။ QC draft ကို secure queue ထဲ သိမ်းထားပါသည်။';
+const ALREADY_QUEUED = 'ဤ draft ကို secure queue ထဲ သိမ်းထားပြီးဖြစ်ပါသည်။ ထပ်မသိမ်းပါ။ အင်တာနက်ရလျှင် Offline Drafts မှ ပို့ပါ။';
 const INSPECT = '/api/qc/inspect';
 /**
  * The browser resends a request whose reused connection was reset, so one
@@ -148,7 +149,7 @@ afterEach(async () => {
 });
 
 describe('offline QC inspection', () => {
-  journey(stack, 'a pass made offline is queued, synced once and makes the unit sale-ready', async (page) => {
+  journey(stack, 'a pass made offline is queued once however often it is pressed, synced once and makes the unit sale-ready', async (page) => {
     const target = await unitEndingIn('10001');
     expect(target.status).toBe('awaiting_qc');
     const owner = await apiToken(stack(), 'owner');
@@ -161,6 +162,13 @@ describe('offline QC inspection', () => {
     // The unit stays selected after the draft is stored.
     await page.getByText(`Chassis: ${target.chassis_number}`, { exact: true }).waitFor();
     expect(await inspectionsOf(target.id)).toHaveLength(0);
+
+    // Pressed again, still offline: the same inspection already waits in the queue, and no second draft is added.
+    await stack().fault(INSPECT, 'drop', EVERY_ATTEMPT);
+    await page.getByRole('button', { name: PASS }).click();
+    await page.getByText(ALREADY_QUEUED).waitFor();
+    expect(await barBackground(page, ALREADY_QUEUED)).toBe(DEEP_AMBER);
+    await stack().clearFaults();
 
     await openDrafts(page, 1);
     await page.getByText(`QC ${target.chassis_number}`).waitFor();

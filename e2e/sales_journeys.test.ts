@@ -3,15 +3,17 @@
  * with its invoice (shared through the print dialog) after which the unit is
  * no longer offered; an installment sale whose contract the collector then
  * finds; a collection that lowers what a contract owes, and its receipt
- * (printed through the same dialog); and a checkout whose
- * reply is lost after the server took the sale, pressed again with the same
- * form: one sale only, and the retry shows that sale's invoice. Text from
- * the server cannot mislead: a name holding a right-to-left override leaves
- * the phone and amounts beside it in their order, a 5,000-character name
- * stays one line of the customer drop-down, and names stored in Zawgyi read
- * in Unicode.
+ * (printed through the same dialog); a checkout and a collection whose
+ * reply is lost after the server took them, which say they may have been
+ * recorded through an edit and, pressed again with the first form, record
+ * once and show the true outcome; a second collection in the month of the
+ * last payment, asked first; and refusals and checks that show within the
+ * window at 320 × 640 and 412 × 915. Text from the server cannot mislead:
+ * a name holding a right-to-left override leaves the phone and amounts
+ * beside it in their order, a 5,000-character name stays one line of the
+ * customer drop-down, and names stored in Zawgyi read in Unicode.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { journey, useStack } from './harness';
 
@@ -27,6 +29,14 @@ const CONFIRM = 'ဘောင်ချာထုတ်မည်';
 const RESULT_TITLE = 'အရောင်းအောင်မြင်ပါသည်';
 const DONE = 'ပြီးပါပြီ';
 const NO_CONNECTION = 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)';
+const CHECKOUT_MAY_BE_RECORDED =
+  'ဤ checkout ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Form ကို မပြောင်းဘဲ "ဘောင်ချာ ထုတ်ယူမည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။';
+const COLLECTION_MAY_BE_RECORDED =
+  'ဤ collection ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ "Collect Payment" ကိုနှိပ်ပြီး တန်ဖိုးများ မပြောင်းဘဲ Collect ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။';
+const PAID_THIS_MONTH = 'ဤလ ကောက်ခံပြီးသား Contract';
+const COLLECT_AGAIN = 'ထပ်ကောက်ခံမည်';
+const SMALL_PHONE = { width: 320, height: 640 };
+const PHONE = { width: 412, height: 915 };
 /** The browser resends a request whose connection was reset: arm a drop for every attempt, then clear them. */
 const EVERY_ATTEMPT = 10;
 
@@ -45,6 +55,29 @@ interface UnitRecord {
 interface ContractRecord {
   contract_number: string;
   serialized_unit_id: number;
+}
+
+interface CollectionRecord {
+  installment_contract_id: number;
+  amount_collected_mmk: number;
+  receipt_number: string;
+  collected_at: string;
+}
+
+async function collectionsOf(contractId: number): Promise<CollectionRecord[]> {
+  return ((await stack().state()).collections as CollectionRecord[]).filter((c) => c.installment_contract_id === contractId);
+}
+
+/** Fails unless the element lies wholly inside the window, below the app bar. */
+async function expectInView(page: Page, element: Locator): Promise<void> {
+  await element.waitFor();
+  // Let a scroll that brings it into view come to rest.
+  await page.waitForTimeout(300);
+  const box = await element.boundingBox();
+  const main = await page.getByRole('main').first().boundingBox();
+  const window = page.viewportSize();
+  if (box === null || main === null || window === null) throw new Error('not laid out');
+  expect({ top: box.y >= main.y - 1, bottom: box.y + box.height <= window.height + 1 }).toEqual({ top: true, bottom: true });
 }
 
 async function unitEndingIn(digits: string): Promise<UnitRecord> {
@@ -180,15 +213,25 @@ describe('point of sale', () => {
     }
   });
 
-  journey(stack, 'a checkout whose reply is lost after the sale, pressed again with the same form, makes one sale and shows its invoice', async (page) => {
+  journey(stack, 'a checkout whose reply is lost after the sale says it may have been made, through an edit; pressed again with the same form it shows the one sale', async (page) => {
     const target = await unitEndingIn('20003');
     await openPos(page);
     await selectUnit(page, '20003');
     await stack().fault('/api/pos/checkout', 'drop_after_write', EVERY_ATTEMPT);
     await checkout(page);
     await page.getByText(NO_CONNECTION).waitFor();
+    await page.getByText(CHECKOUT_MAY_BE_RECORDED).waitFor();
     await stack().clearFaults();
     expect(await salesOf(target.id)).toHaveLength(1);
+
+    // KPay and back to cash: the notice stays through the edit, and the form is the first one again.
+    await page.getByRole('combobox', { name: 'Payment Method', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'KPay', exact: true }).click();
+    await page.getByLabel('Provider / Bank Reference', { exact: true }).waitFor();
+    expect(await page.getByText(CHECKOUT_MAY_BE_RECORDED).isVisible()).toBe(true);
+    await page.getByRole('combobox', { name: 'Payment Method', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Cash', exact: true }).click();
+    expect(await page.getByText(CHECKOUT_MAY_BE_RECORDED).isVisible()).toBe(true);
 
     // Same form: the same body and so the same key; the server answers with the first sale.
     await checkout(page);
@@ -196,6 +239,25 @@ describe('point of sale', () => {
     const sales = await salesOf(target.id);
     expect(sales).toHaveLength(1);
     await page.getByText(`Invoice: ${sales[0]?.invoice_number ?? '?'}`, { exact: false }).waitFor();
+    await page.getByRole('button', { name: DONE }).click();
+    expect(await page.getByText(CHECKOUT_MAY_BE_RECORDED).count()).toBe(0);
+  });
+
+  journey(stack, 'a refused check shows its notice within the window at 320 × 640 and at 412 × 915 with the installment fields open', async (page) => {
+    await page.setViewportSize(SMALL_PHONE);
+    await openPos(page);
+    await selectUnit(page, '20004');
+    await page.getByRole('radio', { name: 'Installment' }).click();
+    await page.getByLabel('Down Payment (MMK)', { exact: true }).fill('99,000,000');
+    const notice = page.getByText('ဈေးနှုန်း သို့မဟုတ် Down Payment မမှန်ကန်ပါ။');
+    for (const size of [SMALL_PHONE, PHONE]) {
+      await page.setViewportSize(size);
+      // The button is at the foot of the form; pressing it scrolls the form down.
+      await page.getByRole('button', { name: CHECKOUT }).click();
+      await expectInView(page, notice);
+      await page.getByRole('button', { name: CHECKOUT }).scrollIntoViewIfNeeded();
+    }
+    expect(await page.getByText(CONFIRM_TITLE).count()).toBe(0);
   });
 });
 
@@ -247,6 +309,92 @@ describe('installment collections', () => {
     expect(printed?.family).toBe('Pyidaungsu, Padauk, sans-serif');
     expect(printed?.faces?.sort()).toEqual(['400 loaded', '700 loaded']);
     expect(await page.locator('#zentaro-print-host').count()).toBe(0);
+  });
+
+  journey(stack, 'a collection whose reply is lost after the write says so on its card, through an edit; Collect again with the same values records one payment', async (page) => {
+    await signIn(page, 'collector', COLLECTIONS_CARD);
+    const card = page.getByTestId('contract-CT-2026-0002');
+    await card.waitFor();
+    await stack().fault('/api/installments/collect', 'drop_after_write', EVERY_ATTEMPT);
+    await card.getByRole('button', { name: 'Collect Payment' }).click();
+    await page.getByText('CT-2026-0002 ကောက်ခံမည်').waitFor();
+    await page.getByLabel('ကောက်ခံငွေ MMK', { exact: true }).fill('60000');
+    await page.getByRole('button', { name: 'Collect', exact: true }).click();
+    await page.getByTestId('message-bar').filter({ hasText: NO_CONNECTION }).waitFor();
+    await card.getByText(COLLECTION_MAY_BE_RECORDED).waitFor();
+    await stack().clearFaults();
+    const written = await collectionsOf(2);
+    expect(written.map((c) => c.amount_collected_mmk)).toEqual([60_000]);
+
+    // The list came back from the server with the payment it made: this month's, so Collect asks first.
+    const paidOn = written[0]?.collected_at.slice(0, 10) ?? '?';
+    await card.getByText(`နောက်ဆုံးပေးချေမှု ${paidOn} · 60,000 MMK`).waitFor();
+    await card.getByRole('button', { name: 'Collect Payment' }).click();
+    await page.getByText(PAID_THIS_MONTH).waitFor();
+    await page.getByRole('button', { name: COLLECT_AGAIN }).click();
+    // An edit, not sent: the dialog starts from the values sent, and the notice stays.
+    const amount = page.getByLabel('ကောက်ခံငွေ MMK', { exact: true });
+    expect(await amount.inputValue()).toBe('60000');
+    await amount.fill('1');
+    await page.getByRole('button', { name: 'မလုပ်ပါ', exact: true }).click();
+    expect(await card.getByText(COLLECTION_MAY_BE_RECORDED).isVisible()).toBe(true);
+
+    await card.getByRole('button', { name: 'Collect Payment' }).click();
+    await page.getByRole('button', { name: COLLECT_AGAIN }).click();
+    expect(await amount.inputValue()).toBe('60000');
+    await page.getByRole('button', { name: 'Collect', exact: true }).click();
+    // The server answers with the payment it made the first time.
+    await page.getByText(`${written[0]?.receipt_number ?? '?'}: 60,000 MMK ကောက်ခံပြီးပါပြီ`, { exact: false }).waitFor();
+    await card.getByText(COLLECTION_MAY_BE_RECORDED).waitFor({ state: 'detached' });
+    expect((await collectionsOf(2)).map((c) => c.receipt_number)).toEqual([written[0]?.receipt_number]);
+  });
+
+  journey(stack, 'after a payment the card shows it, and a second collection in the same month is asked for first', async (page) => {
+    await signIn(page, 'collector', COLLECTIONS_CARD);
+    const card = page.getByTestId('contract-CT-2026-0004');
+    await card.waitFor();
+    expect(await card.getByText(/^နောက်ဆုံးပေးချေမှု/).count()).toBe(0);
+    await card.getByText(/^နောက် Due \d{4}-\d{2}-\d{2}$/).waitFor();
+
+    // Never paid: straight to the dialog.
+    await card.getByRole('button', { name: 'Collect Payment' }).click();
+    await page.getByText('CT-2026-0004 ကောက်ခံမည်').waitFor();
+    await page.getByLabel('ကောက်ခံငွေ MMK', { exact: true }).fill('50000');
+    await page.getByRole('button', { name: 'Collect', exact: true }).click();
+    await page.getByText(/RCPT-.*50,000 MMK ကောက်ခံပြီးပါပြီ/).waitFor();
+    const [paid] = await collectionsOf(4);
+    await card.getByText(`နောက်ဆုံးပေးချေမှု ${paid?.collected_at.slice(0, 10) ?? '?'} · 50,000 MMK`).waitFor();
+
+    await card.getByRole('button', { name: 'Collect Payment' }).click();
+    await page.getByText(PAID_THIS_MONTH).waitFor();
+    await page.getByText(/^CT-2026-0004 ကို ဤလအတွင်း ကောက်ခံပြီးဖြစ်ပါသည် \(နောက်ဆုံးပေးချေမှု .* · 50,000 MMK\)။ ထပ်မံကောက်ခံမည်လား\?$/).waitFor();
+    await page.getByRole('button', { name: 'မလုပ်ပါ', exact: true }).click();
+    await page.getByText(PAID_THIS_MONTH).waitFor({ state: 'detached' });
+    expect(await page.getByText('CT-2026-0004 ကောက်ခံမည်').count()).toBe(0);
+    expect(await collectionsOf(4)).toHaveLength(1);
+  });
+
+  journey(stack, 'a refused collection shows its message within the window at 320 × 640 and at 412 × 915', async (page) => {
+    await page.setViewportSize(SMALL_PHONE);
+    await signIn(page, 'collector', COLLECTIONS_CARD);
+    const card = page.getByTestId('contract-CT-2026-0001');
+    const before = (await collectionsOf(1)).length;
+    for (const size of [SMALL_PHONE, PHONE]) {
+      await page.setViewportSize(size);
+      await card.getByRole('button', { name: 'Collect Payment' }).click();
+      // Collected already this month by an earlier journey of this file: asked first.
+      const dialogTitle = page.getByText('CT-2026-0001 ကောက်ခံမည်');
+      await page.getByText(PAID_THIS_MONTH).or(dialogTitle).waitFor();
+      if (await page.getByText(PAID_THIS_MONTH).isVisible()) await page.getByRole('button', { name: COLLECT_AGAIN }).click();
+      await dialogTitle.waitFor();
+      await page.getByLabel('ကောက်ခံငွေ MMK', { exact: true }).fill('99000000');
+      await page.getByRole('button', { name: 'Collect', exact: true }).click();
+      const bar = page.getByTestId('message-bar').filter({ hasText: /ကောက်ခံငွေသည် ကျန်ငွေ [\d,]+ MMK ထက် မများရပါ။/ });
+      await expectInView(page, bar);
+      // The next attempt's bar is a new one.
+      await bar.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    expect(await collectionsOf(1)).toHaveLength(before);
   });
 });
 

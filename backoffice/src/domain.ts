@@ -95,6 +95,27 @@ export function schedulesOf(state: State, contractId: number): InstallmentSchedu
     .sort((a, b) => a.installment_number - b.installment_number);
 }
 
+/**
+ * The contract's last payment: its latest collection (date in Yangon time and
+ * the amount collected, fine apart); for a contract collected before this
+ * back office kept collections (the seed), its latest paid instalment.
+ */
+export function lastPayment(state: State, contractId: number): { date: string; amount_mmk: number } | null {
+  let latest: { at: string; amount_mmk: number } | null = null;
+  for (const c of state.collections) {
+    if (c.installment_contract_id !== contractId) continue;
+    if (latest === null || Date.parse(c.collected_at) >= Date.parse(latest.at)) latest = { at: c.collected_at, amount_mmk: c.amount_collected_mmk };
+  }
+  if (latest === null) {
+    for (const row of schedulesOf(state, contractId)) {
+      if (row.paid_at === null || row.paid_mmk <= 0) continue;
+      if (latest === null || Date.parse(row.paid_at) > Date.parse(latest.at)) latest = { at: row.paid_at, amount_mmk: row.paid_mmk };
+    }
+  }
+  // Moments are written in Yangon time ("…+06:30"), so their first ten characters are the local date.
+  return latest === null ? null : { date: latest.at.slice(0, 10), amount_mmk: latest.amount_mmk };
+}
+
 /** A contract is in arrears while any installment is unpaid past its due date. */
 export function contractFigures(state: State, contract: InstallmentContract, today: string): ContractFigures {
   const rows = schedulesOf(state, contract.id);

@@ -1,5 +1,5 @@
 /** Reply shapes shared by several route groups. */
-import { contractFigures, outstandingOf, scheduleStatus, warehouseBranch } from './domain';
+import { contractFigures, lastPayment, outstandingOf, scheduleStatus, warehouseBranch } from './domain';
 import type { InstallmentContract, InstallmentSchedule, State, Unit } from './types';
 
 /** Whole kyat with thousands separators, for messages. */
@@ -52,6 +52,7 @@ export function unitView(state: State, unit: Unit): Record<string, unknown> {
 
 export function contractView(state: State, contract: InstallmentContract, today: string): Record<string, unknown> {
   const figures = contractFigures(state, contract, today);
+  const last = lastPayment(state, contract.id);
   const customer = state.customers.find((c) => c.id === contract.customer_id);
   const unit = state.units.find((u) => u.id === contract.serialized_unit_id);
   return {
@@ -82,6 +83,8 @@ export function contractView(state: State, contract: InstallmentContract, today:
     overdue_installments: figures.overdue_installments,
     days_overdue: figures.days_overdue,
     next_due_date: figures.next_due_date,
+    last_payment_date: last?.date ?? null,
+    last_payment_mmk: last?.amount_mmk ?? null,
   };
 }
 

@@ -77,15 +77,24 @@ describe('sale and collection change the next read', () => {
     expect(h.bo.store.state.installment_schedules.filter((r) => r.installment_contract_id === contract.id)).toHaveLength(12);
     expect((await h.get(sales, '/api/units/search-last5?q=20001&sale_ready=1')).json.data).toEqual([]);
 
-    const owed = async (): Promise<number> => {
-      const list = (await h.get(collector, '/api/installments/contracts?status=active')).json.data as { id: number; outstanding_mmk: number }[];
-      return list.find((c) => c.id === contract.id)!.outstanding_mmk;
+    interface ContractRead { id: number; outstanding_mmk: number; last_payment_date: string | null; last_payment_mmk: number | null; next_due_date: string | null }
+    const read = async (): Promise<ContractRead> => {
+      const list = (await h.get(collector, '/api/installments/contracts?status=active')).json.data as ContractRead[];
+      return list.find((c) => c.id === contract.id)!;
     };
-    const before = await owed();
-    expect(before).toBe(3_360_000);
+    const before = await read();
+    expect(before).toMatchObject({ outstanding_mmk: 3_360_000, last_payment_date: null, last_payment_mmk: null });
     const paid = await h.post(collector, '/api/installments/collect', { ...collection, installment_contract_id: contract.id });
     expect(paid.json.status).toBe('success');
-    expect(await owed()).toBe(before - 100_000);
+    // The card's last payment is this one, in the business date; the first instalment is still open, so its date stays next.
+    expect(await read()).toEqual(
+      expect.objectContaining({ outstanding_mmk: 3_260_000, last_payment_date: h.bo.store.today(), last_payment_mmk: 100_000, next_due_date: before.next_due_date }),
+    );
+    const rest = 280_000 - 100_000;
+    await h.post(collector, '/api/installments/collect', { ...collection, amount_collected_mmk: rest, installment_contract_id: contract.id });
+    const after = await read();
+    expect(after.last_payment_mmk).toBe(rest);
+    expect(after.next_due_date! > before.next_due_date!).toBe(true);
   });
 });
 

@@ -1106,6 +1106,13 @@ export interface components {
              * @description The oldest installment still open
              */
             next_due_date: string | null;
+            /**
+             * Format: date
+             * @description Date (Yangon time) of the latest collection on the contract; null before the first
+             */
+            last_payment_date?: string | null;
+            /** @description Whole kyat collected by that collection (its fine apart); null before the first */
+            last_payment_mmk?: number | null;
         };
         InstallmentSchedule: {
             id?: number;

@@ -267,6 +267,53 @@ async function syncOnce(): Promise<SyncResult> {
 
 let runningSync: Promise<SyncResult> | undefined;
 
+/** What saving a draft came to. */
+export type DraftSaved = 'stored' | 'already_queued' | 'failed';
+
+/** The same write as `payload` to `endpoint` under `key`: the key matches, or the endpoint and the body do. */
+function sameWrite(draft: OfflineDraft, endpoint: string, payloadText: string, key: string | undefined): boolean {
+  if (key !== undefined && storedIdempotencyKey(draft) === key) return true;
+  return textOf(field(draft, 'endpoint')) === endpoint && JSON.stringify(field(draft, 'payload')) === payloadText;
+}
+
+function save(
+  actionLabel: string,
+  endpoint: string,
+  payload: JsonObject,
+  title: string,
+  idempotencyKey: string | undefined,
+  once: boolean,
+): Promise<DraftSaved> {
+  if (!OfflineDraftService.isDraftableEndpoint(endpoint)) return Promise.resolve('failed');
+  return serialised(async (): Promise<DraftSaved> => {
+    try {
+      const { list } = await readQueue();
+      const payloadText = JSON.stringify(payload);
+      const key = idempotencyKey === '' ? undefined : idempotencyKey;
+      if (once && list.some((draft) => sameWrite(draft, endpoint, payloadText, key))) return 'already_queued';
+      const now = nowMicros();
+      const draft: OfflineDraft = {
+        id: nextId(now, list),
+        endpoint,
+        // a copy of the body as it is now: the kept list must not change when the caller's object does
+        payload: JSON.parse(payloadText) as JsonObject,
+        title,
+        action_label: actionLabel,
+        created_at: localIsoTimestamp(now),
+        sync_status: 'pending',
+        last_error: null,
+      };
+      if (key !== undefined) draft.idempotency_key = key;
+      const next = [...list, draft];
+      highestIds.set(next, BigInt(draft.id as string));
+      await writeQueue(next, appendedText(list, draft));
+      return 'stored';
+    } catch {
+      return 'failed';
+    }
+  });
+}
+
 /** Whether a sync runs now, and how the last one ended (for the home's drafts card). */
 export interface SyncActivity {
   running: boolean;
@@ -301,31 +348,23 @@ export const OfflineDraftService = {
     title: string,
     idempotencyKey?: string,
   ): Promise<boolean> {
-    if (!OfflineDraftService.isDraftableEndpoint(endpoint)) return Promise.resolve(false);
-    return serialised(async () => {
-      try {
-        const { list } = await readQueue();
-        const now = nowMicros();
-        const draft: OfflineDraft = {
-          id: nextId(now, list),
-          endpoint,
-          // a copy of the body as it is now: the kept list must not change when the caller's object does
-          payload: JSON.parse(JSON.stringify(payload)) as JsonObject,
-          title,
-          action_label: actionLabel,
-          created_at: localIsoTimestamp(now),
-          sync_status: 'pending',
-          last_error: null,
-        };
-        if (idempotencyKey !== undefined && idempotencyKey !== '') draft.idempotency_key = idempotencyKey;
-        const next = [...list, draft];
-        highestIds.set(next, BigInt(draft.id as string));
-        await writeQueue(next, appendedText(list, draft));
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    return save(actionLabel, endpoint, payload, title, idempotencyKey, false).then((saved) => saved === 'stored');
+  },
+
+  /**
+   * As `saveDraft`, for a user's press: when the queue already holds the same
+   * write (the same Idempotency-Key, or the same endpoint and body), nothing
+   * is added and the answer is "already_queued", so pressing twice offline
+   * leaves one draft. Never rejects.
+   */
+  saveDraftOnce(
+    actionLabel: string,
+    endpoint: string,
+    payload: JsonObject,
+    title: string,
+    idempotencyKey?: string,
+  ): Promise<DraftSaved> {
+    return save(actionLabel, endpoint, payload, title, idempotencyKey, true);
   },
 
   /** The queue, oldest first, as copies. An unreadable stored queue is deleted and reads as empty. Rejects when the store fails. */

@@ -2,7 +2,7 @@ import { configureApiClient, resetApiClientConfig, type FetchLike } from './api_
 import type { JsonObject } from './json';
 import { MemoryStore } from './memory_store';
 import { installSecureStore } from './secure_store';
-import { IdempotencyKeys, sendWrite } from './writes';
+import { IdempotencyKeys, certaintyAfter, sendWrite, type Certainty } from './writes';
 
 const PATH = '/api/pos/checkout';
 const BODY: JsonObject = { serialized_unit_id: 1, price: 3000000 };
@@ -48,7 +48,7 @@ describe('IdempotencyKeys', () => {
     expect(second === first).toBe(kept);
   });
 
-  it('never lends a kept key to another item, another address or another body, nor after a look-alike server reply', async () => {
+  it('never lends a kept key to another item, address or body, keeps it across a changed attempt, and ends it on a look-alike server reply', async () => {
     configureApiClient({ baseUrl: 'http://fake.test', fetch: transport(['reject']).fetch });
     const keys = new IdempotencyKeys();
     const lost = keys.keyFor('a', PATH, BODY);
@@ -57,6 +57,11 @@ describe('IdempotencyKeys', () => {
     expect(keys.keyFor('b', PATH, BODY)).not.toBe(lost);
     expect(keys.keyFor('a', PATH, BODY)).toBe(lost);
     expect(keys.keyFor('a', PATH, { ...BODY, price: 1 })).not.toBe(lost);
+
+    // A changed attempt in between, answered by the server, leaves the first body its key.
+    const changed = keys.keyFor('a', PATH, { ...BODY, price: 1 });
+    keys.settle('a', PATH, { ...BODY, price: 1 }, changed, { status: 'error', code: 422, message: 'Price too low' });
+    expect(keys.keyFor('a', PATH, BODY)).toBe(lost);
 
     const again = keys.keyFor('a', PATH, BODY);
     // A server envelope that reads like the client's own no-connection one is still a real reply.
@@ -75,5 +80,23 @@ describe('sendWrite', () => {
     expect(wrote).toBe(false);
     expect(reply).toEqual({ status: 'error', code: 401, message: 'Session expired' });
     expect(sent.map((s) => s.url)).toEqual(['http://fake.test/api/auth/me']);
+  });
+});
+
+describe('certaintyAfter', () => {
+  // An attempt's outcome, and what it leaves known about whether the item's write was recorded.
+  it.each<[string, { status: number; body: string } | 'reject', { probe?: boolean; keyed?: boolean; drafted?: boolean }, Certainty]>([
+    ['no connection', 'reject', {}, 'uncertain'],
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, {}, 'uncertain'],
+    ['no connection, without a key to retry with', 'reject', { keyed: false }, 'unchanged'],
+    ['no connection, handed to the draft queue', 'reject', { drafted: true }, 'settled'],
+    ['a server envelope with code 503', { status: 503, body: '{"status":"error","code":503,"message":"Maintenance"}' }, {}, 'settled'],
+    ['a refusal', { status: 422, body: '{"status":"error","message":"Down payment too high"}' }, {}, 'settled'],
+    ['a success', { status: 200, body: '{"status":"success","data":{}}' }, {}, 'settled'],
+    ['a failed probe', { status: 401, body: '{"status":"error","code":401,"message":"Session expired"}' }, { probe: true }, 'unchanged'],
+  ])('after %s: %s', async (_name, answer, attempt, expected) => {
+    configureApiClient({ baseUrl: 'http://fake.test', fetch: transport([answer]).fetch });
+    const { reply, sent } = await sendWrite({ path: PATH, body: BODY, probe: attempt.probe, idempotencyKey: 'k' });
+    expect(certaintyAfter({ sent, reply, keyed: attempt.keyed ?? true, drafted: attempt.drafted ?? false })).toBe(expected);
   });
 });

@@ -47,32 +47,61 @@ function fingerprint(path: string, body: JsonObject): string {
   }
 }
 
-interface Kept {
-  fingerprint: string;
-  key: string;
-}
-
 /**
- * The keys of one screen's writes, per item. `keyFor` at submit, `settle`
- * with the reply; nothing else touches it.
+ * The keys of one screen's writes, per item and body. `keyFor` at submit,
+ * `settle` with the reply; nothing else touches it. An item keeps one key
+ * for each body whose last attempt was uncertain, so a changed attempt in
+ * between (with its own key) does not cost the first body its key: pressing
+ * again with the first form still finds out what became of it.
  */
 export class IdempotencyKeys {
-  private readonly kept = new Map<string, Kept>();
+  private readonly kept = new Map<string, Map<string, string>>();
 
-  /** The key for this attempt: the kept one when the last attempt for `item` was uncertain and the body is the same. */
+  /** The key for this attempt: the kept one when the last attempt of this body for `item` was uncertain. */
   keyFor(item: string, path: string, body: JsonObject): string | undefined {
-    const print = fingerprint(path, body);
-    const kept = this.kept.get(item);
-    if (kept !== undefined && kept.fingerprint === print) return kept.key;
-    this.kept.delete(item);
-    return freshKey();
+    return this.kept.get(item)?.get(fingerprint(path, body)) ?? freshKey();
   }
 
   /** Keeps the key after an uncertain outcome, ends it after any real reply. */
   settle(item: string, path: string, body: JsonObject, key: string | undefined, reply: ResponseEnvelope): void {
-    if (key !== undefined && isClientEnvelope(reply)) this.kept.set(item, { fingerprint: fingerprint(path, body), key });
+    const print = fingerprint(path, body);
+    const bodies = this.kept.get(item) ?? new Map<string, string>();
+    if (key !== undefined && isClientEnvelope(reply)) bodies.set(print, key);
+    else bodies.delete(print);
+    if (bodies.size > 0) this.kept.set(item, bodies);
     else this.kept.delete(item);
   }
+}
+
+/** How one attempt leaves the question whether an item's write was recorded. */
+export type Certainty =
+  /** The server may have made the write, and no reply said so: a retry with the same body finds out. */
+  | 'uncertain'
+  /** A real reply came (success or refusal), or the offline queue took the write under its key. */
+  | 'settled'
+  /** Nothing was sent (a failed probe), or the write carried no key: what was known stays. */
+  | 'unchanged';
+
+export interface Attempt {
+  /** The write went out (the probe, if any, passed). */
+  sent: boolean;
+  /** It carried an Idempotency-Key. */
+  keyed: boolean;
+  reply: ResponseEnvelope;
+  /** The body went to the offline draft queue, which sends it later under the same key. */
+  drafted: boolean;
+}
+
+/**
+ * After an outcome the client made up itself (no connection, a time-out, an
+ * unreadable reply) the write may have been recorded; a real reply of the
+ * server, or a draft that will replay it, settles the question.
+ */
+export function certaintyAfter(attempt: Attempt): Certainty {
+  if (!attempt.sent) return 'unchanged';
+  if (attempt.drafted) return 'settled';
+  if (!isClientEnvelope(attempt.reply)) return 'settled';
+  return attempt.keyed ? 'uncertain' : 'unchanged';
 }
 
 export interface WriteRequest {

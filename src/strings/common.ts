@@ -12,6 +12,8 @@ export const commonStrings = {
   loadFailed: 'အချက်အလက် မရနိုင်ပါ။',
   /** A write that was neither sent nor stored as a draft. */
   draftNotSaved: 'Offline draft သိမ်း၍မရပါ။',
+  /** A second press offline for a write that already waits in the queue: nothing is added. */
+  draftAlreadyQueued: 'ဤ draft ကို secure queue ထဲ သိမ်းထားပြီးဖြစ်ပါသည်။ ထပ်မသိမ်းပါ။ အင်တာနက်ရလျှင် Offline Drafts မှ ပို့ပါ။',
   /** The currency word after every amount (Myanmar kyat). */
   currency: 'MMK',
 } as const;

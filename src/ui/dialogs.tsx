@@ -18,6 +18,7 @@ import { OutsideText, TITLE_LINES } from './app_text';
 import type { IconName } from './icons';
 import { DIALOG_MAX_WIDTH, OverPageContext } from './layout';
 import { DEFAULT_ACTION_ROW, ModalRegion, pageUnderLayer, tabbableIn } from './modal_focus';
+import { RevealScope } from './reveal';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
@@ -118,7 +119,7 @@ function DialogBody({ children, bodyPadding }: { children: React.ReactNode; body
         tabIndex={scroll.focusable ? 0 : undefined}
         testID="dialog-body"
       >
-        {children}
+        <RevealScope scroll={ref}>{children}</RevealScope>
       </ScrollView>
       {edge(scroll.below, 'dialog-more-below')}
     </>

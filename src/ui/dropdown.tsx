@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -54,6 +54,8 @@ export function Dropdown<T extends string | number>({
   const selected = options.find((o) => o.value === value);
   const fieldLabel = caption ?? label ?? placeholder;
   const tools = useZawgyiTools(options.flatMap((o) => outsideTexts(shownPieces(o.label))));
+  // The open combobox names the menu it controls (the web's aria-controls; axe requires it).
+  const menuId = `dropdown-menu-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   return (
     <View style={style}>
@@ -72,6 +74,7 @@ export function Dropdown<T extends string | number>({
           accessibilityState={{ disabled, expanded: open }}
           // The web reads the open state only from aria-expanded.
           aria-expanded={open}
+          aria-controls={open ? menuId : undefined}
           accessibilityValue={{ text: selected !== undefined ? shownLabel(selected.label, tools) : placeholder }}
           testID={testID}
           style={[
@@ -94,8 +97,9 @@ export function Dropdown<T extends string | number>({
           </View>
         </TouchableRipple>
       </View>
-      <Popover visible={open} anchor={anchor} onDismiss={() => setOpen(false)} testID={testID ? `${testID}-menu` : undefined}>
-        <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu">
+      {/* Named by the field, the open menu is a small dialog over the page, as an icon's menu is. */}
+      <Popover visible={open} anchor={anchor} label={fieldLabel} onDismiss={() => setOpen(false)} testID={testID ? `${testID}-menu` : undefined}>
+        <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu" nativeID={menuId}>
           {options.map((option) => {
             const chosen = option.value === value;
             return (

@@ -90,8 +90,11 @@ export { pageLayout, usePageEvents, type PageEvents } from './page_events';
 export { loadFailed, loaded, useScreenLoad, type LoadOutcome, type ScreenLoad, type ScreenLoadOptions } from './use_screen_load';
 export {
   BusyMarks,
+  ItemMarks,
+  UncertainMarks,
   replyNotice,
   useBusy,
+  useUncertain,
   useWrites,
   type DraftFallback,
   type Notice,
@@ -101,6 +104,8 @@ export {
   type Writes,
   type WritesOptions,
 } from './use_writes';
+export { UncertainNotice, type UncertainNoticeProps } from './uncertain_notice';
+export { useRevealWhen } from './reveal';
 export { useFields, type FieldBinding, type FieldErrors, type Fields, type FieldsOptions } from './use_fields';
 export { useSearch, type Search, type SearchOptions, type SearchReply } from './use_search';
 export { openExternalLink } from './links';

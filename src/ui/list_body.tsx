@@ -6,11 +6,12 @@
  * The list spans the page, so it scrolls from anywhere over it, while its rows
  * keep to the page's centred column on wide windows.
  */
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icons';
+import { tabbableIn } from './modal_focus';
 import { columnsOf, useColumnSide, useWidthClass } from './layout';
 import { CenteredText, ScreenFrame, useRefreshProps } from './screen_frame';
 import { brandColors } from './theme';
@@ -50,6 +51,34 @@ export interface ListBodyProps<T> {
   twoColumns?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/**
+ * On the web, a list taller than its box with nothing in it that Tab reaches
+ * (cards without buttons) becomes a Tab stop itself, so that the keyboard can
+ * scroll it too; once a row holds a button again, the list leaves the order.
+ */
+function useKeyboardScrollable<T>(list: React.RefObject<FlashListRef<T> | null>, rows: readonly T[], extraData: unknown): () => void {
+  const made = useRef(false);
+  const check = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    const node = list.current?.getScrollableNode() as unknown;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const alone = node.scrollHeight > node.clientHeight + 1 && tabbableIn(node).length === 0;
+    if (alone && !node.hasAttribute('tabindex')) {
+      node.setAttribute('tabindex', '0');
+      made.current = true;
+    } else if (!alone && made.current) {
+      node.removeAttribute('tabindex');
+      made.current = false;
+    }
+  }, [list]);
+  // Rows redraw after their data changes (a button gone after a confirmation): look again once they have.
+  useEffect(() => {
+    const timer = setTimeout(check, 0);
+    return () => clearTimeout(timer);
+  }, [check, rows, extraData]);
+  return check;
 }
 
 /** A centred text that can still be pulled down to retry. */
@@ -121,6 +150,8 @@ export function ListBody<T>({
     });
   }, [rows, rowKey]);
   const keyExtractor = useCallback((_item: T, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const listRef = useRef<FlashListRef<T>>(null);
+  const checkKeyboard = useKeyboardScrollable(listRef, rows, extraData);
 
   if (load.loading) {
     return (
@@ -139,6 +170,9 @@ export function ListBody<T>({
   }
   return (
     <FlashList
+      ref={listRef}
+      onLayout={checkKeyboard}
+      onContentSizeChange={checkKeyboard}
       // A new column count is a new layout: the list is drawn afresh.
       key={`columns-${columns}`}
       numColumns={columns}

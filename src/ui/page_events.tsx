@@ -1,7 +1,8 @@
 /**
  * The focus and blur events of the page a component is drawn in, for the
  * kit's screen plumbing: the load hook reloads when a page pushed over its
- * screen closes, and the screen frame gives keyboard focus back. The app's
+ * screen closes, the screen frame gives keyboard focus back, and the page's
+ * message bar goes when the page is left. The app's
  * navigator hands each page's events down with `pageLayout` as its
  * `screenLayout`; outside a navigator (the sign-in screen, the customer
  * home) there are none. The kit reads them from here rather than from the
@@ -11,6 +12,8 @@
  *   <Stack.Navigator screenLayout={pageLayout}>…</Stack.Navigator>
  */
 import React, { createContext, useContext } from 'react';
+
+import { MessageBarPageScope } from './message_bar';
 
 /** What the kit needs of the navigator's object for a page (React Navigation's `navigation` has it). */
 export interface PageEvents {
@@ -25,7 +28,11 @@ export function usePageEvents(): PageEvents | undefined {
   return useContext(PageEventsContext);
 }
 
-/** A navigator's `screenLayout`: each page's content with the page's events for the kit. */
+/** A navigator's `screenLayout`: each page's content with the page's events for the kit, and its own message bars. */
 export function pageLayout({ navigation, children }: { navigation: PageEvents; children: React.ReactElement }): React.JSX.Element {
-  return <PageEventsContext.Provider value={navigation}>{children}</PageEventsContext.Provider>;
+  return (
+    <PageEventsContext.Provider value={navigation}>
+      <MessageBarPageScope events={navigation}>{children}</MessageBarPageScope>
+    </PageEventsContext.Provider>
+  );
 }

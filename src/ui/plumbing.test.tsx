@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiClient } from '../core/api_client';
 import type { JsonObject } from '../core/json';
 import { DRAFTS_KEY, OfflineDraftService } from '../core/offline_draft_service';
 import {
@@ -24,6 +25,9 @@ import {
   loaded,
   pageLayout,
   replyNotice,
+  UncertainNotice,
+  useDialogs,
+  useMessageBar,
   useFields,
   useScreenLoad,
   useWrites,
@@ -291,6 +295,48 @@ describe('useWrites', () => {
     }
   });
 
+  describe('the "may have been recorded" notice', () => {
+    function Form(): React.JSX.Element {
+      writes = useWrites({ reload });
+      return <UncertainNotice writes={writes} item="a" text="May be recorded" />;
+    }
+    const QC = '/api/qc/inspect';
+    const draft = { actionLabel: 'QC Inspection', title: 'QC 1', notice: () => ({ text: 'Queued', tone: 'deepWarning' as const }) };
+    const shownNotice = (): boolean => screen.queryByText('May be recorded') !== null;
+
+    // An attempt's outcome; whether it raises the notice on a clean form; whether the notice of an earlier lost reply survives it.
+    it.each<[string, boolean, boolean, (s: FakeServer) => void, Partial<WriteInput>]>([
+      ['no connection (client 503)', true, true, (s) => s.fail(COLLECT, 'network', { times: 1 }), {}],
+      ['a time-out (client 500)', true, true, (s) => s.fail(COLLECT, 'timeout', { times: 1, clientLimitMs: 100 }), {}],
+      ['an unreadable body', true, true, (s) => s.fail(COLLECT, 'unparsable', { times: 1 }), {}],
+      ['a server 503 with an envelope', false, false, (s) => s.on('POST', COLLECT, failure('Maintenance', 503)), {}],
+      ['a refusal (4xx)', false, false, (s) => s.on('POST', COLLECT, failure('Amount above the balance', 422)), {}],
+      ['a success', false, false, (s) => s.on('POST', COLLECT, success(null, 'Paid')), {}],
+      ['no connection, queued as a draft', false, false, (s) => s.fail(QC, 'network', { times: 1 }), { path: QC, body: { serialized_unit_id: 1 }, draft }],
+      ['a failed probe (nothing sent)', false, true, (s) => s.on('GET', '/api/auth/me', failure('Session expired', 401)), { probe: true }],
+    ])('after %s: raised %s, an earlier one kept %s', async (_name, raises, keeps, arrange, write) => {
+      renderWithProviders(<Form />, { navigation: false });
+      arrange(server);
+      await run(write);
+      expect({ raised: shownNotice(), marked: writes?.uncertain('a') }).toEqual({ raised: raises, marked: raises });
+
+      // From a lost reply, an edit (another body, not sent) and then this outcome.
+      server.clearFailures();
+      server.on('GET', '/api/auth/me', success(employeeUser(['installment.manage'])));
+      server.on('POST', COLLECT, success(null, 'Paid'));
+      server.fail(COLLECT, 'network', { times: 1 });
+      await run({ body: { contract_id: 'a', amount: 999 } });
+      expect(shownNotice()).toBe(true);
+      arrange(server);
+      await run(write);
+      expect(shownNotice()).toBe(keeps);
+      // Another item's outcome never touches this item's notice.
+      server.clearFailures();
+      await run({ item: 'b' });
+      expect(shownNotice()).toBe(keeps);
+    });
+  });
+
   it('shows nothing and queues nothing when the screen closed before the reply', async () => {
     server.fail('/api/qc/inspect', 'network');
     server.pause('/api/qc/inspect');
@@ -309,6 +355,122 @@ describe('useWrites', () => {
     server.resume();
     expect(await pending).toEqual({ kind: 'closed' });
     expect(memoryStore().raw.has(DRAFTS_KEY)).toBe(false);
+  });
+});
+
+describe('message bars', () => {
+  const Stack = createNativeStackNavigator();
+
+  it('belong to the page that showed them: leaving or closing it takes the bar away, a dialog over it does not, a bar handed over goes to the page below', async () => {
+    function Listing(): React.JSX.Element {
+      const navigation = useNavigation<{ navigate(name: string): void }>();
+      const bar = useMessageBar();
+      const dialogs = useDialogs();
+      return (
+        <>
+          <AppButton label="Tell listing" onPress={() => bar.show('Listing saved', { tone: 'success' })} />
+          <AppButton label="Ask" onPress={() => void dialogs.confirm({ title: 'Sure?', message: '', confirmLabel: 'Yes', cancelLabel: 'No' })} />
+          <AppButton label="Open detail" onPress={() => navigation.navigate('Detail')} />
+        </>
+      );
+    }
+    function Detail(): React.JSX.Element {
+      const navigation = useNavigation();
+      const bar = useMessageBar();
+      return (
+        <>
+          <AppButton label="Tell detail" onPress={() => bar.show('Detail refused', { tone: 'error' })} />
+          <AppButton label="Close detail" onPress={() => navigation.goBack()} />
+          <AppButton
+            label="Post and close"
+            onPress={() => {
+              bar.show('Posted', { tone: 'success' });
+              bar.handOver();
+              navigation.goBack();
+            }}
+          />
+        </>
+      );
+    }
+    renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator screenLayout={pageLayout}>
+          <Stack.Screen name="Listing" component={Listing} />
+          <Stack.Screen name="Detail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { navigation: false },
+    );
+
+    fireEvent.press(await screen.findByLabelText('Tell listing'));
+    fireEvent.press(screen.getByLabelText('Open detail'));
+    await screen.findByLabelText('Tell detail');
+    await waitFor(() => expect(shownMessageBar()).toBeNull());
+
+    fireEvent.press(screen.getByLabelText('Tell detail'));
+    expect(shownMessageBar()).toEqual({ text: 'Detail refused', tone: 'error' });
+    fireEvent.press(screen.getByLabelText('Close detail'));
+    await waitFor(() => expect(screen.queryByLabelText('Tell detail')).not.toBeOnTheScreen());
+    expect(shownMessageBar()).toBeNull();
+
+    // A page that closes itself after its outcome: the bar is the listing's now, and goes when the listing is left.
+    fireEvent.press(screen.getByLabelText('Open detail'));
+    fireEvent.press(await screen.findByLabelText('Post and close'));
+    await waitFor(() => expect(screen.queryByLabelText('Post and close')).not.toBeOnTheScreen());
+    expect(shownMessageBar()).toEqual({ text: 'Posted', tone: 'success' });
+    fireEvent.press(screen.getByLabelText('Open detail'));
+    await screen.findByLabelText('Tell detail');
+    await waitFor(() => expect(shownMessageBar()).toBeNull());
+    fireEvent.press(screen.getByLabelText('Close detail'));
+    await screen.findByLabelText('Ask');
+
+    fireEvent.press(screen.getByLabelText('Tell listing'));
+    fireEvent.press(screen.getByLabelText('Ask'));
+    await screen.findByText('Sure?');
+    expect(shownMessageBar()).toEqual({ text: 'Listing saved', tone: 'success' });
+  });
+
+  it('a no-connection bar goes with the next load that succeeds, not with the reload its own write started; a refusal stays', async () => {
+    const server = installFakeServer();
+    server.on('GET', '/api/list', success([]));
+    const COLLECT = '/api/installments/collect';
+    let writes: Writes | undefined;
+    let load: ScreenLoad<number> | undefined;
+    function Page(): React.JSX.Element {
+      load = useScreenLoad(async () => {
+        await ApiClient.get('/api/list');
+        return loaded(1);
+      }, { initial: 0 });
+      writes = useWrites({ reload: load.reload });
+      return <AppText>page</AppText>;
+    }
+    renderWithProviders(<Page />, { navigation: false });
+    await waitFor(() => expect(load?.loading).toBe(false));
+    let lists = server.requestsTo('/api/list').length;
+    // A write whose reload is awaited: its list request has gone out and been answered.
+    const collect = async (): Promise<void> => {
+      await act(async () => {
+        await writes?.run({ item: 'a', path: COLLECT, body: { a: 1 }, notice: replyNotice({ success: 'Paid', failure: 'Not paid' }), reload: 'always' });
+      });
+      await waitFor(() => expect(server.requestsTo('/api/list').length).toBeGreaterThan(lists));
+      lists = server.requestsTo('/api/list').length;
+    };
+
+    server.fail(COLLECT, 'network', { times: 1 });
+    await collect();
+    await act(async () => undefined);
+    expect(shownMessageBar()?.text).toBe('အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)');
+    await act(async () => {
+      await load?.reload();
+    });
+    expect(shownMessageBar()).toBeNull();
+
+    server.on('POST', COLLECT, failure('Amount above the balance', 422));
+    await collect();
+    await act(async () => {
+      await load?.reload();
+    });
+    expect(shownMessageBar()).toEqual({ text: 'Amount above the balance', tone: 'error' });
   });
 });
 

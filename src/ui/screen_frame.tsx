@@ -18,6 +18,7 @@ import type { ShownText } from '../core/outside_text';
 import { AppText, OutsideText } from './app_text';
 import { appBarPadding, columnSide } from './layout';
 import { usePageEvents } from './page_events';
+import { RevealScope } from './reveal';
 import type { IconName } from './icons';
 import { appTheme, brandColors, pageGreyText } from './theme';
 import { commonStrings } from '../strings/common';
@@ -194,6 +195,7 @@ export function ScreenFrame({
   const bar = appBarPadding(column, onBack !== undefined);
   const frameRef = useRef<View>(null);
   const mainRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollView>(null);
   usePageFocus(frameRef, mainRef);
   const webRefresh =
     !canPull() && onRefresh ? (
@@ -210,6 +212,7 @@ export function ScreenFrame({
   } else if (scroll) {
     body = (
       <ScrollView
+        ref={scrollRef}
         style={styles.fill}
         contentContainerStyle={[
           styles.scrollContent,
@@ -220,7 +223,7 @@ export function ScreenFrame({
         testID="screen-body"
         {...refreshProps}
       >
-        {children}
+        <RevealScope scroll={scrollRef}>{children}</RevealScope>
       </ScrollView>
     );
   } else {

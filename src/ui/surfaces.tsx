@@ -1,4 +1,4 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useRef } from 'react';
 import { Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { ActionArrangementContext } from './app_button';
 import { CARD_LINES, OutsideText, TITLE_LINES, shownLabel, type TextVariant } from './app_text';
 import type { IconName } from './icons';
 import { columnsOf, gridCellPercent, useWidthClass } from './layout';
+import { useRevealWhen } from './reveal';
 import { brandColors, textColors, tint } from './theme';
 import { useZawgyiTools } from './unicode_text';
 
@@ -125,10 +126,11 @@ export function CardActions({ children, style, testID }: { children?: React.Reac
   );
 }
 
-export type NoticeTone = 'error' | 'info' | 'plain';
+export type NoticeTone = 'error' | 'warning' | 'info' | 'plain';
 
 const noticeLook: Record<NoticeTone, { background: string; border: string; text: string; icon?: IconName }> = {
   error: { background: brandColors.errorTint, border: tint.errorBorder, text: textColors.overdue, icon: 'alert-circle-outline' },
+  warning: { background: tint.warningBg, border: tint.warningBorder, text: textColors.warning, icon: 'alert-circle-outline' },
   info: { background: brandColors.infoTint, border: tint.infoBorder, text: brandColors.navy, icon: 'information-outline' },
   plain: { background: brandColors.white, border: brandColors.lightGrey, text: textColors.chip },
 };
@@ -136,8 +138,15 @@ const noticeLook: Record<NoticeTone, { background: string; border: string; text:
 export interface NoticeCardProps {
   /** Often a reply's message: drawn as text from outside. */
   text: ShownText;
-  /** error: light red (failed loads); info: light blue; plain: white. */
+  /** error: light red (failed loads, refusals); warning: light amber; info: light blue; plain: white. */
   tone?: NoticeTone;
+  /**
+   * Scroll the card into view when it appears and when its text changes (or,
+   * given a number, each time the number changes: the same refusal again): a
+   * message at the top of a long form must be seen by whoever pressed the
+   * button at its bottom.
+   */
+  reveal?: boolean | number;
   centered?: boolean;
   /** Replaces the tone's icon; `null` for none. */
   icon?: IconName | null;
@@ -146,13 +155,16 @@ export interface NoticeCardProps {
 }
 
 /** A notice in a card: failure of a load above a form, or a plain hint. */
-export function NoticeCard({ text, tone = 'plain', centered = false, icon, style, testID }: NoticeCardProps): React.JSX.Element {
+export function NoticeCard({ text, tone = 'plain', centered = false, icon, reveal = false, style, testID }: NoticeCardProps): React.JSX.Element {
   const look = noticeLook[tone];
   const shownIcon = icon === undefined ? look.icon : (icon ?? undefined);
+  const ref = useRef<View>(null);
+  useRevealWhen(ref, reveal === false ? undefined : reveal === true ? text : reveal);
   return (
     <View
+      ref={ref}
       style={[styles.notice, { backgroundColor: look.background, borderColor: look.border }, centered && styles.centered, style]}
-      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      accessibilityRole={tone === 'error' || tone === 'warning' ? 'alert' : undefined}
       testID={testID}
     >
       {shownIcon !== undefined ? <Icon source={shownIcon} size={20} color={look.text} /> : null}

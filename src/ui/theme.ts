@@ -121,6 +121,9 @@ export const tint = {
   errorBorder: '#F5C2C0',
   /** Border of the light blue info notices. */
   infoBorder: '#C6D5F5',
+  /** Light amber notice of what may have happened unseen (a write whose reply was lost). */
+  warningBg: shade.amber50,
+  warningBorder: '#FFD54F',
   /** The dim around the camera's aiming frame. */
   cameraShade: 'rgba(0, 0, 0, 0.55)',
 } as const;
@@ -139,6 +142,8 @@ export const textColors = {
   current: shade.green800,
   /** An amount that waits for a decision: amber dark enough to read on white. */
   pendingAmount: '#A15C00',
+  /** The text of a light amber warning notice: deep orange, 5.3:1 there. */
+  warning: '#BF360C',
   /** A unit's line among those staged for posting, on light amber. */
   staged: '#5C5C5C',
   /** The body of a customer's notification. */

@@ -12,11 +12,17 @@
  * Loads are never cancelled or skipped: a second load while one runs goes
  * out too, and each reply is applied when it arrives, so the last reply to
  * arrive wins. A reply that arrives after the screen closed is dropped.
+ *
+ * A load that succeeds takes away the page's no-connection bar shown before
+ * it started: the connection is back. With `failureInBar`, a failed load
+ * after a good one keeps the list on screen and tells the failure in the
+ * red message bar instead of putting it in the list's place.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LoadOutcome } from '../core/load_outcome';
 import { commonStrings } from '../strings/common';
+import { useBarAfterLoad, useMessageBar } from './message_bar';
 import { usePageEvents } from './page_events';
 import { useMounted } from './use_mounted';
 
@@ -34,6 +40,12 @@ export interface ScreenLoadOptions<T> {
   reloadOnReturn?: boolean | (() => boolean);
   /** Start the first load when the screen opens (default true). */
   loadOnOpen?: boolean;
+  /**
+   * A failed load after a good one keeps the data shown and tells its failure
+   * in the message bar (`message` stays undefined); only a failed first load
+   * shows the failure in place of the data. Implies `keepOnFailure`.
+   */
+  failureInBar?: boolean;
 }
 
 export interface ScreenLoad<T> {
@@ -52,8 +64,14 @@ export interface ScreenLoad<T> {
 
 /** Runs `load` as described at the top; `load` may change between renders, the latest is used. */
 export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: ScreenLoadOptions<T>): ScreenLoad<T> {
-  const { initial, keepOnFailure = true, reloadOnReturn = false, loadOnOpen = true } = options;
+  const { initial, keepOnFailure = true, reloadOnReturn = false, loadOnOpen = true, failureInBar = false } = options;
   const mounted = useMounted();
+  const bar = useMessageBar();
+  const barAfterLoad = useBarAfterLoad();
+  const failureInBarRef = useRef(failureInBar);
+  failureInBarRef.current = failureInBar;
+  /** A load has succeeded: there is data worth keeping on screen. */
+  const hadData = useRef(false);
   const loadRef = useRef(load);
   loadRef.current = load;
   const initialRef = useRef(initial);
@@ -68,6 +86,7 @@ export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: S
   const [running, setRunning] = useState(0);
 
   const reload = useCallback(async (): Promise<boolean> => {
+    const mark = barAfterLoad.begin();
     setRunning((n) => n + 1);
     let outcome: LoadOutcome<T>;
     try {
@@ -80,14 +99,18 @@ export function useScreenLoad<T>(load: () => Promise<LoadOutcome<T>>, options: S
     setRunning((n) => n - 1);
     setLoading(false);
     if (outcome.ok) {
+      hadData.current = true;
       setData(outcome.data);
       setMessage(undefined);
+      barAfterLoad.succeeded(mark);
+    } else if (failureInBarRef.current && hadData.current) {
+      bar.show(outcome.message, { tone: 'error', untilNextLoad: true });
     } else {
       if (!keepRef.current) setData(initialRef.current);
       setMessage(outcome.message);
     }
     return true;
-  }, [mounted]);
+  }, [bar, barAfterLoad, mounted]);
 
   useEffect(() => {
     if (loadOnOpen) void reload();

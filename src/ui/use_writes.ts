@@ -19,16 +19,23 @@
  * - The outcome is told in the message bar, in the tone the notice gives.
  * - After a success the screen's reload runs (or always, or never).
  * - With `draft`, a no-connection reply (code 503) queues the body as an
- *   offline draft under the same key.
+ *   offline draft under the same key; a body already waiting there is not
+ *   queued twice.
+ * - After an outcome the client made up itself (no connection, a time-out,
+ *   an unreadable reply) the item is marked uncertain: the server may have
+ *   made the write. The mark stays, whatever the form does meanwhile, until
+ *   a real reply for that item arrives; `<UncertainNotice writes item text>`
+ *   shows it on the item or form.
  * - A reply that arrives after the screen closed changes nothing and queues
  *   nothing (result "closed").
  */
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import type { ResponseEnvelope } from '../core/api_client';
+import { isClientEnvelope, type ResponseEnvelope } from '../core/api_client';
 import { field, intOf, textOr, type JsonObject } from '../core/json';
 import { OfflineDraftService } from '../core/offline_draft_service';
-import { IdempotencyKeys, sendWrite } from '../core/writes';
+import { IdempotencyKeys, certaintyAfter, sendWrite } from '../core/writes';
+import { commonStrings } from '../strings/common';
 import { useMessageBar, type MessageBarAction } from './message_bar';
 import type { MessageTone } from './theme';
 import { useMounted } from './use_mounted';
@@ -46,6 +53,8 @@ export interface DraftFallback {
   title: string;
   /** The bar after handing the body to the queue: stored or not. */
   notice: (stored: boolean) => Notice;
+  /** The bar when the same write already waits in the queue (nothing is added); default the common text. */
+  alreadyQueued?: Notice;
 }
 
 export interface WriteInput {
@@ -66,7 +75,8 @@ export interface WriteInput {
 export type WriteResult =
   | { kind: 'success'; reply: ResponseEnvelope }
   | { kind: 'failed'; reply: ResponseEnvelope; sent: boolean }
-  | { kind: 'drafted'; stored: boolean }
+  /** Handed to the offline queue: stored, or `alreadyQueued` when the same write was waiting there (nothing added). */
+  | { kind: 'drafted'; stored: boolean; alreadyQueued?: boolean }
   /** That item's write is still in flight: nothing was sent. */
   | { kind: 'busy' }
   /** The screen closed before the outcome: nothing was shown or queued. */
@@ -89,26 +99,14 @@ export function replyNotice(texts: ReplyNoticeTexts): (reply: ResponseEnvelope, 
   });
 }
 
-/** Items with a write in flight; components subscribe to it. */
-export class BusyMarks {
-  private readonly busy = new Set<string>();
+/** A set of items that components subscribe to. */
+export class ItemMarks {
+  protected readonly items = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
   has(item: string): boolean {
-    return this.busy.has(item);
-  }
-
-  /** Marks `item` busy; false when it already was. */
-  take(item: string): boolean {
-    if (this.busy.has(item)) return false;
-    this.busy.add(item);
-    this.changed();
-    return true;
-  }
-
-  release(item: string): void {
-    if (this.busy.delete(item)) this.changed();
+    return this.items.has(item);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -118,9 +116,34 @@ export class BusyMarks {
 
   readonly snapshot = (): number => this.version;
 
-  private changed(): void {
+  protected changed(): void {
     this.version += 1;
     for (const listener of this.listeners) listener();
+  }
+}
+
+/** Items with a write in flight. */
+export class BusyMarks extends ItemMarks {
+  /** Marks `item` busy; false when it already was. */
+  take(item: string): boolean {
+    if (this.items.has(item)) return false;
+    this.items.add(item);
+    this.changed();
+    return true;
+  }
+
+  release(item: string): void {
+    if (this.items.delete(item)) this.changed();
+  }
+}
+
+/** Items whose last write may have been recorded without the server saying so. */
+export class UncertainMarks extends ItemMarks {
+  set(item: string, uncertain: boolean): void {
+    if (uncertain === this.items.has(item)) return;
+    if (uncertain) this.items.add(item);
+    else this.items.delete(item);
+    this.changed();
   }
 }
 
@@ -128,6 +151,13 @@ export class BusyMarks {
 export function useBusy(writes: Pick<Writes, 'marks'>, item = ''): boolean {
   useSyncExternalStore(writes.marks.subscribe, writes.marks.snapshot, writes.marks.snapshot);
   return writes.marks.has(item);
+}
+
+/** Re-renders the calling component when an uncertain mark of `writes` changes; true while `item`'s is set. */
+export function useUncertain(writes: Pick<Writes, 'uncertainMarks'>, item = ''): boolean {
+  const marks = writes.uncertainMarks;
+  useSyncExternalStore(marks.subscribe, marks.snapshot, marks.snapshot);
+  return marks.has(item);
 }
 
 export interface WritesOptions {
@@ -140,7 +170,10 @@ export interface WritesOptions {
 export interface Writes {
   run(write: WriteInput): Promise<WriteResult>;
   isBusy(item?: string): boolean;
+  /** The last write of `item` may have been recorded: no real reply has said what became of it. */
+  uncertain(item?: string): boolean;
   readonly marks: BusyMarks;
+  readonly uncertainMarks: UncertainMarks;
   /** Changes whenever a busy mark changes: give it to a list as `extraData` so its rows redraw. */
   readonly busyVersion: number;
 }
@@ -149,6 +182,7 @@ export function useWrites(options: WritesOptions = {}): Writes {
   const mounted = useMounted();
   const bar = useMessageBar();
   const marks = useRef(new BusyMarks()).current;
+  const uncertainMarks = useRef(new UncertainMarks()).current;
   const keys = useRef(new IdempotencyKeys()).current;
   const optionsRef = useRef(options);
   optionsRef.current = options;
@@ -163,6 +197,10 @@ export function useWrites(options: WritesOptions = {}): Writes {
         const rule = write.reload ?? 'success';
         if (rule === 'always' || (rule === 'success' && ok)) void optionsRef.current.reload?.();
       };
+      const learn = (sent: boolean, reply: ResponseEnvelope, key: string | undefined, drafted: boolean): void => {
+        const certainty = certaintyAfter({ sent, keyed: key !== undefined, reply, drafted });
+        if (certainty !== 'unchanged') uncertainMarks.set(item, certainty === 'uncertain');
+      };
       try {
         const key = keys.keyFor(item, write.path, write.body);
         const { reply, sent } = await sendWrite({ path: write.path, body: write.body, probe: write.probe, idempotencyKey: key });
@@ -171,24 +209,38 @@ export function useWrites(options: WritesOptions = {}): Writes {
 
         const ok = field(reply, 'status') === 'success';
         if (!ok && sent && write.draft !== undefined && intOf(field(reply, 'code')) === 503) {
-          const stored = await OfflineDraftService.saveDraft(write.draft.actionLabel, write.path, write.body, write.draft.title, key);
+          const saved = await OfflineDraftService.saveDraftOnce(write.draft.actionLabel, write.path, write.body, write.draft.title, key);
+          learn(sent, reply, key, saved !== 'failed');
           if (!shown()) return { kind: 'closed' };
-          const notice = write.draft.notice(stored);
+          if (saved === 'already_queued') {
+            const notice = write.draft.alreadyQueued ?? { text: commonStrings.draftAlreadyQueued, tone: 'deepWarning' };
+            bar.show(notice.text, { tone: notice.tone });
+            return { kind: 'drafted', stored: true, alreadyQueued: true };
+          }
+          const notice = write.draft.notice(saved === 'stored');
           bar.show(notice.text, { tone: notice.tone });
-          return { kind: 'drafted', stored };
+          return { kind: 'drafted', stored: saved === 'stored' };
         }
+        learn(sent, reply, key, false);
 
-        const notice = write.notice(reply, ok);
-        if (notice !== null) bar.show(notice.text, { tone: notice.tone, action: notice.action });
+        // A bar of an outcome the client made up (no connection, time-out) goes
+        // when a later load succeeds. The reload starts before the bar is shown,
+        // so it is not that later load.
         reloadAfter(ok);
+        const notice = write.notice(reply, ok);
+        if (notice !== null) bar.show(notice.text, { tone: notice.tone, action: notice.action, untilNextLoad: isClientEnvelope(reply) });
         return ok ? { kind: 'success', reply } : { kind: 'failed', reply, sent };
       } finally {
         marks.release(item);
       }
     },
-    [bar, keys, marks, mounted],
+    [bar, keys, marks, mounted, uncertainMarks],
   );
 
   const isBusy = useCallback((item = '') => marks.has(item), [marks]);
-  return useMemo(() => ({ run, isBusy, marks, busyVersion }), [run, isBusy, marks, busyVersion]);
+  const uncertain = useCallback((item = '') => uncertainMarks.has(item), [uncertainMarks]);
+  return useMemo(
+    () => ({ run, isBusy, uncertain, marks, uncertainMarks, busyVersion }),
+    [run, isBusy, uncertain, marks, uncertainMarks, busyVersion],
+  );
 }

@@ -6,6 +6,7 @@
 import type { TextLine } from '../../core/outside_text';
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
+import { readIsoMoment } from '../../core/iso_moment';
 import { field, intOf, objectsOf, textOf, textOr, type Received } from '../../core/json';
 import { sopDialogTitle, sopStrings, sopSubtitle } from './strings';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
@@ -62,25 +63,14 @@ export function dialogContent(assignment: SopAssignment): string {
   return shown(assignment, 'content_markdown', '');
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?$/;
-
 /**
- * The due moment in local time: an ISO-8601 date (midnight at the start of
- * that day) or date-time, a blank allowed for the "T". Undefined when the
- * text does not read as one.
+ * The due moment: an ISO-8601 date (midnight at the start of that day, local
+ * time), a date-time in local time (a blank allowed for the "T"), or a
+ * date-time with its zone ("…Z", "…+06:30"), read in that zone. Undefined
+ * when the text does not read as one.
  */
 export function dueMoment(due: unknown): Date | undefined {
-  const m = ISO_DATE.exec(textOf(due).trim());
-  if (m === null) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = m;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const date = new Date(year, month, day, Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3)));
-  // Rejects 2026-02-30 and 25:00, which Date would roll over.
-  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return undefined;
-  if (date.getHours() !== Number(h) || date.getMinutes() !== Number(mi)) return undefined;
-  return date;
+  return readIsoMoment(textOf(due));
 }
 
 /** Overdue: the due moment has passed. A due date without time is overdue from the start of that day. */

@@ -22,13 +22,32 @@ const ACK = (id: number): string => `${LIST}/${id}/acknowledge`;
 const privacy = { id: 3, title: 'Customer Data Privacy', category: 'Compliance', version_number: '1.0', due_date: '2099-01-01', content_markdown: '# Customer data\n- No NRC in logs' };
 const cash = { id: 6, title: 'Cash Handling', category: 'Finance', version_number: '1.3', due_date: '2020-01-01' };
 
+/** `moment` written as a date-time in the zone `offset` minutes east of UTC, e.g. "2026-12-20T03:59:00+06:30". */
+function inZone(moment: Date, offset: number, style: 'colon' | 'compact' = 'colon'): string {
+  const shifted = new Date(moment.getTime() + offset * 60_000).toISOString().slice(0, 19);
+  const sign = offset < 0 ? '-' : '+';
+  const hh = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0');
+  const mm = String(Math.abs(offset) % 60).padStart(2, '0');
+  return `${shifted}${sign}${hh}${style === 'colon' ? ':' : ''}${mm}`;
+}
+
 describe('SOP reading', () => {
   const now = new Date(2026, 11, 20, 9, 30);
+  const minuteAgo = new Date(now.getTime() - 60_000);
+  const inAMinute = new Date(now.getTime() + 60_000);
   it.each<[string, unknown, boolean]>([
     ['due today (a date only)', '2026-12-20', true],
     ['due tomorrow', '2026-12-21', false],
     ['due earlier today', '2026-12-20 08:00', true],
     ['due later today', '2026-12-20T17:00:00', false],
+    ['due a minute ago, in UTC ("Z")', minuteAgo.toISOString(), true],
+    ['due in a minute, in UTC ("Z")', inAMinute.toISOString(), false],
+    ['due a minute ago, in Yangon time ("+06:30")', inZone(minuteAgo, 390), true],
+    ['due in a minute, in Yangon time ("+06:30")', inZone(inAMinute, 390), false],
+    ['due a minute ago, the zone without a colon ("+0630")', inZone(minuteAgo, 390, 'compact'), true],
+    ['due a minute ago, west of UTC ("-05:00")', inZone(minuteAgo, -300), true],
+    ['due in a minute, west of UTC ("-05:00")', inZone(inAMinute, -300), false],
+    ['a zone beyond a day ("+24:00")', '2020-01-01T00:00:00+24:00', false],
     ['not a date', 'next week', false],
     ['not a real day', '2026-02-30', false],
     ['missing', undefined, false],
@@ -99,6 +118,13 @@ describe('EmployeeSopScreen', () => {
     await open();
     await answer('Customer Data Privacy', 'မရှင်းလင်းပါ', '\u1018\u101B\u102D\u1010\u1039 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B');
     await waitFor(() => expect(posts()).toEqual([{ path: ACK(3), body: { decision: 'needs_clarification', clarification_note: 'ဘရိတ် မကောင်းပါ' } }]));
+  });
+
+  it('an answer the server takes without a message is told with the success text on green', async () => {
+    server.on('POST', (req) => req.pathname.startsWith(LIST), success(null));
+    await open();
+    await answer('Cash Handling', 'ဖတ်ပြီးနားလည်ပါသည်');
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'SOP acknowledgement သိမ်းပြီးပါပြီ။', tone: 'success' }));
   });
 
   it.each([

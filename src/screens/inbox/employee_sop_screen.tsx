@@ -58,7 +58,7 @@ async function _load(): Promise<LoadOutcome<JsonObject[]>> {
 
 const rowKey = (a: JsonObject, index: number): string => String(assignmentId(a) ?? `#${index}`);
 
-const answerNotice = replyNotice({ success: sopStrings.saveFailed, failure: sopStrings.saveFailed });
+const answerNotice = replyNotice({ success: sopStrings.saved, failure: sopStrings.saveFailed });
 
 interface Answer {
   decision: SopDecision;

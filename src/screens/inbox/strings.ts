@@ -34,6 +34,8 @@ export const sopStrings = {
   needsClarification: 'မရှင်းလင်းပါ',
   acknowledge: 'ဖတ်ပြီးနားလည်ပါသည်',
   saveFailed: 'SOP acknowledgement မသိမ်းနိုင်ပါ။',
+  /** An answer the server took without saying anything. */
+  saved: 'SOP acknowledgement သိမ်းပြီးပါပြီ။',
   acknowledgementStatement: 'I have read and understood this SOP version.',
 } as const;
 

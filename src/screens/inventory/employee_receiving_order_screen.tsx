@@ -5,7 +5,8 @@
  * the units then await QC. The entry list is what the storekeeper has in
  * hand: a post that fails in any way leaves it as it was, posting the same
  * list again carries the same Idempotency-Key after a lost reply, so it is
- * received once, and leaving the page while it holds units asks first,
+ * received once (until a reply says what became of such a post, the page
+ * says it may have been received), and leaving the page while it holds units asks first,
  * whichever way back is taken (the app bar, the phone's back, the browser's).
  * After a receipt went through the page closes onto the order list.
  */
@@ -24,9 +25,11 @@ import {
   OutsideText,
   ScreenFrame,
   TITLE_LINES,
+  UncertainNotice,
   brandColors,
   replyNotice,
   useDialogs,
+  useMessageBar,
   useMounted,
   useScreenLoad,
   useWrites,
@@ -73,6 +76,7 @@ export function EmployeeReceivingOrderScreen({ navigation, route }: ParamPagePro
 function OrderPage({ orderId, navigation }: { orderId: number | undefined; navigation: EmployeeNavigation }): React.JSX.Element {
   const mounted = useMounted();
   const dialogs = useDialogs();
+  const bar = useMessageBar();
   const load = useScreenLoad(() => _loadOrder(orderId), { initial: null });
   const order = load.data;
   const [staged, setStagedState] = useState<UnitEntry[]>([]);
@@ -164,6 +168,8 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
       reload: 'never',
     });
     if (result.kind !== 'success') return; // every failure keeps the order and its entry list
+    // The page closes onto the list: the green bar goes along, as the list's own.
+    bar.handOver();
     setStaged([]);
     postedReceiptCount.add();
     postedRef.current = true;
@@ -245,6 +251,8 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
           </View>
         );
       })}
+      {/* Over the post button: a post whose reply was lost may have been received. */}
+      <UncertainNotice writes={writes} text={receivingStrings.mayBeRecorded} reveal style={styles.uncertain} testID="receiving-uncertain" />
       <AppButton
         label={posting ? receivingStrings.posting : receivingStrings.post}
         icon="warehouse"
@@ -274,4 +282,5 @@ const styles = StyleSheet.create({
   stagedCard: { backgroundColor: tint.highlightBg, borderColor: tint.highlightBorder, flexDirection: 'row', alignItems: 'center' },
   addButton: { marginTop: 6, marginBottom: 12 },
   postButton: { marginTop: 8 },
+  uncertain: { marginTop: 8 },
 });

@@ -499,13 +499,13 @@ describe('EmployeeReceivingScreen posting', () => {
     });
   });
 
-  it.each<[string, (s: FakeServer) => void, string]>([
-    ['a refusal', (s) => s.on('POST', INBOUND, failure('Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။', 409)), 'Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။'],
-    ['a refusal without a message', (s) => s.on('POST', INBOUND, { status: 'error', code: 422 }), 'Receiving မအောင်မြင်ပါ။'],
-    ['no network', (s) => s.fail(INBOUND, 'network'), 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)'],
-    ['a time-out', (s) => s.fail(INBOUND, 'timeout', { clientLimitMs: 50 }), 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။'],
-    ['a lost reply (a gateway page)', (s) => s.fail(INBOUND, 'http500'), 'Server returned unparsable response'],
-  ])('keeps the order and every entry after %s, ready to post again', async (_name, breakIt, message) => {
+  it.each<[string, (s: FakeServer) => void, string, boolean]>([
+    ['a refusal', (s) => s.on('POST', INBOUND, failure('Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။', 409)), 'Chassis MZTEVL003SY060001 သည် စနစ်ထဲတွင် ရှိပြီးဖြစ်ပါသည်။', false],
+    ['a refusal without a message', (s) => s.on('POST', INBOUND, { status: 'error', code: 422 }), 'Receiving မအောင်မြင်ပါ။', false],
+    ['no network', (s) => s.fail(INBOUND, 'network'), 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)', true],
+    ['a time-out', (s) => s.fail(INBOUND, 'timeout', { clientLimitMs: 50 }), 'ချိတ်ဆက်မှု အဆင်မပြေပါခင်ဗျာ။', true],
+    ['a lost reply (a gateway page)', (s) => s.fail(INBOUND, 'http500'), 'Server returned unparsable response', true],
+  ])('keeps the order and every entry after %s, ready to post again, and says whether it may have been received', async (_name, breakIt, message, uncertain) => {
     const server = setup();
     await openOrder();
     await addUnit('MZTEVL003SY060001', 'EVM-1');
@@ -517,6 +517,7 @@ describe('EmployeeReceivingScreen posting', () => {
     expect(screen.getByText('Remaining PO Items')).toBeOnTheScreen();
     expect(stagedTitles()).toEqual(['MZTEVL003SY060001', 'MZTEVL003SY060002']);
     expect(screen.getByLabelText('Inbound Receiving Post လုပ်မည်')).toBeEnabled();
+    expect(screen.queryByTestId('receiving-uncertain') !== null).toBe(uncertain);
   });
 
   it('posts the same list again with the same key after a lost reply, and with a new key once the list changed', async () => {
@@ -526,7 +527,12 @@ describe('EmployeeReceivingScreen posting', () => {
     server.fail(INBOUND, 'network', { times: 2 });
     await post();
     await post();
+    const mayBeRecorded =
+      'ဤ receiving post ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Unit စာရင်းကို မပြောင်းဘဲ "Inbound Receiving Post လုပ်မည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။';
+    expect(screen.getByText(mayBeRecorded)).toBeOnTheScreen();
     await addUnit('MZTEVL003SY060002', 'EVM-2');
+    // A changed list is no answer: the notice stays until a reply comes.
+    expect(screen.getByText(mayBeRecorded)).toBeOnTheScreen();
     await post();
 
     const keys = server.requestsTo(INBOUND).map((r) => r.headers['Idempotency-Key']);

@@ -30,6 +30,9 @@ export const receivingStrings = {
   confirmOnlineOnly: 'Final post သည် online-only ဖြစ်ပြီး ပြီးသည့်နောက် QC စစ်ဆေးရန် status သို့ဝင်ပါမည်။',
   posted: 'Inbound Receiving လက်ခံသွင်းပြီးပါပြီ။',
   postFailed: 'Receiving မအောင်မြင်ပါ။',
+  /** After a post whose reply was lost: the receipt may have been recorded. */
+  mayBeRecorded:
+    'ဤ receiving post ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Unit စာရင်းကို မပြောင်းဘဲ "Inbound Receiving Post လုပ်မည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။',
   leaveTitle: 'Receiving မပြီးသေးပါ',
   leaveAfter: 'ယခုထွက်လျှင် ထည့်ထားသော Unit များ ပျက်သွားပါမည်။',
   leaveStay: 'ဆက်လုပ်မည်',

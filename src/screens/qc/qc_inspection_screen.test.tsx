@@ -341,7 +341,7 @@ describe('QcInspectionScreen submission', () => {
     expect(screen.getByLabelText(qcStrings.defectDescriptionHint)).toHaveDisplayValue('');
   });
 
-  it('a pass without connection becomes a draft with the same key; the unit stays and a second press stores a second draft under the same key', async () => {
+  it('a pass without connection becomes a draft with its key; pressed again it adds none and says so, while another result is queued', async () => {
     const { server } = setup();
     server.fail(INSPECT, 'network');
     await selectUnit();
@@ -351,22 +351,25 @@ describe('QcInspectionScreen submission', () => {
     expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
 
     await press(qcStrings.pass);
+    expectBar(commonStrings.draftAlreadyQueued, 'deepWarning');
     const drafts = await storedDrafts();
     const posts = server.requestsTo(INSPECT);
-    expect(drafts).toHaveLength(2);
-    drafts.forEach((draft, i) => {
-      expect(draft).toMatchObject({
-        endpoint: INSPECT,
-        action_label: 'QC Inspection',
-        title: 'QC ZR150CH0010001',
-        sync_status: 'pending',
-        payload: { serialized_unit_id: 501, status: 'passed', defect_description: '', defect_category: '' },
-      });
-      expect(draft.idempotency_key).toMatch(UUID);
-      expect(draft.idempotency_key).toBe(posts[i]?.headers['Idempotency-Key']);
+    expect(drafts).toHaveLength(1);
+    expect(drafts[0]).toMatchObject({
+      endpoint: INSPECT,
+      action_label: 'QC Inspection',
+      title: 'QC ZR150CH0010001',
+      sync_status: 'pending',
+      payload: { serialized_unit_id: 501, status: 'passed', defect_description: '', defect_category: '' },
     });
-    // The same inspection pressed again after no connection keeps its key: both drafts can only ever record one.
-    expect(drafts[0]?.idempotency_key).toBe(drafts[1]?.idempotency_key);
+    expect(drafts[0]?.idempotency_key).toMatch(UUID);
+    expect(posts.map((p) => p.headers['Idempotency-Key'])).toEqual([drafts[0]?.idempotency_key, drafts[0]?.idempotency_key]);
+
+    // A defect of the same unit is another write: it is queued beside the pass.
+    await press(qcStrings.defect);
+    await press(qcStrings.defectConfirm);
+    expectBar(qcStrings.draftSaved, 'deepWarning');
+    expect((await storedDrafts()).map((d) => (d.payload as JsonObject).status)).toEqual(['passed', 'defect_minor']);
     expect(screen.getByTestId('qc-selected-unit')).toBeOnTheScreen();
   });
 

@@ -6,6 +6,9 @@ import {
   collectBody,
   customerLine,
   initialCollectValues,
+  lastPaymentText,
+  nextDueText,
+  paidThisMonth,
   readCollections,
   type CollectValues,
 } from './employee_collection_logic';
@@ -64,6 +67,35 @@ describe('contract card and dialog', () => {
     [{ id: 'x' }, 'Account 0'],
   ])('labels the account %j as %j', (account, label) => {
     expect(accountOptionLabel(account)).toBe(label);
+  });
+});
+
+describe('the last payment on the card', () => {
+  it.each<[string, JsonObject, string | undefined, string | undefined]>([
+    ['both, the amount rounded', { last_payment_date: '2026-03-05', last_payment_mmk: 99999.6, next_due_date: '2026-04-05' }, 'နောက်ဆုံးပေးချေမှု 2026-03-05 · 100,000 MMK', 'နောက် Due 2026-04-05'],
+    ['a date without amount', { last_payment_date: '2026-03-05', last_payment_mmk: null }, 'နောက်ဆုံးပေးချေမှု 2026-03-05', undefined],
+    ['an amount that is no number', { last_payment_date: '2026-03-05', last_payment_mmk: 'n/a' }, 'နောက်ဆုံးပေးချေမှု 2026-03-05', undefined],
+    ['neither (a record that does not carry them)', { last_payment_mmk: 5000, next_due_date: null }, undefined, undefined],
+    ['blank texts', { last_payment_date: '  ', next_due_date: '' }, undefined, undefined],
+  ])('%s', (_name, contract, last, next) => {
+    expect(lastPaymentText(contract)).toBe(last);
+    expect(nextDueText(contract)).toBe(next);
+  });
+
+  // In local time, midday on 15 March 2026; a moment with a zone is read in its zone.
+  const now = new Date(2026, 2, 15, 12, 0);
+  const firstOfMonth = new Date(2026, 2, 1, 0, 30);
+  const lastOfFebruary = new Date(2026, 1, 28, 23, 30);
+  it.each<[string, unknown, boolean]>([
+    ['a date this month', '2026-03-01', true],
+    ['a date last month', '2026-02-28', false],
+    ['the same month a year before', '2025-03-15', false],
+    ['a moment this month, in UTC', firstOfMonth.toISOString(), true],
+    ['a moment last month, in UTC', lastOfFebruary.toISOString(), false],
+    ['no date', undefined, false],
+    ['a date that does not read', 'March', false],
+  ])('paid this month: %s: %s', (_name, date, paid) => {
+    expect(paidThisMonth({ last_payment_date: date } as JsonObject, now)).toBe(paid);
   });
 });
 

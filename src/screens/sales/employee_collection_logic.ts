@@ -6,11 +6,13 @@
  */
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
+import { readIsoMoment, sameLocalMonth } from '../../core/iso_moment';
 import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject, type Received } from '../../core/json';
 import { outside, type TextLine } from '../../core/outside_text';
 import { moneyRounded, number } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
-import { accountFallback, collectionStrings, contractAmountsLine } from './strings';
+import { accountForMethod } from '../../core/payment_accounts';
+import { accountFallback, collectionStrings, contractAmountsLine, lastPaymentLine, nextDueLine } from './strings';
 import type { PaymentMethod } from './employee_pos_logic';
 
 export const ACTIVE_CONTRACTS_PATH = '/api/installments/contracts?status=active';
@@ -92,6 +94,39 @@ export function amountsLine(contract: Contract): string {
   return contractAmountsLine(moneyRounded(field(contract, 'monthly_installment_mmk')), moneyRounded(overdueOf(contract)));
 }
 
+/** A text value of the record, or undefined when it is missing, null or blank. */
+function presentText(contract: Contract, key: keyof Contract & string): string | undefined {
+  const text = textOf(field(contract, key)).trim();
+  return text === '' ? undefined : text;
+}
+
+/** The last payment as the card shows it (date as sent, amount rounded); undefined when the record carries none. */
+export function lastPaymentText(contract: Contract): string | undefined {
+  const date = presentText(contract, 'last_payment_date');
+  if (date === undefined) return undefined;
+  // An amount that does not read as a number is left out rather than shown as 0.
+  const amount = textOf(field(contract, 'last_payment_mmk')).trim();
+  const readable = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(amount);
+  return lastPaymentLine(date, readable ? moneyRounded(amount) : undefined);
+}
+
+/** The next instalment due, as sent; undefined when the record carries none. */
+export function nextDueText(contract: Contract): string | undefined {
+  const date = presentText(contract, 'next_due_date');
+  return date === undefined ? undefined : nextDueLine(date);
+}
+
+/**
+ * Whether the contract's last payment falls in the current month, local
+ * time: a date, or a date-time read in its zone. A date that does not read
+ * asks nothing.
+ */
+export function paidThisMonth(contract: Contract, now: Date = new Date()): boolean {
+  const date = presentText(contract, 'last_payment_date');
+  const moment = date === undefined ? undefined : readIsoMoment(date);
+  return moment !== undefined && sameLocalMonth(moment, now);
+}
+
 /** The collect dialog's values. */
 export interface CollectValues {
   amount: string;
@@ -104,7 +139,7 @@ export interface CollectValues {
 /**
  * What the dialog proposes: the overdue amount in plain digits (rounded,
  * halves up) for an overdue contract, else the monthly amount as sent;
- * no fine, cash, the first account.
+ * no fine, cash, the first account that takes cash.
  */
 export function initialCollectValues(contract: Contract, accounts: readonly Account[]): CollectValues {
   const overdue = overdueOf(contract);
@@ -113,7 +148,7 @@ export function initialCollectValues(contract: Contract, accounts: readonly Acco
     amount: overdue > 0 ? String(Math.round(overdue)) : textOf(monthly),
     fine: '0',
     method: 'cash',
-    accountId: accounts.length > 0 ? (intOf(field(accounts[0], 'id')) ?? 0) : 0,
+    accountId: accountForMethod(accounts, 'cash', undefined) ?? 0,
     reference: '',
   };
 }

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../core/json';
 import {
   failure,
   installFakeServer,
+  pullToRefresh,
   renderWithProviders,
   seenText,
   shownMessageBar,
@@ -134,6 +135,23 @@ describe('EmployeeCollectionScreen', () => {
     await waitFor(() => expect(server.requestsTo(CONTRACTS)).toHaveLength(4));
   });
 
+  it('offline, a collection keeps the cards on screen and tells the failure in the bar, until a load succeeds', async () => {
+    const { server } = setup();
+    await ready();
+    server.fail('*', 'network');
+    await collect(2);
+    await waitFor(() => expect(server.requestsTo(CONTRACTS)).toHaveLength(4));
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)', tone: 'error' }));
+    expect(screen.getByTestId('contract-CT-4')).toBeOnTheScreen();
+    expect(server.requestsTo(COLLECT)).toHaveLength(0);
+
+    // Back online: the next load that succeeds takes the stale bar away.
+    server.clearFailures();
+    await pullToRefresh(screen.getByTestId('collections'));
+    await waitFor(() => expect(shownMessageBar()).toBeNull());
+    expect(screen.getByTestId('contract-CT-4')).toBeOnTheScreen();
+  });
+
   it('with two contracts in flight, the first reply re-enables only its own row', async () => {
     const { server } = setup();
     const pending = new Map<number, (reply: ReplyValue) => void>();
@@ -157,17 +175,89 @@ describe('EmployeeCollectionScreen', () => {
     expect(server.requestsTo(COLLECT)).toHaveLength(2);
   });
 
-  it('a lost reply retried with the same dialog values carries the same key', async () => {
+  it('a lost reply marks the card; the dialog opens again with the values sent, and Collect unchanged carries the same key', async () => {
     const { server } = setup();
     server.fail(COLLECT, 'network', { times: 1 });
     await ready();
-    await collect(3, '20000');
+    await collect(3, '15,000');
     await waitFor(() => expect(shownMessageBar()?.tone).toBe('error'));
     await waitFor(() => expect(collectButton(3)).toBeEnabled());
-    await collect(3, '20000');
+    const card = (): ReturnType<typeof within> => within(screen.getByTestId('contract-CT-3'));
+    const mayBeRecorded =
+      'ဤ collection ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ "Collect Payment" ကိုနှိပ်ပြီး တန်ဖိုးများ မပြောင်းဘဲ Collect ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။';
+    expect(card().getByText(mayBeRecorded)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('contract-CT-2')).queryByText(mayBeRecorded)).not.toBeOnTheScreen();
+
+    await collect(3);
     await waitFor(() => expect(server.requestsTo(COLLECT)).toHaveLength(2));
-    const [first, retry] = server.requestsTo(COLLECT).map((r) => r.headers['Idempotency-Key']);
-    expect(retry).toBe(first);
+    const [first, retry] = server.requestsTo(COLLECT);
+    expect(retry?.body).toEqual(first?.body);
+    expect((retry?.body as JsonObject).amount_collected_mmk).toBe(15000);
+    expect(retry?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'RCPT-1: collected', tone: 'success' }));
+    expect(card().queryByText(mayBeRecorded)).not.toBeOnTheScreen();
+
+    // Once the outcome is known, the next dialog proposes afresh.
+    await press(collectButton(3));
+    expect(screen.getByLabelText('ကောက်ခံငွေ MMK')).toHaveDisplayValue('20000');
+  });
+
+  it('shows the last payment and the next due date, and asks before collecting again in the month of the last payment', async () => {
+    const today = new Date();
+    const thisMonth = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
+    const { server } = setup({
+      active: [
+        contract(1, 0, { last_payment_date: thisMonth, last_payment_mmk: 125000, next_due_date: '2099-01-05' }),
+        contract(2, 50000, { last_payment_date: '2020-01-05', last_payment_mmk: 125000 }),
+      ],
+    });
+    await ready();
+    const card = within(screen.getByTestId('contract-CT-1'));
+    expect(card.getByText(`နောက်ဆုံးပေးချေမှု ${thisMonth} · 125,000 MMK`)).toBeOnTheScreen();
+    expect(card.getByText('နောက် Due 2099-01-05')).toBeOnTheScreen();
+
+    await press(collectButton(1));
+    expect(await screen.findByText(`CT-1 ကို ဤလအတွင်း ကောက်ခံပြီးဖြစ်ပါသည် (နောက်ဆုံးပေးချေမှု ${thisMonth} · 125,000 MMK)။ ထပ်မံကောက်ခံမည်လား?`)).toBeOnTheScreen();
+    await press(screen.getByLabelText('မလုပ်ပါ'));
+    expect(screen.queryByText('CT-1 ကောက်ခံမည်')).not.toBeOnTheScreen();
+
+    await press(collectButton(1));
+    await press(await screen.findByLabelText('ထပ်ကောက်ခံမည်'));
+    expect(await screen.findByText('CT-1 ကောက်ခံမည်')).toBeOnTheScreen();
+    await press(screen.getByLabelText('မလုပ်ပါ'));
+
+    // Paid in an earlier month: straight to the dialog.
+    await press(collectButton(2));
+    expect(await screen.findByText('CT-2 ကောက်ခံမည်')).toBeOnTheScreen();
+    expect(screen.queryByText('ဤလ ကောက်ခံပြီးသား Contract')).not.toBeOnTheScreen();
+    expect(server.requestsTo(COLLECT)).toHaveLength(0);
+  });
+
+  it('offers in the dialog only the accounts that take the chosen method, and waits for another method when none does', async () => {
+    const { server } = setup({
+      accounts: success([
+        { id: 1, account_name: 'Cash Drawer', payment_methods: ['cash'] },
+        { id: 3, account_name: 'KPay Wallet', payment_methods: ['kpay'] },
+      ]),
+    });
+    await ready();
+    await press(collectButton(4));
+    await screen.findByText('CT-4 ကောက်ခံမည်');
+    expect(screen.getByLabelText('Cash/Bank account')).toHaveAccessibilityValue({ text: 'Cash Drawer' });
+    await press(screen.getByLabelText('Payment method'));
+    await press(screen.getByLabelText('KPay'));
+    expect(screen.getByLabelText('Cash/Bank account')).toHaveAccessibilityValue({ text: 'KPay Wallet' });
+
+    await press(screen.getByLabelText('Payment method'));
+    await press(screen.getByLabelText('Bank Transfer'));
+    expect(screen.getByText('Bank Transfer ငွေကို လက်ခံသည့် Cash/Bank account မရှိပါ။ အခြား Payment Method ကို ရွေးပါ။')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Collect')).toBeDisabled();
+
+    await press(screen.getByLabelText('Payment method'));
+    await press(screen.getByLabelText('KPay'));
+    await press(screen.getByLabelText('Collect'));
+    await waitFor(() => expect(server.requestsTo(COLLECT)).toHaveLength(1));
+    expect(server.requestsTo(COLLECT)[0]?.body).toMatchObject({ payment_method: 'kpay', cash_bank_account_id: 3 });
   });
 
   it('without accounts tells so and opens no dialog', async () => {

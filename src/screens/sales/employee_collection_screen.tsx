@@ -4,6 +4,10 @@
  * session probe. Each contract has its own busy mark, so a reply for one
  * contract never re-enables another whose payment is still in flight, and
  * every collection carries an Idempotency-Key: no payment is written twice.
+ * When a collection's reply was lost, its card says the payment may have
+ * been recorded, and the dialog opens again with the values last sent for
+ * that contract: Collect without changes sends the same body under the same
+ * key, and the server answers with what it did the first time.
  * A payment taken gets its receipt, offered on the green bar and then on the
  * contract's card for as long as the screen is open (it is kept nowhere else).
  */
@@ -11,6 +15,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
+import { accountForMethod, accountsTaking } from '../../core/payment_accounts';
 import { type JsonObject } from '../../core/json';
 import type { ShownText } from '../../core/outside_text';
 import {
@@ -22,6 +27,8 @@ import {
   Dropdown,
   OutsideText,
   TITLE_LINES,
+  NoticeCard,
+  UncertainNotice,
   brandColors,
   replyNotice,
   useBusy,
@@ -39,7 +46,7 @@ import {
 import type { PrintDocument } from '../../ui/document';
 import { ListScreen } from '../../ui/list_body';
 import { shareDocument } from '../../ui/share_document';
-import { collectTitle, collectionStrings, receiptStrings } from './strings';
+import { collectTitle, collectionStrings, noAccountForMethod, paidThisMonthText, paymentMethodStrings, receiptStrings } from './strings';
 import type { PageProps } from '../../navigation/routes';
 import {
   ACCOUNTS_PATH,
@@ -57,6 +64,9 @@ import {
   customerLine,
   initialCollectValues,
   isOverdue,
+  lastPaymentText,
+  nextDueText,
+  paidThisMonth,
   readCollections,
   type CollectValues,
 } from './employee_collection_logic';
@@ -72,6 +82,8 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
   const dialogs = useDialogs();
   const bar = useMessageBar();
   const accountsRef = useRef<JsonObject[]>([]);
+  /** The values last sent per contract: the dialog's start while that collection's outcome is unknown. */
+  const lastSent = useRef(new Map<number, CollectValues>());
   const load = useScreenLoad(
     async () => {
       // One after the other, never at the same time.
@@ -80,7 +92,9 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
       const accounts = await ApiClient.get(ACCOUNTS_PATH);
       return readCollections(active, arrears, accounts, accountsRef.current);
     },
-    { initial: EMPTY_COLLECTIONS },
+    // A reload that fails (offline after a collection) keeps the cards and tells it in the bar;
+    // only a first load that fails shows its message in place of the list.
+    { initial: EMPTY_COLLECTIONS, failureInBar: true },
   );
   accountsRef.current = load.data.accounts;
   const writes = useWrites({ reload: load.reload });
@@ -113,16 +127,27 @@ export function EmployeeCollectionScreen({ navigation }: PageProps): React.JSX.E
       }
       const id = contractId(contract);
       if (id === undefined) return;
+      // Paid already this month: a second payment is asked for, not taken by mistake.
+      if (paidThisMonth(contract)) {
+        const again = await dialogs.confirm({
+          title: collectionStrings.paidThisMonthTitle,
+          message: paidThisMonthText(contractTitle(contract), lastPaymentText(contract) ?? ''),
+          cancelLabel: collectionStrings.cancel,
+          confirmLabel: collectionStrings.paidThisMonthYes,
+        });
+        if (!again || !mounted()) return;
+      }
       const answer = await dialogs.open<CollectValues>((close) => (
         <CollectDialog
           title={collectTitle(contractTitle(contract))}
-          initial={initialCollectValues(contract, accounts)}
+          initial={(writes.uncertain(String(id)) ? lastSent.current.get(id) : undefined) ?? initialCollectValues(contract, accounts)}
           accounts={accounts}
           onCancel={() => close()}
           onCollect={(values) => close(values)}
         />
       ));
       if (answer === undefined || !mounted()) return;
+      lastSent.current.set(id, answer);
       const told = replyNotice({ success: collectionStrings.collected, failure: collectionStrings.failed });
       // The receipt is made from the reply as the bar is shown, so the bar can offer it.
       const made: { receipt?: PrintDocument } = {};
@@ -193,12 +218,18 @@ interface ContractRowProps {
   onReceipt(receipt: PrintDocument): Promise<void>;
 }
 
-/** One contract: light red while overdue; its button busy only while its own payment is in flight. */
+/**
+ * One contract: light red while overdue; its button busy only while its own
+ * payment is in flight. Below the amounts, when the record carries them, the
+ * last payment and the next due date, so a contract paid this month shows it.
+ */
 function ContractRow({ contract, writes, onCollect, receipt, sharing, onReceipt }: ContractRowProps): React.JSX.Element {
   const id = contractId(contract);
   const busy = useBusy(writes, id === undefined ? '\u0000' : String(id));
   const overdue = isOverdue(contract);
   const title = contractTitle(contract);
+  const lastPayment = lastPaymentText(contract);
+  const nextDue = nextDueText(contract);
   return (
     <View
       style={[styles.row, overdue ? styles.rowOverdue : styles.rowPlain]}
@@ -220,6 +251,17 @@ function ContractRow({ contract, writes, onCollect, receipt, sharing, onReceipt 
       <AppText bold color={overdue ? textColors.overdue : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
+      {lastPayment !== undefined ? (
+        <AppText variant="bodySmall" color={TEXT_GREY}>
+          {lastPayment}
+        </AppText>
+      ) : null}
+      {nextDue !== undefined ? (
+        <AppText variant="bodySmall" color={TEXT_GREY}>
+          {nextDue}
+        </AppText>
+      ) : null}
+      <UncertainNotice writes={writes} item={id === undefined ? '\u0000' : String(id)} text={collectionStrings.mayBeRecorded} testID={`uncertain-${title}`} />
       <View style={styles.actions}>
         <AppButton
           label={collectionStrings.collectButton}
@@ -255,14 +297,17 @@ interface CollectDialogProps {
 /** The collect dialog: fresh values each time it opens, discarded when it closes. */
 function CollectDialog({ title, initial, accounts, onCancel, onCollect }: CollectDialogProps): React.JSX.Element {
   const form = useFields<CollectValues>(initial);
-  const accountOptions: DropdownOption<number>[] = accounts.map((a) => ({ value: accountValue(a), label: accountOptionLabel(a) }));
+  // Only the accounts that take the chosen method; with none, Collect waits for another method.
+  const taking = accountsTaking(accounts, form.values.method);
+  const accountOptions: DropdownOption<number>[] = taking.map((a) => ({ value: accountValue(a), label: accountOptionLabel(a) }));
+  const noAccount = taking.length === 0;
   return (
     <DialogView
       title={title}
       actions={
         <>
           <AppButton label={collectionStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={collectionStrings.collect} onPress={() => onCollect(form.current())} />
+          <AppButton label={collectionStrings.collect} disabled={noAccount} onPress={() => onCollect(form.current())} />
         </>
       }
     >
@@ -273,7 +318,8 @@ function CollectDialog({ title, initial, accounts, onCancel, onCollect }: Collec
           caption={collectionStrings.paymentMethod}
           value={form.values.method}
           options={PAYMENT_METHODS}
-          onChange={(method) => form.set('method', method)}
+          // The chosen account stays while it takes the new method; else the first that does.
+          onChange={(method) => form.set({ method, accountId: accountForMethod(accounts, method, form.current().accountId) ?? form.current().accountId })}
           testID="collect-method"
         />
         <Dropdown
@@ -283,6 +329,9 @@ function CollectDialog({ title, initial, accounts, onCancel, onCollect }: Collec
           onChange={(accountId) => form.set('accountId', accountId)}
           testID="collect-account"
         />
+        {noAccount ? (
+          <NoticeCard tone="error" text={noAccountForMethod(paymentMethodStrings[form.values.method])} reveal testID="collect-no-account" />
+        ) : null}
         {form.values.method !== 'cash' ? (
           <AppTextInput label={collectionStrings.reference} {...form.bind('reference')} autoCorrect={false} testID="collect-reference" />
         ) : null}

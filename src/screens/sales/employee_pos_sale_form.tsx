@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { field, textOf, type JsonObject } from '../../core/json';
 import { plainText } from '../../core/outside_text';
+import { accountForMethod, accountsTaking } from '../../core/payment_accounts';
 import { moneyNumeric } from '../../core/number_format';
 import { commonStrings } from '../../strings/common';
 import {
@@ -26,12 +27,14 @@ import {
   ScanAction,
   SegmentedChoice,
   TITLE_LINES,
+  UncertainNotice,
   brandColors,
   pageGreyText,
   type DropdownOption,
   type Fields,
   type Search,
   tint,
+  type Writes,
 } from '../../ui';
 import {
   DEFAULT_TENOR,
@@ -50,7 +53,7 @@ import {
   type ReferenceData,
   type SaleForm,
 } from './employee_pos_logic';
-import { noUnitFound, posStrings } from './strings';
+import { noAccountForMethod, noUnitFound, paymentMethodStrings, posStrings } from './strings';
 
 
 const SALE_TYPES = [
@@ -63,6 +66,10 @@ export interface PosSaleFormProps {
   reference: ReferenceData;
   search: Search<JsonObject>;
   notice: string | undefined;
+  /** Changes each time a notice is set: the card is brought into view again. */
+  noticeCount: number;
+  /** The checkout's writes: a checkout whose reply was lost is told on the form. */
+  writes: Pick<Writes, 'uncertainMarks'>;
   /** A checkout is under way. */
   checkingOut: boolean;
   onSearch(): void;
@@ -70,16 +77,21 @@ export interface PosSaleFormProps {
   onCheckout(): void;
 }
 
-export function PosSaleForm({ form, reference, search, notice, checkingOut, onSearch, onScanned, onCheckout }: PosSaleFormProps): React.JSX.Element {
+export function PosSaleForm({ form, reference, search, notice, noticeCount, writes, checkingOut, onSearch, onScanned, onCheckout }: PosSaleFormProps): React.JSX.Element {
   const values = form.values;
   const figures = figuresOf(search.selected, values.down, values.tenor);
   const listsEmpty = reference.customers.length === 0 || reference.accounts.length === 0;
   const customerOptions: DropdownOption<number>[] = reference.customers.map((c) => ({ value: optionValue(c), label: customerLabel(c) }));
-  const accountOptions: DropdownOption<number>[] = reference.accounts.map((a) => ({ value: optionValue(a), label: accountLabel(a) }));
+  // Only the accounts that take the chosen method (of the down payment, in an installment sale).
+  const taking = accountsTaking(reference.accounts, values.method);
+  const accountOptions: DropdownOption<number>[] = taking.map((a) => ({ value: optionValue(a), label: accountLabel(a) }));
+  const noAccount = reference.accounts.length > 0 && taking.length === 0;
 
   return (
     <View style={styles.form}>
-      {notice !== undefined ? <NoticeCard tone="error" text={notice} testID="pos-notice" /> : null}
+      {/* At the top of the form, brought into view: the checkout button that caused it is at the bottom. */}
+      {notice !== undefined ? <NoticeCard tone="error" text={notice} reveal={noticeCount} testID="pos-notice" /> : null}
+      <UncertainNotice writes={writes} text={posStrings.mayBeRecorded} reveal testID="pos-uncertain" />
       {/* Each customer and account on one line, cut with an ellipsis. */}
       <Dropdown
         caption={posStrings.customer}
@@ -139,9 +151,11 @@ export function PosSaleForm({ form, reference, search, notice, checkingOut, onSe
         caption={posStrings.paymentMethod}
         value={values.method}
         options={PAYMENT_METHODS}
-        onChange={(method) => form.set('method', method)}
+        // The chosen account stays while it takes the new method; else the first that does.
+        onChange={(method) => form.set({ method, accountId: accountForMethod(reference.accounts, method, form.current().accountId) })}
         testID="pos-method"
       />
+      {noAccount ? <NoticeCard tone="error" text={noAccountForMethod(paymentMethodStrings[values.method])} reveal testID="pos-no-account" /> : null}
       {values.method !== 'cash' ? (
         <AppTextInput label={posStrings.reference} {...form.bind('reference')} autoCorrect={false} testID="pos-reference" />
       ) : null}
@@ -151,7 +165,7 @@ export function PosSaleForm({ form, reference, search, notice, checkingOut, onSe
         tone="green"
         fullWidth
         busy={checkingOut}
-        disabled={notice !== undefined && listsEmpty}
+        disabled={(notice !== undefined && listsEmpty) || noAccount}
         onPress={onCheckout}
         testID="pos-checkout"
       />

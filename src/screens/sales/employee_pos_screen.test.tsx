@@ -236,6 +236,36 @@ describe('EmployeePosScreen checkout', () => {
     expect(server.requestsTo(CHECKOUT)).toHaveLength(0);
   });
 
+  it('offers only the accounts that take the chosen method, and says so before any confirmation when none does', async () => {
+    const { server } = setup({
+      accounts: success([
+        { id: 1, account_code: 'CASH-01', account_name: 'Cash Drawer', payment_methods: ['cash'] },
+        { id: 3, account_code: 'KPAY-01', account_name: 'KPay Wallet', payment_methods: ['kpay'] },
+      ]),
+    });
+    await ready();
+    await findUnit();
+    expect(screen.getByLabelText('ငွေဝင် Cash/Bank Account')).toHaveAccessibilityValue({ text: 'CASH-01 — Cash Drawer' });
+    await press('ငွေဝင် Cash/Bank Account');
+    expect(screen.queryByLabelText('KPAY-01 — KPay Wallet')).not.toBeOnTheScreen();
+    await press('CASH-01 — Cash Drawer');
+
+    // KPay moves the account to the wallet, the one account that takes it.
+    await choose('Payment Method', 'KPay');
+    expect(screen.getByLabelText('ငွေဝင် Cash/Bank Account')).toHaveAccessibilityValue({ text: 'KPAY-01 — KPay Wallet' });
+
+    await choose('Payment Method', 'Wave Money');
+    expect(screen.getByText('Wave Money ငွေကို လက်ခံသည့် Cash/Bank account မရှိပါ။ အခြား Payment Method ကို ရွေးပါ။')).toBeOnTheScreen();
+    expect(screen.getByLabelText(CHECKOUT_LABEL)).toBeDisabled();
+
+    await choose('Payment Method', 'Cash');
+    expect(screen.queryByTestId('pos-no-account')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('ငွေဝင် Cash/Bank Account')).toHaveAccessibilityValue({ text: 'CASH-01 — Cash Drawer' });
+    await checkout();
+    await screen.findByText('အရောင်းအောင်မြင်ပါသည်');
+    expect(server.requestsTo(CHECKOUT)[0]?.body).toMatchObject({ payment_method: 'cash', cash_bank_account_id: 1 });
+  });
+
   it('confirms naming the customer, sends the body, shows the invoice and resets for the next sale', async () => {
     const { server } = setup();
     await ready();
@@ -297,7 +327,7 @@ describe('EmployeePosScreen checkout', () => {
     expect(screen.getByLabelText('အရစ်ကျကာလ')).toHaveAccessibilityValue({ text: '24 လ' });
   });
 
-  it('a lost reply keeps the form; pressing again with the same form reuses the key, a changed form renews it', async () => {
+  it('a lost reply keeps the form and says the sale may have been made, through edits, until the same form pressed again gets the sale', async () => {
     const { server } = setup();
     server.fail(CHECKOUT, 'network', { times: 1 });
     await ready();
@@ -305,6 +335,14 @@ describe('EmployeePosScreen checkout', () => {
     await checkout();
     expect(await screen.findByText('အင်တာနက်ချိတ်ဆက်မှု မရှိပါခင်ဗျာ။ (No Internet Connection)')).toBeOnTheScreen();
     expect(screen.getByTestId('pos-selected-unit')).toBeOnTheScreen();
+    const mayBeRecorded =
+      'ဤ checkout ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Form ကို မပြောင်းဘဲ "ဘောင်ချာ ထုတ်ယူမည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။';
+    expect(screen.getByText(mayBeRecorded)).toBeOnTheScreen();
+
+    // Another customer and back: the notice stays all the while.
+    await choose('Customer', 'U Ba (09-888)');
+    expect(screen.getByTestId('pos-uncertain')).toBeOnTheScreen();
+    await choose('Customer', 'Daw Hnin (09-777)');
 
     await checkout();
     expect(await screen.findByText('အရောင်းအောင်မြင်ပါသည်')).toBeOnTheScreen();
@@ -312,6 +350,7 @@ describe('EmployeePosScreen checkout', () => {
     expect(first).toEqual(expect.any(String));
     expect(retry).toBe(first);
     await press(DONE);
+    expect(screen.queryByTestId('pos-uncertain')).not.toBeOnTheScreen();
 
     server.on('POST', CHECKOUT, failure('Unit already sold', 409));
     await findUnit();

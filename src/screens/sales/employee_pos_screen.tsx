@@ -4,7 +4,8 @@
  * installment sale and issue the invoice. The checkout is sent at once
  * (never queued) and carries an Idempotency-Key: pressing it again after a
  * lost reply, with the same form, gets the invoice of the sale the server
- * already made instead of a second sale.
+ * already made instead of a second sale. Until a reply says what became of
+ * such a checkout, the form says it may have been made.
  *
  * This file holds the page, its load and what each press does; the form is
  * drawn by PosSaleForm and the sale's result by showSaleResult.
@@ -13,6 +14,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../core/api_client';
 import { field, intOf, type JsonObject } from '../../core/json';
+import { accountForMethod } from '../../core/payment_accounts';
 import { ScreenFrame, loaded, useDialogs, useFields, useMessageBar, useMounted, useScreenLoad, useSearch, useWrites } from '../../ui';
 import { posStrings } from './strings';
 import type { PageProps } from '../../navigation/routes';
@@ -45,7 +47,13 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   const search = useSearch<JsonObject>();
   // The checks stop at the first that fails; its text goes into the notice above the form.
   const form = useFields<SaleForm>(INITIAL_SALE_FORM, { validate: (values) => checkoutErrors(values, search.current()), errorLines: false });
-  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [notice, setNoticeText] = useState<string | undefined>(undefined);
+  // Counts the notices set, so that the same refusal twice is brought into view twice.
+  const [noticeCount, setNoticeCount] = useState(0);
+  const setNotice = useCallback((text: string | undefined) => {
+    setNoticeText(text);
+    if (text !== undefined) setNoticeCount((n) => n + 1);
+  }, []);
 
   // The lists of the last load: a failed reply keeps them.
   const referenceRef = useRef<ReferenceData>(EMPTY_REFERENCE);
@@ -63,7 +71,9 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   // Each applied load chooses the first customer and account again and sets its notice.
   useEffect(() => {
     if (reference === EMPTY_REFERENCE) return;
-    form.set({ customerId: reference.customerId, accountId: reference.accountId });
+    // The first account that takes the method chosen (every account, when none lists its methods).
+    const accountId = reference.accounts.length > 0 ? accountForMethod(reference.accounts, form.current().method, undefined) : reference.accountId;
+    form.set({ customerId: reference.customerId, accountId });
     setNotice(reference.notice);
     // Runs once per applied load: `reference` is a new object each time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -72,7 +82,7 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
   const _loadReferenceData = useCallback(() => {
     setNotice(undefined);
     void load.reload();
-  }, [load]);
+  }, [load, setNotice]);
 
   const _searchUnits = useCallback(async () => {
     const text = form.current().search.trim();
@@ -89,7 +99,7 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
       return read.ok ? { read, found: read.results, select: read.selected ?? undefined } : { read, found: null, emptyOnFailure: true };
     });
     if (outcome?.read.ok === false) setNotice(outcome.read.notice);
-  }, [form, search]);
+  }, [form, search, setNotice]);
 
   const _scanned = useCallback(
     (text: string) => {
@@ -134,7 +144,7 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
     if (!mounted()) return;
     search.clear();
     form.set(formAfterSale(form.current()));
-  }, [bar, dialogs, form, mounted, search, writes]);
+  }, [bar, dialogs, form, mounted, search, setNotice, writes]);
 
   return (
     <ScreenFrame
@@ -150,6 +160,8 @@ export function EmployeePosScreen({ navigation }: PageProps): React.JSX.Element 
         reference={reference}
         search={search}
         notice={notice}
+        noticeCount={noticeCount}
+        writes={writes}
         checkingOut={writes.isBusy()}
         onSearch={() => void _searchUnits()}
         onScanned={_scanned}

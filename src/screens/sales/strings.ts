@@ -39,7 +39,14 @@ export const posStrings = {
   share: 'Share',
   shareFailed: 'Invoice PDF မျှဝေ၍မရပါ။',
   invoiceHeading: 'Zentaro Enterprise ERP — Invoice',
+  /** After a checkout whose reply was lost: the sale may have been made. */
+  mayBeRecorded:
+    'ဤ checkout ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ Form ကို မပြောင်းဘဲ "ဘောင်ချာ ထုတ်ယူမည်" ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။',
 } as const;
+
+/** Said before any confirmation when no listed account takes the chosen payment method; `method` as shown. */
+export const noAccountForMethod = (method: string): string =>
+  `${method} ငွေကို လက်ခံသည့် Cash/Bank account မရှိပါ။ အခြား Payment Method ကို ရွေးပါ။`;
 
 /** The line under the search field after a search that found no unit; `searched` is the text sent. */
 export const noUnitFound = (searched: string): TextLine => ['"', outside(searched), '" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။'];
@@ -105,7 +112,24 @@ export const collectionStrings = {
   /** A successful collection whose reply says nothing. */
   collected: 'ငွေကောက်ခံမှု မှတ်တမ်းတင်ပြီးပါပြီ။',
   notes: 'Collected from employee mobile collection screen',
+  /** Asked before a collection on a contract already paid this month. */
+  paidThisMonthTitle: 'ဤလ ကောက်ခံပြီးသား Contract',
+  paidThisMonthYes: 'ထပ်ကောက်ခံမည်',
+  /** After a collection whose reply was lost: the payment may have been recorded. */
+  mayBeRecorded:
+    'ဤ collection ကို server က မှတ်တမ်းတင်ပြီးဖြစ်နိုင်ပါသည်။ "Collect Payment" ကိုနှိပ်ပြီး တန်ဖိုးများ မပြောင်းဘဲ Collect ကို ထပ်နှိပ်ပါက အမှန်ရလဒ်ကို ပြပါမည်၊ နှစ်ကြိမ် မမှတ်ပါ။',
 } as const;
+
+/** The card's line of the last payment; the amount already in money form, or undefined when the record has none. */
+export const lastPaymentLine = (date: string, amount: string | undefined): string =>
+  amount === undefined ? `နောက်ဆုံးပေးချေမှု ${date}` : `နောက်ဆုံးပေးချေမှု ${date} · ${amount} MMK`;
+
+/** The card's line of the next instalment due. */
+export const nextDueLine = (date: string): string => `နောက် Due ${date}`;
+
+/** The question before collecting again in the month of the last payment. */
+export const paidThisMonthText = (contractNumber: string, paid: string): string =>
+  `${contractNumber} ကို ဤလအတွင်း ကောက်ခံပြီးဖြစ်ပါသည် (${paid})။ ထပ်မံကောက်ခံမည်လား?`;
 
 /** Title of the collect dialog. */
 export const collectTitle = (contractNumber: string): TextLine => [outside(contractNumber), ' ကောက်ခံမည်'];
