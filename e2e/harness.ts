@@ -64,6 +64,8 @@ export interface Stack {
   reset(): Promise<void>;
   state(): Promise<Record<string, unknown>>;
   totp(username: string): Promise<string>;
+  /** Sets fields of one stored record (`table` a list of the state, e.g. "customers"), past the write routes' checks. */
+  setRecord(table: string, id: number, set: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -146,6 +148,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         code?: unknown;
       };
       return String(reply.code ?? '');
+    },
+    async setRecord(table, id, set) {
+      await control(url, 'POST', '/__test__/records', { table, id, set });
     },
     async close() {
       await browser.close();

@@ -2,8 +2,9 @@
  * Journeys of the employee's inbox in the web build against the stand-in:
  * My Tasks opens the page a task names and loads again on return, a task
  * whose route the phone does not know opens the notifications, an SOP is
- * answered with a note (its bar stays on the SOP page), and a notification
- * is marked read.
+ * answered with a note (its bar stays on the SOP page), a notification is
+ * marked read, and a task whose title and description run to thousands of
+ * characters keeps its card to a few lines.
  */
 import type { Page } from 'playwright-core';
 
@@ -125,5 +126,25 @@ describe('employee inbox', () => {
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await page.getByRole('button', { name: /^Monthly stock count – Shwe Pyi Thar .* Unread$/ }).waitFor();
     expect(await page.getByRole('button', { name: /^PO-2026-0039 approval overdue (?!.*Unread$)/ }).count()).toBe(1);
+  });
+  journey(stack, 'a task with a 5,000-character title and description keeps its card to two lines of title and three of description', async (page) => {
+    await stack().setRecord('assigned_tasks', 1, { title: `Fleet report${' review'.repeat(700)}`, description: 'Overdue 818,444 MMK · '.repeat(230) });
+    await signIn(page, 'owner');
+    await page.getByRole('button', { name: 'My Tasks' }).click();
+    const card = page.getByTestId('task-assigned_task:1');
+    await scrollTo(page, card);
+    const drawn = await card.evaluate((element) => {
+      const texts = Array.from(element.querySelectorAll('div[dir="auto"]'));
+      const lines = (prefix: string): number => {
+        const text = texts.find((t) => t.textContent?.startsWith(prefix));
+        return text === undefined ? 0 : Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
+      };
+      return { title: lines('Fleet report'), description: lines('Overdue'), height: element.getBoundingClientRect().height };
+    });
+    expect(drawn.title).toBe(2);
+    expect(drawn.description).toBe(3);
+    expect(drawn.height).toBeLessThan(250);
+    // The card's text, which names its button for a screen reader, still holds every character.
+    expect(((await card.textContent()) ?? '').length).toBeGreaterThan(10_000);
   });
 });

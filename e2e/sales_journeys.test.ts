@@ -8,7 +8,10 @@
  * recorded through an edit and, pressed again with the first form, record
  * once and show the true outcome; a second collection in the month of the
  * last payment, asked first; and refusals and checks that show within the
- * window at 320 × 640 and 412 × 915.
+ * window at 320 × 640 and 412 × 915. Text from the server cannot mislead:
+ * a name holding a right-to-left override leaves the phone and amounts
+ * beside it in their order, a 5,000-character name stays one line of the
+ * customer drop-down, and names stored in Zawgyi read in Unicode.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -398,5 +401,77 @@ describe('installment collections', () => {
       await bar.waitFor({ state: 'detached', timeout: 10_000 });
     }
     expect(await collectionsOf(1)).toHaveLength(before);
+  });
+});
+
+/**
+ * Whether the characters of `text`, inside `element`, are drawn left to right in their order:
+ * each one's box starts right of the one before it.
+ */
+function drawnInOrder(element: Element, text: string): boolean {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const at = node.textContent?.indexOf(text) ?? -1;
+    if (at < 0) continue;
+    const lefts = Array.from({ length: text.length }, (_, i) => {
+      const range = document.createRange();
+      range.setStart(node, at + i);
+      range.setEnd(node, at + i + 1);
+      return range.getBoundingClientRect().left;
+    });
+    return lefts.every((left, i) => i === 0 || left > (lefts[i - 1] ?? 0));
+  }
+  return false;
+}
+
+describe('text from the server', () => {
+  journey(stack, 'a name with a right-to-left override leaves its phone and amounts in their order; a name stored in Zawgyi reads in Unicode', async (page) => {
+    await stack().setRecord('customers', 3, { full_name: 'U Myo \u202EMin Htun' });
+    await signIn(page, 'collector', COLLECTIONS_CARD);
+    const card = page.getByTestId('contract-CT-2026-0002');
+    await card.waitFor();
+
+    // Name and phone each in an element of their own, isolated from the words around them.
+    const customer = card.getByTestId('contract-customer');
+    const pieces = await customer.evaluate((line) =>
+      Array.from(line.childNodes).map((node) => ({
+        text: node.textContent,
+        isolated: node instanceof HTMLElement && getComputedStyle(node).unicodeBidi === 'isolate' && node.dir === 'auto',
+      })),
+    );
+    expect(pieces).toEqual([
+      { text: 'U Myo Min Htun', isolated: true },
+      { text: ' · ', isolated: false },
+      { text: '09-250987654', isolated: true },
+    ]);
+    expect(await customer.evaluate(drawnInOrder, '09-250987654')).toBe(true);
+    // The amounts are the app's own text, in an element apart from the name.
+    const amounts = card.getByText(/^Monthly .* MMK · Overdue .* MMK$/);
+    expect(await amounts.evaluate((line) => Array.from(line.childNodes).map((n) => n.nodeType))).toEqual([3]); // one text node
+    const overdue = /Overdue ([\d,]+) MMK/.exec((await amounts.textContent()) ?? '')?.[1] ?? '?';
+    expect(await amounts.evaluate(drawnInOrder, overdue)).toBe(true);
+
+    await page.getByTestId('contract-CT-2026-0003').getByText('ဒေါ်နီလာဝင်း · 09-448812345', { exact: true }).waitFor();
+  });
+
+  journey(stack, 'the customer drop-down shows a name stored in Zawgyi in Unicode, and a 5,000-character name on one line', async (page) => {
+    const long = `Ma Chaw Su Hlaing${' Aung'.repeat(1000)}`;
+    await stack().setRecord('customers', 9, { full_name: long });
+    await openPos(page);
+    await page.getByRole('combobox', { name: 'Customer', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'ဒေါ်နီလာဝင်း (09-448812345)', exact: true }).waitFor();
+
+    // The item's accessible name carries the whole name; its text is one line, as high as a short name's.
+    const longItem = page.getByRole('menuitem', { name: `${long} (09-691234567)`, exact: true });
+    await longItem.scrollIntoViewIfNeeded();
+    const shortItem = page.getByRole('menuitem', { name: 'Ko Kaung Myat Thu (09-420011223)', exact: true });
+    const [longBox, shortBox] = [await longItem.boundingBox(), await shortItem.boundingBox()];
+    expect(longBox?.height).toBe(shortBox?.height);
+    expect(longBox?.height).toBeLessThan(60);
+    expect(await longItem.evaluate((item) => getComputedStyle(item.querySelector('[dir="auto"]') ?? item).textOverflow)).toBe('ellipsis');
+
+    await longItem.click();
+    const field = page.getByRole('combobox', { name: 'Customer', exact: true });
+    expect((await field.boundingBox())?.height).toBeLessThan(60);
   });
 });

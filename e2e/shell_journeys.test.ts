@@ -1,7 +1,8 @@
 /**
  * Journeys of the app shell in the web build against the stand-in: sign-in
  * with the second factor, a restart without connection, a support ticket
- * that falls into the offline queue and is sent from the drafts screen,
+ * that falls into the offline queue and is sent from the drafts screen, a
+ * ticket typed in Zawgyi that reaches the back office in Unicode,
  * sign-out with a draft waiting, a forced update, the web addresses of the
  * pages (whose Back closes a menu or dialog before the page), and the cards
  * each demo employee sees.
@@ -47,6 +48,7 @@ interface Fault {
 interface Ticket {
   subject: string;
   category: string;
+  description: string;
 }
 
 async function fillSignIn(page: Page, username: string): Promise<void> {
@@ -147,6 +149,25 @@ describe('app shell', () => {
     // Closing the drafts page reads the count again.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Offline Drafts (0)').waitFor();
+  });
+
+  journey(stack, 'a ticket typed in Zawgyi reaches the back office in Unicode', async (page) => {
+    // "ဘရိတ် မကောင်းပါ" and "ငွေပေးချေမှု ပြဿနာ ရှိနေပါသည်" as a phone that types Zawgyi sends them.
+    const zawgyiSubject = '\u1018\u101B\u102D\u1010\u1039 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B';
+    const zawgyiDescription =
+      '\u1031\u1004\u103C\u1031\u1015\u1038\u1031\u1001\u103A\u1019\u1088 \u103B\u1015\u1086\u1014\u102C \u101B\u102D\u103D\u1031\u1014\u1015\u102B\u101E\u100A\u1039';
+    await signIn(page, 'sales');
+    await page.getByRole('button', { name: 'Support' }).click();
+    await page.getByLabel('ခေါင်းစဉ်', { exact: true }).fill(zawgyiSubject);
+    // Leaving the subject converts it, and says so under the field.
+    await page.getByLabel('အသေးစိတ် ဖော်ပြချက်', { exact: true }).fill(zawgyiDescription);
+    await page.getByText('Zawgyi မှ Unicode သို့ ပြောင်းထားပါသည်။').waitFor();
+    expect(await page.getByLabel('ခေါင်းစဉ်', { exact: true }).inputValue()).toBe('ဘရိတ် မကောင်းပါ');
+    await page.getByRole('button', { name: 'ပေးပို့မည် (Submit Ticket)' }).click();
+
+    // A ticket sent closes the form.
+    await page.getByText('SaaS အကူအညီနှင့် တင်ပြချက်').waitFor({ state: 'detached' });
+    expect(await ticketsWithSubject('ဘရိတ် မကောင်းပါ')).toEqual([expect.objectContaining({ description: 'ငွေပေးချေမှု ပြဿနာ ရှိနေပါသည်' })]);
   });
 
   journey(stack, 'sign-out with a draft queued warns with the count, and the draft survives it to go out at the next sign-in', async (page) => {

@@ -1,4 +1,4 @@
-/** The fault switch of test mode, over real sockets. */
+/** The levers of test mode, over real sockets: the fault switch and the record lever. */
 import { buildApp } from '../src/server';
 import { expectError, testBackOffice, type Call, type TestBackOffice } from './helpers';
 
@@ -123,5 +123,29 @@ describe('outside test mode', () => {
     } finally {
       await plain.app.close();
     }
+  });
+});
+
+describe('the record lever', () => {
+  const customer = () => h.bo.store.state.customers.find((c) => c.id === 4);
+  const set = (body: unknown) => h.call('POST', '/__test__/records', { body });
+
+  it('puts text the write routes refuse on a stored record', async () => {
+    const name = `Ko \u202EMin ${'x'.repeat(5000)}`;
+    const reply = await set({ table: 'customers', id: 4, set: { full_name: name } });
+    expect(reply.status).toBe(200);
+    expect(customer()?.full_name).toBe(name);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an unknown table', { table: 'nothing', id: 4, set: { full_name: 'A' } }, 400],
+    ['an unknown record', { table: 'customers', id: 999, set: { full_name: 'A' } }, 404],
+    ['a field the record lacks, beside one it has', { table: 'customers', id: 4, set: { full_name: 'A', nickname: 'B' } }, 400],
+    ['another kind of value', { table: 'customers', id: 4, set: { full_name: 7 } }, 400],
+    ['the id', { table: 'customers', id: 4, set: { id: 5 } }, 400],
+  ])('refuses %s and changes nothing', async (_case, body, status) => {
+    const before = JSON.stringify(h.bo.store.state.customers);
+    expect((await set(body)).status).toBe(status);
+    expect(JSON.stringify(h.bo.store.state.customers)).toBe(before);
   });
 });

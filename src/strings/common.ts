@@ -18,6 +18,12 @@ export const commonStrings = {
   currency: 'MMK',
 } as const;
 
+/** The line under a field whose Zawgyi text was converted, and its way back. */
+export const unicodeStrings = {
+  converted: 'Zawgyi မှ Unicode သို့ ပြောင်းထားပါသည်။',
+  keepTyped: 'မူရင်းအတိုင်း ထားမည်',
+} as const;
+
 /** "1,250,000 MMK": an amount already in money form, with the currency word. */
 export const mmk = (amount: string): string => `${amount} ${commonStrings.currency}`;
 

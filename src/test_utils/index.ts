@@ -29,3 +29,4 @@ export { pressAndroidBack } from './back_handler';
 export { installFreshStore, memoryStore } from './store';
 export { fakeCamera } from './fake_camera';
 export { lastFocusedField } from './focus';
+export { seenText } from './seen_text';

@@ -5,6 +5,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppProviders } from '../ui/app_providers';
 import { messageToneColors, type MessageTone } from '../ui/theme';
+import { seenText } from './seen_text';
 
 export interface RenderOptions {
   /** Wrap in a NavigationContainer (default true). */
@@ -54,7 +55,7 @@ export function shownMessageBar(): ShownMessage | null {
   if (!bar) return null;
   const textNode = screen.getByTestId('message-bar-text');
   const children = (textNode.props as { children?: unknown }).children;
-  const text = Array.isArray(children) ? children.join('') : String(children ?? '');
+  const text = seenText(Array.isArray(children) ? children.join('') : String(children ?? ''));
   const style = StyleSheet.flatten((bar.props as { style?: StyleProp<ViewStyle> }).style);
   const tones = Object.keys(messageToneColors) as MessageTone[];
   const tone = tones.find((t) => messageToneColors[t].background === style?.backgroundColor);

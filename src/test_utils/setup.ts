@@ -14,6 +14,7 @@ import { fakeCamera } from './fake_camera';
 import { fakeNetwork } from './fake_network';
 import { resetFocusRecord } from './focus';
 import { installFreshStore } from './store';
+import { zawgyiTools } from '../ui/unicode_text';
 
 // Fonts count as loaded at once, so providers draw on the first render.
 jest.mock('expo-font', () => {
@@ -38,6 +39,30 @@ jest.mock('../ui/scan_camera_loader', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   loadScanCamera: () => Promise.resolve(require('../ui/scan_camera')),
 }));
+
+// Text queries (and toHaveTextContent) read texts as a reader sees them, without the isolate
+// marks phones draw around values from outside (seen_text.ts). The kit's own tests check the marks.
+jest.mock('@testing-library/react-native/build/helpers/text-content', () => {
+  const actual: typeof import('@testing-library/react-native/build/helpers/text-content') = jest.requireActual(
+    '@testing-library/react-native/build/helpers/text-content',
+  );
+  return { getTextContent: (element: never) => actual.getTextContent(element).replace(/[\u2068\u2069]/g, '') };
+});
+
+// The same for the Zawgyi library; it is loaded before each file's tests, so texts are drawn
+// converted at once (the first draw of a phone, before the library came, is tested on its own).
+jest.mock('../ui/zawgyi_loader', () => ({
+  loadZawgyiTools: () =>
+    Promise.resolve().then(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { createZawgyiTools } = require('../core/zawgyi') as typeof import('../core/zawgyi');
+      return createZawgyiTools(require('myanmar-tools'));
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    }),
+}));
+beforeAll(async () => {
+  await zawgyiTools();
+});
 
 // The connection is the test's to cut and bring back (fakeNetwork).
 // eslint-disable-next-line @typescript-eslint/no-require-imports

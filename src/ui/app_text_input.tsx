@@ -1,14 +1,24 @@
-import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { unicodeStrings } from '../strings/common';
+import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { IconName } from './icons';
 import { textColors } from './theme';
+import { zawgyiTools, zawgyiToolsNow } from './unicode_text';
 
-/** What a form can do with one of its fields: move the cursor there (e.g. to the next field once a scan filled this one). */
+/** What a form can do with one of its fields. */
 export interface AppTextInputHandle {
+  /** Moves the cursor there (e.g. to the next field once a scan filled this one). */
   focus(): void;
+  /**
+   * With `unicodeFix`: checks the text now, as leaving the field does, and
+   * gives the text to send (converted, or as typed when the user chose so).
+   * A submit calls it, since pressing a button does not always leave the field.
+   */
+  fixUnicode(): string;
 }
 
 /** A button at the end of a field (e.g. a camera "Scan" beside a serial number). */
@@ -56,6 +66,13 @@ export interface AppTextInputProps {
   /** A button at the end of the field (not with `secure`, whose end holds the eye). */
   trailingAction?: FieldAction;
   disabled?: boolean;
+  /**
+   * Free text for the server: Burmese typed in Zawgyi becomes Unicode when
+   * the field is left (and at `fixUnicode()`), with a line under the field
+   * saying so and a way back to the text as typed. Never on codes (chassis,
+   * engine numbers) or search fields.
+   */
+  unicodeFix?: boolean;
   returnKeyType?: 'done' | 'go' | 'next' | 'search' | 'send';
   onSubmitEditing?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -88,6 +105,7 @@ export function AppTextInput({
   counter = false,
   trailingAction,
   disabled = false,
+  unicodeFix = false,
   returnKeyType,
   onSubmitEditing,
   style,
@@ -95,7 +113,8 @@ export function AppTextInput({
 }: AppTextInputProps): React.JSX.Element {
   const [hidden, setHidden] = useState(true);
   const input = useRef<{ focus(): void } | null>(null);
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+  const unicode = useUnicodeFix(unicodeFix, value, onChangeText);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), fixUnicode: unicode.fix }), [unicode.fix]);
   const accessibilityLabel = label ?? caption ?? placeholder;
   const hasError = error !== undefined && error !== '';
   const lines = multiline ? (numberOfLines ?? 3) : undefined;
@@ -132,6 +151,7 @@ export function AppTextInput({
         disabled={disabled}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        onBlur={unicodeFix ? unicode.fix : undefined}
         testID={testID}
         left={
           leftIcon !== undefined ? (
@@ -169,6 +189,14 @@ export function AppTextInput({
           {`${value.length} / ${maxLength}`}
         </AppText>
       ) : null}
+      {unicode.converted ? (
+        <View style={styles.converted} testID={testID !== undefined ? `${testID}-unicode` : undefined}>
+          <AppText variant="bodySmall" color={textColors.muted} style={styles.convertedText}>
+            {unicodeStrings.converted}
+          </AppText>
+          <AppButton label={unicodeStrings.keepTyped} mode="text" tone="navy" onPress={unicode.keepTyped} />
+        </View>
+      ) : null}
       {hasError ? (
         <HelperText type="error" visible>
           {error}
@@ -176,6 +204,51 @@ export function AppTextInput({
       ) : null}
     </View>
   );
+}
+
+interface UnicodeFix {
+  /** Checks the field's text; gives the text to send. */
+  fix(): string;
+  /** The text was converted and the field still holds the conversion. */
+  converted: boolean;
+  /** Back to the text as typed, which is then left alone until the user types again. */
+  keepTyped(): void;
+}
+
+/**
+ * The Zawgyi check of one field. The tools start loading with the field, so
+ * they are there by the time it is left. The line under the field lasts
+ * while the field holds the converted text; a text the user kept as typed
+ * is not converted again until it changes.
+ */
+function useUnicodeFix(enabled: boolean, value: string, onChangeText: (text: string) => void): UnicodeFix {
+  const [conversion, setConversion] = useState<{ typed: string; unicode: string } | null>(null);
+  const kept = useRef<string | null>(null);
+  const latest = useRef({ value, onChangeText, conversion });
+  latest.current = { value, onChangeText, conversion };
+  useEffect(() => {
+    if (enabled) void zawgyiTools();
+  }, [enabled]);
+
+  const fix = useCallback((): string => {
+    const text = latest.current.value;
+    if (!enabled || text === kept.current) return text;
+    const unicode = zawgyiToolsNow()?.unicodeOf(text);
+    if (unicode === undefined) return text;
+    setConversion({ typed: text, unicode });
+    latest.current.onChangeText(unicode);
+    return unicode;
+  }, [enabled]);
+
+  const keepTyped = useCallback((): void => {
+    const shown = latest.current.conversion;
+    if (shown === null) return;
+    kept.current = shown.typed;
+    setConversion(null);
+    latest.current.onChangeText(shown.typed);
+  }, []);
+
+  return { fix, converted: conversion !== null && conversion.unicode === value, keepTyped };
 }
 
 export interface FormViewProps {
@@ -212,6 +285,8 @@ const insetFocusRing = { dataSet: { focusRing: 'inset' } } as object;
 const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
   counter: { marginTop: 4, marginRight: 4 },
+  converted: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
+  convertedText: { flexShrink: 1, marginLeft: 4 },
   // A 48 dp target centred on the 24-point eye (and on a trailing action).
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

@@ -13,7 +13,8 @@ import { Dialog, Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from './app_button';
-import { AppText } from './app_text';
+import type { ShownText } from '../core/outside_text';
+import { OutsideText, TITLE_LINES } from './app_text';
 import type { IconName } from './icons';
 import { DIALOG_MAX_WIDTH, OverPageContext } from './layout';
 import { BarScopeProvider, useBarScope, type BarScope } from './message_bar';
@@ -22,7 +23,8 @@ import { RevealScope } from './reveal';
 import { brandColors, type ButtonTone } from './theme';
 
 export interface DialogViewProps {
-  title: string;
+  /** Drawn as text from outside (a title often names a record), at most two lines. */
+  title: ShownText;
   icon?: IconName;
   iconColor?: string;
   /** Body under the title. */
@@ -143,9 +145,9 @@ export function DialogView({
     <View style={styles.view}>
       <View style={styles.header}>
         {icon !== undefined ? <Icon source={icon} size={26} color={iconColor ?? brandColors.navy} /> : null}
-        <AppText variant="titleLarge" bold style={styles.title} heading={2}>
+        <OutsideText variant="titleLarge" bold lines={TITLE_LINES} style={styles.title} heading={2}>
           {title}
-        </AppText>
+        </OutsideText>
       </View>
       {children !== undefined ? <DialogBody bodyPadding={bodyPadding}>{children}</DialogBody> : null}
       {actions !== undefined ? (
@@ -161,8 +163,9 @@ export function DialogView({
 const defaultActionRow = Platform.OS === 'web' ? { dataSet: DEFAULT_ACTION_ROW } : {};
 
 export interface ConfirmOptions {
-  title: string;
-  message: string;
+  title: ShownText;
+  /** Drawn as text from outside, whole (the body scrolls). */
+  message: ShownText;
   icon?: IconName;
   iconColor?: string;
   confirmLabel: string;
@@ -172,8 +175,9 @@ export interface ConfirmOptions {
 }
 
 export interface NoteOptions {
-  title: string;
-  message: string;
+  title: ShownText;
+  /** Drawn as text from outside, whole (the body scrolls). */
+  message: ShownText;
   buttonLabel: string;
   icon?: IconName;
   iconColor?: string;
@@ -189,7 +193,7 @@ export interface BlockingAction {
 }
 
 export interface BlockingOptions {
-  title: string;
+  title: ShownText;
   icon?: IconName;
   iconColor?: string;
   content: React.ReactNode;
@@ -259,7 +263,7 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: (v?: 
         </>
       }
     >
-      <AppText variant="bodyLarge">{options.message}</AppText>
+      <OutsideText variant="bodyLarge">{options.message}</OutsideText>
     </DialogView>
   );
 }
@@ -317,7 +321,7 @@ export function DialogProvider({ children }: { children: React.ReactNode }): Rea
             iconColor={options.iconColor}
             actions={<AppButton label={options.buttonLabel} onPress={() => close()} />}
           >
-            <AppText variant="bodyLarge">{options.message}</AppText>
+            <OutsideText variant="bodyLarge">{options.message}</OutsideText>
           </DialogView>
         ));
       },

@@ -2,13 +2,16 @@ import React, { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppText } from './app_text';
+import { shownPieces, type ShownText } from '../core/outside_text';
+import { AppText, OutsideText, TITLE_LINES, outsideTexts, shownLabel } from './app_text';
 import { Popover } from './popover';
 import { brandColors } from './theme';
+import { useZawgyiTools } from './unicode_text';
 
 export interface DropdownOption<T extends string | number> {
   value: T;
-  label: string;
+  /** Drawn as text from outside (a customer's name, an account's): also the item's accessibility label, whole. */
+  label: ShownText;
 }
 
 export interface DropdownProps<T extends string | number> {
@@ -21,6 +24,8 @@ export interface DropdownProps<T extends string | number> {
   onChange: (value: T) => void;
   /** Shown when `value` matches no option. */
   placeholder?: string;
+  /** Lines of an item in the open menu before it is cut with an ellipsis; default 2. */
+  itemLines?: number;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -38,6 +43,7 @@ export function Dropdown<T extends string | number>({
   options,
   onChange,
   placeholder = '',
+  itemLines = TITLE_LINES,
   disabled = false,
   style,
   testID,
@@ -47,6 +53,7 @@ export function Dropdown<T extends string | number>({
   const anchor = useRef<View>(null);
   const selected = options.find((o) => o.value === value);
   const fieldLabel = caption ?? label ?? placeholder;
+  const tools = useZawgyiTools(options.flatMap((o) => outsideTexts(shownPieces(o.label))));
   // The open combobox names the menu it controls (the web's aria-controls; axe requires it).
   const menuId = `dropdown-menu-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
@@ -68,7 +75,7 @@ export function Dropdown<T extends string | number>({
           // The web reads the open state only from aria-expanded.
           aria-expanded={open}
           aria-controls={open ? menuId : undefined}
-          accessibilityValue={{ text: selected?.label ?? placeholder }}
+          accessibilityValue={{ text: selected !== undefined ? shownLabel(selected.label, tools) : placeholder }}
           testID={testID}
           style={[
             styles.field,
@@ -77,14 +84,15 @@ export function Dropdown<T extends string | number>({
           ]}
         >
           <View style={styles.row}>
-            <AppText
-              variant="bodyLarge"
-              numberOfLines={1}
-              style={styles.value}
-              color={selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant}
-            >
-              {selected?.label ?? placeholder}
-            </AppText>
+            {selected !== undefined ? (
+              <OutsideText variant="bodyLarge" lines={1} style={styles.value} color={theme.colors.onSurface}>
+                {selected.label}
+              </OutsideText>
+            ) : (
+              <AppText variant="bodyLarge" numberOfLines={1} style={styles.value} color={theme.colors.onSurfaceVariant}>
+                {placeholder}
+              </AppText>
+            )}
             <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </TouchableRipple>
@@ -98,7 +106,7 @@ export function Dropdown<T extends string | number>({
               <TouchableRipple
                 key={String(option.value)}
                 accessibilityRole="menuitem"
-                accessibilityLabel={option.label}
+                accessibilityLabel={shownLabel(option.label, tools)}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => {
                   setOpen(false);
@@ -106,7 +114,9 @@ export function Dropdown<T extends string | number>({
                 }}
                 style={[styles.item, chosen && { backgroundColor: theme.colors.secondaryContainer }]}
               >
-                <AppText variant="bodyLarge">{option.label}</AppText>
+                <OutsideText variant="bodyLarge" lines={itemLines}>
+                  {option.label}
+                </OutsideText>
               </TouchableRipple>
             );
           })}

@@ -17,9 +17,14 @@
  *
  * Every button and field is found by its visible label (accessibility
  * label); icon-only buttons by their `label` ("Back", "Refresh", "Sync").
+ *
+ * Text from the server or another user goes through OutsideText (and the
+ * kit's record, list and dialog texts, which draw through it):
+ *   <OutsideText lines={2}>{name}</OutsideText>                                   // one value
+ *   <OutsideText>{[outside(name), ' · ', outside(phone)]}</OutsideText>           // core/outside_text
  */
 export { AppProviders, type AppProvidersProps } from './app_providers';
-export { AppText, type AppTextProps, type TextVariant } from './app_text';
+export { AppText, CARD_LINES, OutsideText, TITLE_LINES, type AppTextProps, type OutsideTextProps, type TextVariant } from './app_text';
 export {
   AppButton,
   FLOATING_HEIGHT,

@@ -12,14 +12,19 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { shownPieces, type ShownText } from '../core/outside_text';
 import { ICON_FONT_FAMILY, iconGlyph } from './app_icon';
+import { CARD_LINES, TITLE_LINES, drawPieces, outsideTexts, shownLabel } from './app_text';
 import { boldFontStyle, FONT_REGULAR } from './fonts';
+import { useZawgyiTools } from './unicode_text';
 import { appTheme, brandColors } from './theme';
 
 export interface ListRowProps<T> {
   item: T;
-  title: string;
-  subtitle?: string;
+  /** Drawn as text from outside (as OutsideText draws it), at most two lines. */
+  title: ShownText;
+  /** At most three lines. */
+  subtitle?: ShownText;
   onPress?: (item: T) => void;
   /** What the row opens; default "title, subtitle". */
   accessibilityLabel?: string;
@@ -44,10 +49,21 @@ function isPressKey(event: KeyEventLike): boolean {
 
 function ListRowView<T>({ item, title, subtitle, onPress, accessibilityLabel, chevron, style, testID }: ListRowProps<T>): React.JSX.Element {
   const withChevron = chevron ?? onPress !== undefined;
+  const titlePieces = shownPieces(title);
+  const subtitlePieces = subtitle === undefined ? [] : shownPieces(subtitle);
+  const tools = useZawgyiTools([...outsideTexts(titlePieces), ...outsideTexts(subtitlePieces)]);
+  const drawnTitle = drawPieces(titlePieces, tools);
+  const drawnSubtitle = subtitlePieces.length > 0 ? drawPieces(subtitlePieces, tools) : undefined;
   const texts = (
     <>
-      <Text style={styles.title}>{title}</Text>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      <Text style={styles.title} numberOfLines={TITLE_LINES} {...drawnTitle.web}>
+        {drawnTitle.children}
+      </Text>
+      {drawnSubtitle ? (
+        <Text style={styles.subtitle} numberOfLines={CARD_LINES} {...drawnSubtitle.web}>
+          {drawnSubtitle.children}
+        </Text>
+      ) : null}
       {withChevron ? (
         <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
           {iconGlyph('chevron-right')}
@@ -83,7 +99,10 @@ function ListRowView<T>({ item, title, subtitle, onPress, accessibilityLabel, ch
       onPress={onPress === undefined ? undefined : () => onPress(item)}
       disabled={onPress === undefined}
       accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityLabel={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      accessibilityLabel={
+        accessibilityLabel ??
+        (drawnSubtitle ? `${shownLabel(title, tools)}, ${shownLabel(subtitle ?? '', tools)}` : shownLabel(title, tools))
+      }
       style={({ pressed }) => [styles.row, withChevron && styles.withChevron, pressed && styles.pressed, style]}
       testID={testID}
     >

@@ -14,7 +14,8 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { AppText } from './app_text';
+import { OutsideText, shownLabel } from './app_text';
+import { useZawgyiTools } from './unicode_text';
 import { messageToneColors, type MessageTone } from './theme';
 
 /** How long a message bar stays when no duration is given. */
@@ -229,6 +230,8 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
   }, [shown]);
 
   const colors = shown ? messageToneColors[shown.tone] : undefined;
+  // The label a screen reader announces reads as the bar does (Zawgyi converted, bidi controls dropped).
+  const tools = useZawgyiTools(shown ? [shown.text] : []);
   const placement =
     lift === null || lift <= 0 ? undefined : window.height - lift >= BAR_ROOM ? { bottom: lift } : styles.top;
   return (
@@ -251,10 +254,11 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }):
               style={{ backgroundColor: colors.background }}
               testID="message-bar"
             >
-              <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shown.text}>
-                <AppText color={colors.text} testID="message-bar-text">
+              <View accessible role="alert" accessibilityLiveRegion="polite" accessibilityLabel={shownLabel(shown.text, tools)}>
+                {/* Most messages are the server's own words. */}
+                <OutsideText color={colors.text} testID="message-bar-text">
                   {shown.text}
-                </AppText>
+                </OutsideText>
               </View>
             </Snackbar>
           ) : null}

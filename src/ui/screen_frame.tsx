@@ -14,7 +14,8 @@ import {
 import { Appbar, Icon } from 'react-native-paper';
 
 import { IconAction, IconColorContext } from './app_button';
-import { AppText } from './app_text';
+import type { ShownText } from '../core/outside_text';
+import { AppText, OutsideText } from './app_text';
 import { appBarPadding, columnSide } from './layout';
 import { usePageEvents } from './page_events';
 import { RevealScope } from './reveal';
@@ -260,7 +261,8 @@ export function ScreenFrame({
 }
 
 export interface CenteredTextProps {
-  text: string;
+  /** Often a reply's message: drawn as text from outside. */
+  text: ShownText;
   icon?: IconName;
   color?: string;
   testID?: string;
@@ -271,9 +273,9 @@ export function CenteredText({ text, icon, color = pageGreyText, testID }: Cente
   return (
     <View style={styles.center} testID={testID}>
       {icon !== undefined ? <Icon source={icon} size={40} color={color} /> : null}
-      <AppText color={color} align="center" variant="bodyLarge">
+      <OutsideText color={color} align="center" variant="bodyLarge">
         {text}
-      </AppText>
+      </OutsideText>
     </View>
   );
 }

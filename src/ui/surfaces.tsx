@@ -2,12 +2,14 @@ import React, { createContext, useContext, useRef } from 'react';
 import { Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Icon, TouchableRipple } from 'react-native-paper';
 
+import type { ShownText } from '../core/outside_text';
 import { ActionArrangementContext } from './app_button';
-import { AppText, type TextVariant } from './app_text';
+import { CARD_LINES, OutsideText, TITLE_LINES, shownLabel, type TextVariant } from './app_text';
 import type { IconName } from './icons';
 import { columnsOf, gridCellPercent, useWidthClass } from './layout';
 import { useRevealWhen } from './reveal';
 import { brandColors, textColors, tint } from './theme';
+import { useZawgyiTools } from './unicode_text';
 
 export interface AppCardProps {
   children?: React.ReactNode;
@@ -47,6 +49,8 @@ export function AppCard({
   testID,
 }: AppCardProps): React.JSX.Element {
   const look = { backgroundColor, borderColor, borderWidth: elevated ? 0 : borderWidth, borderRadius: CARD_RADIUS };
+  // A label often names a record by its own texts: it reads as they are drawn (Zawgyi converted).
+  const tools = useZawgyiTools(accessibilityLabel !== undefined && Platform.OS !== 'web' ? [accessibilityLabel] : []);
   const cellWidth = useContext(GridCellContext);
   // The content sits outside the grid: a card inside this one is no cell of it.
   const content = (
@@ -68,7 +72,7 @@ export function AppCard({
         <TouchableRipple
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
+          accessibilityLabel={Platform.OS === 'web' || accessibilityLabel === undefined ? undefined : shownLabel(accessibilityLabel, tools)}
           borderless
           style={styles.pressable}
           testID={testID}
@@ -132,7 +136,8 @@ const noticeLook: Record<NoticeTone, { background: string; border: string; text:
 };
 
 export interface NoticeCardProps {
-  text: string;
+  /** Often a reply's message: drawn as text from outside. */
+  text: ShownText;
   /** error: light red (failed loads, refusals); warning: light amber; info: light blue; plain: white. */
   tone?: NoticeTone;
   /**
@@ -163,16 +168,16 @@ export function NoticeCard({ text, tone = 'plain', centered = false, icon, revea
       testID={testID}
     >
       {shownIcon !== undefined ? <Icon source={shownIcon} size={20} color={look.text} /> : null}
-      <AppText color={look.text} align={centered ? 'center' : undefined} style={styles.noticeText}>
+      <OutsideText color={look.text} align={centered ? 'center' : undefined} style={styles.noticeText}>
         {text}
-      </AppText>
+      </OutsideText>
     </View>
   );
 }
 
 export interface StatusChipProps {
-  /** Shown as it is (a record's status text). */
-  text: string;
+  /** Shown as it is (a record's status text), on one line. */
+  text: ShownText;
   color?: string;
   background?: string;
   testID?: string;
@@ -182,9 +187,9 @@ export interface StatusChipProps {
 export function StatusChip({ text, color = textColors.statusChip, background = tint.statusChip, testID }: StatusChipProps): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
-      <AppText variant="labelSmall" bold color={color} numberOfLines={1}>
+      <OutsideText variant="labelSmall" bold color={color} lines={1}>
         {text}
-      </AppText>
+      </OutsideText>
     </View>
   );
 }
@@ -193,7 +198,8 @@ export function StatusChip({ text, color = textColors.statusChip, background = t
 export type RecordLineLook = 'body' | 'small' | 'muted' | 'amount';
 
 export interface RecordLine {
-  text: string;
+  /** The record's own text (drawn as text from outside), at most three lines. */
+  text: ShownText;
   /** Default 'body'. */
   look?: RecordLineLook;
 }
@@ -202,9 +208,10 @@ export interface RecordLine {
 export type RecordTone = 'plain' | 'overdue';
 
 export interface RecordCardProps {
-  title: string;
+  /** At most two lines. */
+  title: ShownText;
   /** Shown in a StatusChip at the end of the title. */
-  status: string;
+  status: ShownText;
   /** The lines under the title, in their order. */
   lines: readonly RecordLine[];
   tone?: RecordTone;
@@ -225,22 +232,25 @@ const recordLineLook: Record<RecordLineLook, { variant?: TextVariant; bold?: boo
 
 const overdueChip = { color: textColors.overdue, background: tint.overdueChip };
 
-/** One record of a list (a transfer, a job card, a request, a call): title and status, its lines, and its actions below them. */
+/**
+ * One record of a list (a transfer, a job card, a request, a call): title and status, its lines, and its actions below them.
+ * Its texts are the record's own, drawn as text from outside and cut to their lines.
+ */
 export function RecordCard({ title, status, lines, tone = 'plain', children, testID, statusTestID }: RecordCardProps): React.JSX.Element {
   const overdue = tone === 'overdue';
   return (
     <View style={[styles.record, overdue && styles.recordOverdue]} testID={testID}>
       <View style={styles.recordTitle}>
-        <AppText variant="titleSmall" bold style={styles.recordTitleText}>
+        <OutsideText variant="titleSmall" bold lines={TITLE_LINES} style={styles.recordTitleText}>
           {title}
-        </AppText>
+        </OutsideText>
         <StatusChip text={status} {...(overdue ? overdueChip : {})} testID={statusTestID} />
       </View>
       {lines.map((line, index) => (
         // The lines are fixed in number and order for a card: the index is their key.
-        <AppText key={index} {...recordLineLook[line.look ?? 'body']} style={styles.recordLine}>
+        <OutsideText key={index} {...recordLineLook[line.look ?? 'body']} lines={CARD_LINES} style={styles.recordLine}>
           {line.text}
-        </AppText>
+        </OutsideText>
       ))}
       {children ? <CardActions style={styles.recordAction}>{children}</CardActions> : null}
     </View>

@@ -26,6 +26,8 @@ const DOCUMENT_CSS = `
 /* Rows of long lists are plain focusable views (list_row.tsx): the pressed shade without React state. */
 [data-pressable="row"] { cursor: pointer; }
 [data-pressable="row"]:active { background-color: ${appTheme.colors.surfaceVariant} !important; }
+/* A value from outside the app (app_text.tsx OutsideText): its letters never reorder the text beside it. */
+[data-outside] { unicode-bidi: isolate; }
 /* A pointer over anything that can be pressed says so; over a disabled one it does not. */
 button, [role="button"], [role="link"], a[href], [role="menuitem"], [role="option"], [role="radio"], [role="checkbox"],
 [role="switch"], [role="tab"], [role="combobox"] { cursor: pointer; }

@@ -106,6 +106,23 @@ describe('SupportTicketFloatingWidget', () => {
     expect(screen.getByLabelText(supportStrings.categoryCaption)).toHaveAccessibilityValue({ text: 'စနစ်ချို့ယွင်းချက် (Bug Report)' });
   });
 
+  it('sends Zawgyi as Unicode, and a text kept as typed as typed', async () => {
+    const zawgyiSubject = '\u1018\u101B\u102D\u1010\u1039 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B';
+    const zawgyiDescription =
+      '\u1031\u1004\u103C\u1031\u1015\u1038\u1031\u1001\u103A\u1019\u1088 \u103B\u1015\u1086\u1014\u102C \u101B\u102D\u103D\u1031\u1014\u1015\u102B\u101E\u100A\u1039';
+    server.on('POST', '/api/support/tickets', success({ id: 9 }));
+    openForm();
+    fillForm(zawgyiSubject, zawgyiDescription);
+    // The subject is left and converted, then put back as typed; the description still has the cursor.
+    fireEvent(screen.getByLabelText(supportStrings.subjectCaption), 'blur');
+    expect(screen.getByLabelText(supportStrings.subjectCaption).props.value).toBe('ဘရိတ် မကောင်းပါ');
+    fireEvent.press(screen.getByLabelText('မူရင်းအတိုင်း ထားမည်'));
+    submit();
+
+    await waitFor(() => expect(ticketPosts()).toHaveLength(1));
+    expect(ticketPosts()[0]?.body).toEqual({ category: 'bug_report', subject: zawgyiSubject, description: 'ငွေပေးချေမှု ပြဿနာ ရှိနေပါသည်' });
+  });
+
   it('queues the ticket offline under the key it was posted with', async () => {
     server.fail('/api/support/tickets', 'network');
     openForm();

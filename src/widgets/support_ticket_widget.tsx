@@ -4,7 +4,7 @@
  * goes to the offline draft queue under the same Idempotency-Key it was
  * first posted with, so a replay can never file it twice.
  */
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '../core/json';
@@ -20,6 +20,7 @@ import {
   useFields,
   useMessageBar,
   useWrites,
+  type AppTextInputHandle,
 } from '../ui';
 import {
   DEFAULT_CATEGORY,
@@ -47,9 +48,14 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
   const form = useFields<SupportForm>({ category: DEFAULT_CATEGORY, subject: '', description: '' }, { validate: supportFormErrors, errorLines: false });
   // Closed while the request ran: nothing follows, nothing is queued.
   const writes = useWrites({ isShown: isOpen });
+  const subjectField = useRef<AppTextInputHandle>(null);
+  const descriptionField = useRef<AppTextInputHandle>(null);
 
   const _submit = async (): Promise<void> => {
     if (writes.isBusy()) return;
+    // Zawgyi still in a field (its cursor never left it) is sent as Unicode, unless kept as typed.
+    subjectField.current?.fixUnicode();
+    descriptionField.current?.fixUnicode();
     const problem = form.check();
     if (problem !== undefined) {
       bar.show(problem, { durationMs: FILL_IN_MS });
@@ -85,16 +91,20 @@ export function SupportTicketForm({ close, isOpen }: SupportTicketFormProps): Re
         style={styles.field}
       />
       <AppTextInput
+        ref={subjectField}
         caption={supportStrings.subjectCaption}
         placeholder={supportStrings.subjectHint}
         {...form.bind('subject')}
+        unicodeFix
         returnKeyType="next"
         style={styles.field}
       />
       <AppTextInput
+        ref={descriptionField}
         caption={supportStrings.descriptionCaption}
         placeholder={supportStrings.descriptionHint}
         {...form.bind('description')}
+        unicodeFix
         multiline
         numberOfLines={3}
         style={styles.field}

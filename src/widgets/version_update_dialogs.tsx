@@ -17,6 +17,7 @@ import {
   AppText,
   DialogView,
   Icon,
+  OutsideText,
   brandColors,
   openExternalLink,
   useDialogs,
@@ -53,7 +54,7 @@ function OptionalUpdate({ info, close }: { info: UpdateInfo; close: () => void }
         </>
       }
     >
-      <AppText variant="bodyLarge">{info.message}</AppText>
+      <OutsideText variant="bodyLarge">{info.message}</OutsideText>
     </DialogView>
   );
 }
@@ -61,7 +62,7 @@ function OptionalUpdate({ info, close }: { info: UpdateInfo; close: () => void }
 function ForcedUpdateBody({ message }: { message: string }): React.JSX.Element {
   return (
     <View>
-      <AppText variant="bodyLarge">{message}</AppText>
+      <OutsideText variant="bodyLarge">{message}</OutsideText>
       <View style={styles.warning} testID="forced-update-warning">
         <Icon source="alert-circle" size={20} color={brandColors.red} />
         <AppText color={brandColors.red} style={styles.warningText}>

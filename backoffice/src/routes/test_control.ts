@@ -87,6 +87,27 @@ export function registerTestRoutes(app: FastifyInstance, deps: AppDeps, resetAll
     return { ok: true, user_id: user.id, telegram_chat_id: user.telegram_chat_id };
   });
 
+  // Puts text on a stored record that the write routes would refuse (bidi controls, thousands of
+  // characters), to see how the screens draw it: only fields the record already has, of the same kind.
+  app.post('/__test__/records', async (request, reply) => {
+    const body = asRecord(request.body);
+    const table = body.table;
+    const set = asRecord(body.set);
+    if (typeof table !== 'string' || !Object.prototype.hasOwnProperty.call(store.state, table)) {
+      return refuse(reply, 400, 'table must be a list of the state, such as customers');
+    }
+    const rows = (store.state as unknown as Record<string, unknown>)[table];
+    if (!Array.isArray(rows)) return refuse(reply, 400, `${table} is not a list`);
+    const record = rows.find((row) => asRecord(row).id === body.id) as Record<string, unknown> | undefined;
+    if (record === undefined) return refuse(reply, 404, `no ${table} record with id ${String(body.id)}`);
+    for (const [key, value] of Object.entries(set)) {
+      if (key === 'id' || !Object.prototype.hasOwnProperty.call(record, key)) return refuse(reply, 400, `${table} records have no field ${key} to set`);
+      if (record[key] !== null && typeof record[key] !== typeof value) return refuse(reply, 400, `${key} must stay a ${typeof record[key]}`);
+    }
+    Object.assign(record, set);
+    return { ok: true, record };
+  });
+
   app.post('/__test__/app-release', async (request, reply) => {
     const body = asRecord(request.body);
     const channel = body.channel;

@@ -1,3 +1,4 @@
+import { plainText } from '../../core/outside_text';
 import { success, failure } from '../../test_utils';
 import type { JsonObject } from '../../core/json';
 import {
@@ -52,7 +53,8 @@ describe('approvalCard', () => {
     ],
     ['a bare supplier payment', item('ap_payment', { id: 3 }), { title: 'Supplier Payment', subtitle: 'Supplier · Invoice', amount: '0 MMK', canReject: true }],
   ])('shows %s with its fallbacks', (_name, given, expected) => {
-    expect(approvalCard(given)).toEqual({ ...expected, chip: given.type });
+    const card = approvalCard(given);
+    expect({ ...card, title: plainText(card.title), subtitle: plainText(card.subtitle) }).toEqual({ ...expected, chip: given.type });
   });
 });
 

@@ -6,6 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type FieldKey, type JsonObject, type Received } from '../../core/json';
+import { outside, type ShownText, type TextLine } from '../../core/outside_text';
 import { moneyNumeric, number } from '../../core/number_format';
 import { hasPermission, type SessionUser } from '../../core/session_user';
 import { loaded, type LoadOutcome } from '../../core/load_outcome';
@@ -130,8 +131,9 @@ const AMOUNT_KEY: { po: keyof PurchaseOrder & string; expense: keyof ExpenseRequ
 };
 
 export interface ApprovalCard {
-  title: string;
-  subtitle: string;
+  /** The request's number (a value from the reply), or the app's words with its id. */
+  title: ShownText;
+  subtitle: TextLine;
   /** "1,250,000 MMK". */
   amount: string;
   /** The type code itself, shown in the chip. */
@@ -146,20 +148,21 @@ const shown = <O>(row: O, key: FieldKey<O>, fallback: string): string => textOr(
 /** The texts of an item's card. */
 export function approvalCard(item: ApprovalItem): ApprovalCard {
   const { row, type } = item;
-  let title: string;
-  let subtitle: string;
+  let title: ShownText;
+  let subtitle: TextLine;
+  const pair = (first: string, second: string): TextLine => [outside(first), ' · ', outside(second)];
   switch (type) {
     case 'po':
       title = shown(row, 'po_number', approvalStrings.poTitleFallback);
-      subtitle = `${shown(row, 'supplier_name', approvalStrings.supplierFallback)} · ${shown(row, 'destination_warehouse_name', '')}`;
+      subtitle = pair(shown(row, 'supplier_name', approvalStrings.supplierFallback), shown(row, 'destination_warehouse_name', ''));
       break;
     case 'expense':
-      title = `${approvalStrings.expenseTitlePrefix}${textOf(field(row, 'id'))}`;
-      subtitle = `${shown(row, 'requester_name', approvalStrings.requesterFallback)} · ${shown(row, 'category_name', approvalStrings.expenseFallback)}`;
+      title = [approvalStrings.expenseTitlePrefix, outside(textOf(field(row, 'id')))];
+      subtitle = pair(shown(row, 'requester_name', approvalStrings.requesterFallback), shown(row, 'category_name', approvalStrings.expenseFallback));
       break;
     case 'ap_payment':
       title = shown(row, 'request_number', approvalStrings.apTitleFallback);
-      subtitle = `${shown(row, 'company_name', approvalStrings.supplierFallback)} · ${shown(row, 'invoice_number', approvalStrings.invoiceFallback)}`;
+      subtitle = pair(shown(row, 'company_name', approvalStrings.supplierFallback), shown(row, 'invoice_number', approvalStrings.invoiceFallback));
       break;
   }
   return {

@@ -9,6 +9,7 @@ import {
   installFakeServer,
   pullToRefresh,
   renderWithProviders,
+  seenText,
   shownMessageBar,
   success,
   tapOutsideDialog,
@@ -108,7 +109,7 @@ describe('EmployeeApprovalCenterScreen queues', () => {
     await settle();
     expect(screen.getByText('Approval Center')).toBeOnTheScreen();
     const order = ['PO-2026-0037', 'Expense #52', 'SPR-2026-0021'];
-    const titles = screen.getAllByText(/^(PO-2026-0037|Expense #\d+|SPR-2026-0021)$/).map((node) => String(node.props.children));
+    const titles = screen.getAllByText(/^(PO-2026-0037|Expense #\d+|SPR-2026-0021)$/).map((node) => seenText(String(node.props.children)));
     expect(titles).toEqual(order);
     expect(screen.getByText('71,300,000 MMK')).toBeOnTheScreen();
     expect(screen.getByText('24,108,000 MMK')).toBeOnTheScreen();
@@ -225,6 +226,16 @@ describe('EmployeeApprovalCenterScreen decisions', () => {
     await press(screen.getByText('အတည်ပြုမည်'));
     await settle();
     expect(posts(server).map((r) => [r.pathname, r.body])).toEqual([[`${EXPENSES}/52/reject`, { reason: 'Diesel is bought centrally' }]]);
+  });
+
+  it('sends a reason typed in Zawgyi as Unicode', async () => {
+    const { server } = setup();
+    await settle();
+    await press(screen.getByTestId('reject-expense:52'));
+    await typeNote('Reject reason', '\u1018\u101B\u102D\u1010\u1039 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B');
+    await press(screen.getByText('အတည်ပြုမည်'));
+    await settle();
+    expect(posts(server).map((r) => r.body)).toEqual([{ reason: 'ဘရိတ် မကောင်းပါ' }]);
   });
 
   it.each<[string, () => void]>([

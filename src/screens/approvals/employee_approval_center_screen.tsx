@@ -10,7 +10,7 @@
  * leaves the other cards usable and never re-enables its own card before
  * its reply, so the same request cannot be sent twice.
  */
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -26,6 +26,7 @@ import {
   useScreenLoad,
   useBusy,
   useWrites,
+  type AppTextInputHandle,
   type Writes,
   RecordCard,
   useFields,
@@ -115,7 +116,10 @@ interface NoteDialogProps {
 function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.Element {
   // The missing reason's line goes as soon as a reason is typed.
   const form = useFields<NoteFields>({ note: '' }, { validate: (values) => noteErrors(texts, values), recheckOnChange: true });
+  const field = useRef<AppTextInputHandle>(null);
   const confirm = (): void => {
+    // Zawgyi still in the field goes out as Unicode, unless kept as typed.
+    field.current?.fixUnicode();
     if (form.check() !== undefined) return;
     onConfirm(form.current().note.trim());
   };
@@ -130,8 +134,10 @@ function NoteDialog({ texts, onCancel, onConfirm }: NoteDialogProps): React.JSX.
       }
     >
       <AppTextInput
+        ref={field}
         label={texts.label}
         {...form.bind('note')}
+        unicodeFix
         multiline
         numberOfLines={4}
         maxLength={NOTE_MAX}

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { AppButton, AppCard, AppText, Icon, brandColors } from '../../ui';
+import { AppButton, AppCard, CARD_LINES, Icon, OutsideText, TITLE_LINES, brandColors } from '../../ui';
 import { bookingCard } from './customer_home_logic';
 import { EmptyLine, SectionHeading, cardStyles } from './dashboard_parts';
 import { customerStrings as s } from './strings';
@@ -15,16 +15,16 @@ function BookingCard({ booking }: { booking: JsonObject }): React.JSX.Element {
       <View style={cardStyles.cardRow}>
         <Icon source="calendar-check" size={26} color={brandColors.green} />
         <View style={cardStyles.cardText}>
-          <AppText variant="titleSmall" bold>
+          <OutsideText variant="titleSmall" bold lines={TITLE_LINES}>
             {text.title}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey}>
+          </OutsideText>
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES}>
             {text.subtitle}
-          </AppText>
+          </OutsideText>
         </View>
-        <AppText variant="labelSmall" color={brandColors.grey}>
+        <OutsideText variant="labelSmall" color={brandColors.grey} lines={1} style={styles.status}>
           {text.status}
-        </AppText>
+        </OutsideText>
       </View>
     </AppCard>
   );
@@ -54,5 +54,6 @@ export function BookingsSection({ bookings, canBook, onBook }: BookingsSectionPr
 }
 
 const styles = StyleSheet.create({
+  status: { flexShrink: 1, maxWidth: '35%' },
   bookingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
 });

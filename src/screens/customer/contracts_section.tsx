@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { AppText, brandColors, tint } from '../../ui';
+import { AppText, OutsideText, brandColors, tint } from '../../ui';
 import { contractCard } from './customer_home_logic';
 import { EmptyLine, Expandable, SectionHeading, cardStyles } from './dashboard_parts';
 import { customerStrings as s } from './strings';
@@ -11,7 +11,7 @@ import { customerStrings as s } from './strings';
 function ContractCard({ contract, schedules }: { contract: JsonObject; schedules: readonly JsonObject[] }): React.JSX.Element {
   const text = contractCard(contract, schedules);
   return (
-    <Expandable icon="calendar" title={text.title} titleBold subtitle={`${text.paid}\n${text.nextDue}`} testID="contract-card">
+    <Expandable icon="calendar" title={text.title} titleBold subtitle={[text.paid, '\n', ...text.nextDue]} testID="contract-card">
       {text.overdue !== undefined ? (
         <AppText bold color={brandColors.red} style={styles.overdue} testID="contract-overdue">
           {text.overdue}
@@ -20,14 +20,14 @@ function ContractCard({ contract, schedules }: { contract: JsonObject; schedules
       {text.schedules.map((row, i) => (
         <View key={i} style={styles.schedule} testID="schedule-row">
           <View style={styles.scheduleNumber}>
-            <AppText variant="labelMedium" bold>
+            <OutsideText variant="labelMedium" bold lines={1}>
               {row.number}
-            </AppText>
+            </OutsideText>
           </View>
           <View style={cardStyles.cardText}>
-            <AppText variant="bodyMedium" bold>
+            <OutsideText variant="bodyMedium" bold>
               {row.line}
-            </AppText>
+            </OutsideText>
             <AppText variant="bodySmall" color={brandColors.grey}>
               {row.amounts}
             </AppText>

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../core/json';
+import { plainText } from '../../core/outside_text';
 import {
   InboxView,
   afterDashboard,
@@ -49,7 +50,8 @@ describe('dashboard texts', () => {
     [{ license_plate_number: null }, 'Motorbike', 'Chassis: —', 'လိုင်စင်: လုပ်ဆောင်ဆဲ'],
     [{ product_name: 125, chassis_number: null }, '125', 'Chassis: —', 'လိုင်စင်: လုပ်ဆောင်ဆဲ'],
   ])('vehicle %j', (vehicle, title, chassis, plate) => {
-    expect(vehicleCard(vehicle)).toEqual({ title, chassis, plate });
+    const card = vehicleCard(vehicle);
+    expect({ title: card.title, chassis: plainText(card.chassis), plate: plainText(card.plate) }).toEqual({ title, chassis, plate });
   });
 });
 

@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import type { ReplyData, RequestBody } from '../../core/api_contract';
 import { field, intOf, isJsonObject, objectsOf, textOf, textOr, type FieldKey, type JsonObject, type JsonValue, type Received } from '../../core/json';
 import { moneyFixed, number } from '../../core/number_format';
+import { outside, type TextLine } from '../../core/outside_text';
 import { mmk } from '../../strings/common';
 import { customerStrings as s } from './strings';
 import { isUnread, type Notification } from '../../core/notifications';
@@ -119,11 +120,11 @@ export function listOfDashboard(dashboard: Dashboard, key: DashboardList): JsonO
 }
 
 /** "မင်္ဂလာပါ " + the customer's name, else the signed-in user's, else nothing. */
-export function greeting(dashboard: Dashboard, user: JsonObject): string {
+export function greeting(dashboard: Dashboard, user: JsonObject): TextLine {
   const customer = field(dashboard, 'customer');
   const own = field(customer, 'full_name');
   const name = own === undefined || own === null ? field(user, 'full_name') : own;
-  return `${s.greeting}${textOf(name)}`;
+  return [s.greeting, outside(textOf(name))];
 }
 
 export function phoneLine(dashboard: Dashboard): string {
@@ -141,52 +142,54 @@ function shown<O>(obj: O, key: FieldKey<O>, fallback = ''): string {
 /** Money as the dashboard shows it: whole kyat, grouped, " MMK" where the card asks. */
 export const money = (value: unknown): string => moneyFixed(value);
 
+// Card texts: a plain string is one value from the reply; a TextLine keeps the app's words apart from the reply's.
+
 export interface VehicleCardText {
   title: string;
-  chassis: string;
-  plate: string;
+  chassis: TextLine;
+  plate: TextLine;
 }
 
 export function vehicleCard(vehicle: Vehicle): VehicleCardText {
   return {
     title: shown(vehicle, 'product_name', s.vehicleFallback),
-    chassis: `${s.chassisPrefix}${shown(vehicle, 'chassis_number', s.missing)}`,
-    plate: `${s.platePrefix}${shown(vehicle, 'license_plate_number', s.plateProcessing)}`,
+    chassis: [s.chassisPrefix, outside(shown(vehicle, 'chassis_number', s.missing))],
+    plate: [s.platePrefix, outside(shown(vehicle, 'license_plate_number', s.plateProcessing))],
   };
 }
 
 export interface PurchaseCardText {
   title: string;
-  subtitle: string;
-  details: readonly { label: string; value: string }[];
+  subtitle: TextLine;
+  details: readonly { label: string; value: TextLine }[];
 }
 
 export function purchaseCard(purchase: Purchase): PurchaseCardText {
   const amount = (key: keyof Purchase & string): string => mmk(money(field(purchase, key)));
   return {
     title: shown(purchase, 'invoice_number'),
-    subtitle: `${shown(purchase, 'order_date')} • ${amount('net_total_mmk')}`,
+    subtitle: [outside(shown(purchase, 'order_date')), ` • ${amount('net_total_mmk')}`],
     details: [
-      { label: s.subtotal, value: amount('subtotal_mmk') },
-      { label: s.discount, value: amount('discount_mmk') },
-      { label: s.tax, value: amount('tax_mmk') },
-      { label: s.received, value: amount('received_mmk') },
-      { label: s.returned, value: amount('returned_mmk') },
-      { label: s.status, value: `${shown(purchase, 'lifecycle_status')} / ${shown(purchase, 'payment_status')}` },
+      { label: s.subtotal, value: [amount('subtotal_mmk')] },
+      { label: s.discount, value: [amount('discount_mmk')] },
+      { label: s.tax, value: [amount('tax_mmk')] },
+      { label: s.received, value: [amount('received_mmk')] },
+      { label: s.returned, value: [amount('returned_mmk')] },
+      { label: s.status, value: [outside(shown(purchase, 'lifecycle_status')), ' / ', outside(shown(purchase, 'payment_status'))] },
     ],
   };
 }
 
 export interface ScheduleRowText {
   number: string;
-  line: string;
+  line: TextLine;
   amounts: string;
 }
 
 export interface ContractCardText {
   title: string;
   paid: string;
-  nextDue: string;
+  nextDue: TextLine;
   /** The red overdue line, only when the overdue amount is above 0. */
   overdue: string | undefined;
   schedules: ScheduleRowText[];
@@ -201,7 +204,7 @@ export function schedulesOfContract(schedules: readonly ScheduleLine[], contract
 export function scheduleRow(row: ScheduleLine): ScheduleRowText {
   return {
     number: shown(row, 'installment_number'),
-    line: `${shown(row, 'due_date')} • ${shown(row, 'status')}`,
+    line: [outside(shown(row, 'due_date')), ' • ', outside(shown(row, 'status'))],
     amounts: `${s.duePrefix}${money(field(row, 'total_installment_due_mmk'))}${s.outstandingPrefix}${mmk(money(field(row, 'outstanding_mmk')))}`,
   };
 }
@@ -211,7 +214,7 @@ export function contractCard(contract: Contract, schedules: readonly ScheduleLin
   return {
     title: shown(contract, 'contract_number'),
     paid: `${s.paidPrefix}${money(field(contract, 'total_paid_mmk'))} / ${mmk(money(field(contract, 'total_payable_mmk')))}`,
-    nextDue: `${s.nextDuePrefix}${shown(contract, 'next_due_date', s.missing)}`,
+    nextDue: [s.nextDuePrefix, outside(shown(contract, 'next_due_date', s.missing))],
     overdue: number(overdue) > 0 ? `${s.overduePrefix}${mmk(money(overdue))}` : undefined,
     schedules: schedulesOfContract(schedules, field(contract, 'id')).map(scheduleRow),
   };
@@ -219,14 +222,20 @@ export function contractCard(contract: Contract, schedules: readonly ScheduleLin
 
 export interface BookingCardText {
   title: string;
-  subtitle: string;
+  subtitle: TextLine;
   status: string;
 }
 
 export function bookingCard(booking: Booking): BookingCardText {
   return {
     title: shown(booking, 'service_type'),
-    subtitle: `${shown(booking, 'booking_date')} • ${shown(booking, 'preferred_time_slot')}\n${shown(booking, 'branch_name')}`,
+    subtitle: [
+      outside(shown(booking, 'booking_date')),
+      ' • ',
+      outside(shown(booking, 'preferred_time_slot')),
+      '\n',
+      outside(shown(booking, 'branch_name')),
+    ],
     status: shown(booking, 'status'),
   };
 }
@@ -245,10 +254,10 @@ export function lowerUnread(count: number): number {
 }
 
 /** The rows' texts. */
-export function notificationRow(notification: Notification): { title: string; body: string } {
+export function notificationRow(notification: Notification): { title: string; body: TextLine } {
   return {
     title: shown(notification, 'title'),
-    body: `${shown(notification, 'message_text')}\n${shown(notification, 'created_at')}`,
+    body: [outside(shown(notification, 'message_text')), '\n', outside(shown(notification, 'created_at'))],
   };
 }
 

@@ -10,6 +10,7 @@ import {
   press,
   pullToRefresh,
   renderWithProviders,
+  seenText,
   shownMessageBar,
   success,
   type FakeServer,
@@ -299,7 +300,7 @@ describe('bell', () => {
     await pressText('Service reminder');
     await waitFor(() => expect(badge()).toBe('1'));
     const sheet = screen.getByTestId('notifications-sheet');
-    expect(within(sheet).getAllByTestId('notification-unread').map((row) => within(row).getAllByText(/./)[0]?.props.children)).toEqual([
+    expect(within(sheet).getAllByTestId('notification-unread').map((row) => seenText(String(within(row).getAllByText(/./)[0]?.props.children)))).toEqual([
       'New offer',
       'Payment due',
     ]);

@@ -7,7 +7,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppCard, AppText, Icon, TouchableRipple, brandColors, pageGreyText, type IconName } from '../../ui';
+import type { ShownText } from '../../core/outside_text';
+import { AppCard, AppText, CARD_LINES, Icon, OutsideText, TITLE_LINES, TouchableRipple, brandColors, pageGreyText, type IconName } from '../../ui';
 
 export function SectionHeading({ icon, title }: { icon: IconName; title: string }): React.JSX.Element {
   return (
@@ -34,9 +35,10 @@ export function EmptyLine({ text }: { text: string }): React.JSX.Element {
 
 export interface ExpandableProps {
   icon: IconName;
-  title: string;
+  /** The record's own texts, drawn as text from outside: the title in two lines at most, the subtitle in three. */
+  title: ShownText;
   titleBold?: boolean;
-  subtitle: string;
+  subtitle: ShownText;
   children: React.ReactNode;
   testID?: string;
 }
@@ -57,12 +59,12 @@ export function Expandable({ icon, title, titleBold = false, subtitle, children,
         <View style={cardStyles.cardRow}>
           <Icon source={icon} size={26} color={brandColors.navy} />
           <View style={cardStyles.cardText}>
-            <AppText variant="titleSmall" bold={titleBold}>
+            <OutsideText variant="titleSmall" bold={titleBold} lines={TITLE_LINES}>
               {title}
-            </AppText>
-            <AppText variant="bodySmall" color={brandColors.grey}>
+            </OutsideText>
+            <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES}>
               {subtitle}
-            </AppText>
+            </OutsideText>
           </View>
           <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={brandColors.grey} />
         </View>
@@ -73,13 +75,13 @@ export function Expandable({ icon, title, titleBold = false, subtitle, children,
 }
 
 /** Grey label at the start, value aligned to the end. */
-export function DetailRow({ label, value }: { label: string; value: string }): React.JSX.Element {
+export function DetailRow({ label, value }: { label: string; value: ShownText }): React.JSX.Element {
   return (
     <View style={styles.detailRow}>
       <AppText color={brandColors.grey}>{label}</AppText>
-      <AppText align="right" style={styles.detailValue}>
+      <OutsideText align="right" style={styles.detailValue}>
         {value}
-      </AppText>
+      </OutsideText>
     </View>
   );
 }

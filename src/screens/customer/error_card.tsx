@@ -2,16 +2,16 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppButton, AppText, brandColors } from '../../ui';
+import { AppButton, OutsideText, brandColors } from '../../ui';
 import { customerStrings as s } from './strings';
 
 export function ErrorCard({ text, onRetry }: { text: string; onRetry: () => void }): React.JSX.Element {
   return (
     <View style={styles.center} testID="customer-error">
       <View style={styles.middle}>
-        <AppText color={brandColors.red} align="center" variant="bodyLarge">
+        <OutsideText color={brandColors.red} align="center" variant="bodyLarge">
           {text}
-        </AppText>
+        </OutsideText>
         <AppButton label={s.retry} tone="navy" icon="refresh" onPress={onRetry} />
       </View>
     </View>

@@ -4,18 +4,18 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { AppText, brandColors, headerColors } from '../../ui';
+import { OutsideText, TITLE_LINES, brandColors, headerColors } from '../../ui';
 import { greeting, phoneLine } from './customer_home_logic';
 
 export function GreetingHeader({ dashboard, user }: { dashboard: JsonObject; user: JsonObject }): React.JSX.Element {
   return (
     <LinearGradient colors={headerColors.customerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-      <AppText variant="titleLarge" bold color={brandColors.white}>
+      <OutsideText variant="titleLarge" bold color={brandColors.white} lines={TITLE_LINES}>
         {greeting(dashboard, user)}
-      </AppText>
-      <AppText variant="bodyMedium" color={headerColors.customerSubtitle} style={styles.phone}>
+      </OutsideText>
+      <OutsideText variant="bodyMedium" color={headerColors.customerSubtitle} lines={1} style={styles.phone}>
         {phoneLine(dashboard)}
-      </AppText>
+      </OutsideText>
     </LinearGradient>
   );
 }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { field, type JsonObject } from '../../core/json';
 import { isUnread } from '../../core/notifications';
-import { AppText, Divider, Icon, TouchableRipple, brandColors, textColors, tint } from '../../ui';
+import { AppText, Divider, Icon, OutsideText, TouchableRipple, brandColors, textColors, tint } from '../../ui';
 import { notificationRow, type InboxView } from './customer_home_logic';
 import { cardStyles } from './dashboard_parts';
 import { customerStrings as s } from './strings';
@@ -30,12 +30,12 @@ function NotificationRow({ notification, onTap }: { notification: JsonObject; on
       <View style={cardStyles.cardRow}>
         <Icon source={unread ? 'email' : 'email-open-outline'} size={24} color={unread ? textColors.unreadIcon : brandColors.grey} />
         <View style={cardStyles.cardText}>
-          <AppText variant="titleSmall" bold={unread}>
+          <OutsideText variant="titleSmall" bold={unread} lines={1}>
             {text.title}
-          </AppText>
-          <AppText variant="bodySmall" color={READABLE_GREY} numberOfLines={3}>
+          </OutsideText>
+          <OutsideText variant="bodySmall" color={READABLE_GREY} lines={3}>
             {text.body}
-          </AppText>
+          </OutsideText>
         </View>
       </View>
     </TouchableRipple>

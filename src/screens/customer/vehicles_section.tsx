@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { AppCard, AppText, Icon, brandColors } from '../../ui';
+import { AppCard, Icon, OutsideText, TITLE_LINES, brandColors } from '../../ui';
 import { vehicleCard } from './customer_home_logic';
 import { EmptyLine, SectionHeading, cardStyles } from './dashboard_parts';
 import { customerStrings as s } from './strings';
@@ -17,15 +17,16 @@ function VehicleCard({ vehicle }: { vehicle: JsonObject }): React.JSX.Element {
           <Icon source="motorbike" size={24} color={brandColors.white} />
         </View>
         <View style={cardStyles.cardText}>
-          <AppText variant="titleSmall" bold>
+          <OutsideText variant="titleSmall" bold lines={TITLE_LINES}>
             {text.title}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey}>
+          </OutsideText>
+          {/* "below it two lines": one each. */}
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={1}>
             {text.chassis}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey}>
+          </OutsideText>
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={1}>
             {text.plate}
-          </AppText>
+          </OutsideText>
         </View>
       </View>
     </AppCard>

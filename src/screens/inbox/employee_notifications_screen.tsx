@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
 import { notificationsStrings } from './strings';
-import { AppCard, AppText, Icon, brandColors, useScreenLoad, useWrites, type LoadOutcome, textColors, tint } from '../../ui';
+import { AppCard, CARD_LINES, Icon, OutsideText, TITLE_LINES, brandColors, useScreenLoad, useWrites, type LoadOutcome, textColors, tint } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
   NOTIFICATIONS_PATH,
@@ -50,12 +50,12 @@ function NotificationCard({ item, onPress }: { item: JsonObject; onPress: (n: Js
           <Icon source={unread ? 'bell-ring' : 'bell-outline'} size={22} color={unread ? brandColors.white : textColors.muted} />
         </View>
         <View style={styles.texts}>
-          <AppText variant="titleSmall" bold={unread}>
+          <OutsideText variant="titleSmall" bold={unread} lines={TITLE_LINES}>
             {title}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey}>
+          </OutsideText>
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES}>
             {notificationText(item)}
-          </AppText>
+          </OutsideText>
         </View>
         {unread ? (
           <View

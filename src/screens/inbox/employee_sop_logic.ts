@@ -3,6 +3,7 @@
  * card's texts and overdue tint, the dialog's title, and the answer body.
  * Plain functions, no React.
  */
+import type { TextLine } from '../../core/outside_text';
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { readIsoMoment } from '../../core/iso_moment';
@@ -41,7 +42,7 @@ export function cardTitle(assignment: SopAssignment): string {
   return shown(assignment, 'title', sopStrings.titleFallback);
 }
 
-export function cardSubtitle(assignment: SopAssignment): string {
+export function cardSubtitle(assignment: SopAssignment): TextLine {
   return sopSubtitle(
     shown(assignment, 'category', sopStrings.categoryFallback),
     shown(assignment, 'version_number', sopStrings.versionFallback),
@@ -50,7 +51,7 @@ export function cardSubtitle(assignment: SopAssignment): string {
 }
 
 /** The dialog's title: `title` + " v" + `version_number`, each empty when missing. */
-export function dialogTitle(assignment: SopAssignment): string {
+export function dialogTitle(assignment: SopAssignment): TextLine {
   return sopDialogTitle(shown(assignment, 'title', ''), shown(assignment, 'version_number', ''));
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '../../core/json';
+import { plainText } from '../../core/outside_text';
 import {
   employeeUser,
   failure,
@@ -73,8 +74,8 @@ describe('SOP reading', () => {
   ])('id of %j', (a, id) => expect(assignmentId(a)).toBe(id));
 
   it('falls back on the card, and the dialog title has no fallback of its own', () => {
-    expect(cardSubtitle({})).toBe('General · v1.0 · Due —');
-    expect(dialogTitle({ title: 'PDI' })).toBe('PDI v');
+    expect(plainText(cardSubtitle({}))).toBe('General · v1.0 · Due —');
+    expect(plainText(dialogTitle({ title: 'PDI' }))).toBe('PDI v');
   });
 });
 
@@ -111,6 +112,12 @@ describe('EmployeeSopScreen', () => {
     await waitFor(() => expect(posts()).toEqual([{ path: ACK(3), body: { decision: 'needs_clarification', clarification_note: 'Which logs?' } }]));
     await waitFor(() => expect(shownMessageBar()).toEqual({ text: 'SOP ဖတ်ရှုနားလည်ကြောင်း မှတ်တမ်းတင်ပြီးပါပြီ။', tone: 'success' }));
     await waitFor(() => expect(server.requestsTo(LIST)).toHaveLength(2));
+  });
+
+  it('sends a note typed in Zawgyi as Unicode', async () => {
+    await open();
+    await answer('Customer Data Privacy', 'မရှင်းလင်းပါ', '\u1018\u101B\u102D\u1010\u1039 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B');
+    await waitFor(() => expect(posts()).toEqual([{ path: ACK(3), body: { decision: 'needs_clarification', clarification_note: 'ဘရိတ် မကောင်းပါ' } }]));
   });
 
   it('an answer the server takes without a message is told with the success text on green', async () => {

@@ -5,7 +5,7 @@
  * the answer is never queued offline. Each assignment has its own busy mark,
  * so an answer in flight never frees another card, nor is it sent twice.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -16,15 +16,19 @@ import {
   AppCard,
   AppText,
   AppTextInput,
+  CARD_LINES,
   DialogView,
   Divider,
   Icon,
+  OutsideText,
+  TITLE_LINES,
   brandColors,
   replyNotice,
   useDialogs,
   useMounted,
   useScreenLoad,
   useWrites,
+  type AppTextInputHandle,
   type LoadOutcome,
   textColors,
   tint,
@@ -79,12 +83,12 @@ function SopCard({ item, busy, onOpen }: { item: JsonObject; busy: boolean; onOp
           <Icon source="book-open-variant" size={22} color={textColors.sopIcon} />
         </View>
         <View style={styles.texts}>
-          <AppText variant="titleSmall" bold>
+          <OutsideText variant="titleSmall" bold lines={TITLE_LINES}>
             {title}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey}>
+          </OutsideText>
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES}>
             {cardSubtitle(item)}
-          </AppText>
+          </OutsideText>
         </View>
         {busy ? (
           <ActivityIndicator size="small" color={brandColors.navy} testID="sop-busy" />
@@ -99,6 +103,9 @@ function SopCard({ item, busy, onOpen }: { item: JsonObject; busy: boolean; onOp
 /** The reading dialog; its note lives as long as the dialog. */
 function SopDialog({ assignment, close }: { assignment: JsonObject; close: (answer?: Answer) => void }): React.JSX.Element {
   const [note, setNote] = useState('');
+  const noteField = useRef<AppTextInputHandle>(null);
+  // The note as it goes out: Zawgyi still in the field becomes Unicode, unless kept as typed.
+  const answer = (decision: SopDecision): void => close({ decision, note: noteField.current?.fixUnicode() ?? note });
   return (
     <DialogView
       title={dialogTitle(assignment)}
@@ -106,19 +113,22 @@ function SopDialog({ assignment, close }: { assignment: JsonObject; close: (answ
       actions={
         <>
           <AppButton label={sopStrings.later} mode="text" tone="grey" onPress={() => close()} />
-          <AppButton label={sopStrings.needsClarification} mode="outlined" tone="navy" onPress={() => close({ decision: 'needs_clarification', note })} />
-          <AppButton label={sopStrings.acknowledge} tone="navy" onPress={() => close({ decision: 'acknowledged', note })} />
+          <AppButton label={sopStrings.needsClarification} mode="outlined" tone="navy" onPress={() => answer('needs_clarification')} />
+          <AppButton label={sopStrings.acknowledge} tone="navy" onPress={() => answer('acknowledged')} />
         </>
       }
     >
       <ScrollView style={styles.dialogBody}>
-        <AppText bold>{dialogHeading(assignment)}</AppText>
-        <AppText style={styles.content}>{dialogContent(assignment)}</AppText>
+        <OutsideText bold>{dialogHeading(assignment)}</OutsideText>
+        {/* The SOP read whole: the dialog is where it is opened. */}
+        <OutsideText style={styles.content}>{dialogContent(assignment)}</OutsideText>
         <Divider style={styles.divider} />
         <AppTextInput
+          ref={noteField}
           label={sopStrings.noteLabel}
           value={note}
           onChangeText={setNote}
+          unicodeFix
           multiline
           numberOfLines={3}
           maxLength={NOTE_MAX}

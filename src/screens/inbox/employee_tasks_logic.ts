@@ -6,6 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { ReplyData } from '../../core/api_contract';
 import { field, isJsonObject, objectsOf, textOf, textOr, type Received } from '../../core/json';
+import { outside, type TextLine } from '../../core/outside_text';
 import { dueChip, tasksStrings } from './strings';
 import { brandColors, inboxColors, tint } from '../../ui/theme';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
@@ -58,14 +59,14 @@ export function taskTitle(task: Task): string {
   return textOrMissing(task, 'title', textOrMissing(task, 'task_number', tasksStrings.taskFallback));
 }
 
-/** The grey chips under the description, in their order. */
-export function taskChips(task: Task): string[] {
+/** The grey chips under the description, in their order: the task's own values, each kept apart from the app's words. */
+export function taskChips(task: Task): TextLine[] {
   const taskType = textOrMissing(task, 'task_type', 'operation');
-  const chips = [textOrMissing(task, 'task_number', tasksStrings.taskFallback), textOrMissing(task, 'record_type', taskType)];
+  const chips: TextLine[] = [[outside(textOrMissing(task, 'task_number', tasksStrings.taskFallback))], [outside(textOrMissing(task, 'record_type', taskType))]];
   const due = textOrMissing(task, 'due_date', '');
   if (due !== '') chips.push(dueChip(due));
   const sla = slaStatus(task);
-  if (sla !== 'normal') chips.push(sla);
+  if (sla !== 'normal') chips.push([outside(sla)]);
   return chips;
 }
 

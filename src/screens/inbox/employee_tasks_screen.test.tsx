@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 
 import type { JsonObject } from '../../core/json';
-import { employeeUser, failure, installFakeServer, renderWithProviders, success, type FakeServer } from '../../test_utils';
+import { plainText } from '../../core/outside_text';
+import { employeeUser, failure, installFakeServer, renderWithProviders, seenText, success, type FakeServer } from '../../test_utils';
 import { cardTint, priorityColor, readInbox, summaryValue, taskChips, taskIcon, taskTitle, type TaskSummary } from './employee_tasks_logic';
 import { EmployeeNavigator } from '../../navigation/navigation';
 
@@ -42,7 +43,7 @@ describe('task inbox reading', () => {
     ['an empty due date and a normal SLA show no chip', { task_number: 'T', due_date: '', sla_status: 'normal' }, ['T', 'operation']],
     ['another SLA value is a chip', { task_number: 'T', sla_status: 'due_today' }, ['T', 'operation', 'due_today']],
   ])('chips: %s', (_name, task, chips) => {
-    expect(taskChips(task)).toEqual(chips);
+    expect(taskChips(task).map(plainText)).toEqual(chips);
   });
 
   it.each<[JsonObject, string]>([
@@ -106,7 +107,7 @@ describe('EmployeeTasksScreen', () => {
     const summary = screen.getByTestId('tasks-summary');
     expect(within(summary).getByLabelText('Open 3')).toBeOnTheScreen();
     expect(within(summary).getByLabelText('Ops 2')).toBeOnTheScreen();
-    const titles = screen.getAllByText(/^(Approve PO-2026-0039|Read the price list|Acknowledge SOP)$/).map((n) => n.props.children);
+    const titles = screen.getAllByText(/^(Approve PO-2026-0039|Read the price list|Acknowledge SOP)$/).map((n) => seenText(String(n.props.children)));
     expect(titles).toEqual(['Approve PO-2026-0039', 'Read the price list', 'Acknowledge SOP']);
     // The tint itself is read by cardTint (above); the overdue card carries its chip.
     expect(screen.getByText('overdue')).toBeOnTheScreen();

@@ -9,8 +9,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { field, type JsonObject } from '../../core/json';
+import { plainText, type TextLine } from '../../core/outside_text';
 import { tasksStrings } from './strings';
-import { AppCard, AppText, Icon, brandColors, useScreenLoad, type LoadOutcome, textColors, tint } from '../../ui';
+import { AppCard, AppText, CARD_LINES, Icon, OutsideText, TITLE_LINES, brandColors, useScreenLoad, type LoadOutcome, textColors, tint } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
 import {
   EMPTY_INBOX,
@@ -38,9 +39,9 @@ function _summaryCard(summary: JsonObject): React.JSX.Element {
       <View style={styles.pills}>
         {SUMMARY_PILLS.map((pill) => (
           <View key={pill.key} style={styles.pill} accessible accessibilityLabel={`${pill.label} ${summaryValue(summary, pill.key)}`}>
-            <AppText variant="titleLarge" bold color={pill.color}>
+            <OutsideText variant="titleLarge" bold color={pill.color} lines={1}>
               {summaryValue(summary, pill.key)}
-            </AppText>
+            </OutsideText>
             <AppText variant="bodySmall" color={brandColors.grey}>
               {pill.label}
             </AppText>
@@ -51,12 +52,12 @@ function _summaryCard(summary: JsonObject): React.JSX.Element {
   );
 }
 
-function _miniChip(text: string, index: number): React.JSX.Element {
+function _miniChip(text: TextLine, index: number): React.JSX.Element {
   return (
-    <View key={`${index}:${text}`} style={styles.chip}>
-      <AppText variant="labelSmall" color={textColors.muted}>
+    <View key={`${index}:${plainText(text)}`} style={styles.chip}>
+      <OutsideText variant="labelSmall" color={textColors.muted} lines={1}>
         {text}
-      </AppText>
+      </OutsideText>
     </View>
   );
 }
@@ -81,13 +82,13 @@ function TaskCard({ task, onOpen }: { task: JsonObject; onOpen: (task: JsonObjec
           <Icon source={taskIcon(task)} size={22} color={color} />
         </View>
         <View style={styles.texts}>
-          <AppText variant="titleSmall" bold>
+          <OutsideText variant="titleSmall" bold lines={TITLE_LINES}>
             {title}
-          </AppText>
+          </OutsideText>
           {description === undefined || description === null ? null : (
-            <AppText variant="bodySmall" color={brandColors.grey}>
+            <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES}>
               {String(description)}
-            </AppText>
+            </OutsideText>
           )}
           <View style={styles.chips}>{taskChips(task).map(_miniChip)}</View>
         </View>

@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of the employee's inbox: the task inbox, the notifications and the SOP assignments. */
 export const tasksStrings = {
   title: 'My Tasks',
@@ -38,10 +40,16 @@ export const sopStrings = {
 } as const;
 
 /** "Due 2026-12-31": the chip of a task's due date. */
-export const dueChip = (due: string): string => `Due ${due}`;
+export const dueChip = (due: string): TextLine => ['Due ', outside(due)];
 
 /** "category · v1.0 · Due 2026-12-31": an assignment card's subtitle. */
-export const sopSubtitle = (category: string, version: string, due: string): string => `${category} · v${version} · Due ${due}`;
+export const sopSubtitle = (category: string, version: string, due: string): TextLine => [
+  outside(category),
+  ' · v',
+  outside(version),
+  ' · Due ',
+  outside(due),
+];
 
 /** "Handover checklist v1.0": the acknowledgement dialog's title. */
-export const sopDialogTitle = (title: string, version: string): string => `${title} v${version}`;
+export const sopDialogTitle = (title: string, version: string): TextLine => [outside(title), ' v', outside(version)];

@@ -1,3 +1,4 @@
+import { plainText } from '../../core/outside_text';
 import { failure, success } from '../../test_utils';
 import {
   productChoices,
@@ -55,7 +56,7 @@ describe('remainingItems', () => {
   });
 
   it('gives a product id that is not a whole number the value 0 in the drop-down', () => {
-    expect(productChoices([{ product_id: 'x', sku: 'ZT-EV3K', product_name: 'E-Volt', remaining_quantity: 2 }])).toEqual([
+    expect(productChoices([{ product_id: 'x', sku: 'ZT-EV3K', product_name: 'E-Volt', remaining_quantity: 2 }]).map((c) => ({ ...c, label: plainText(c.label) }))).toEqual([
       { value: 0, label: 'ZT-EV3K · E-Volt (2 left)' },
     ]);
   });

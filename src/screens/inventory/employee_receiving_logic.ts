@@ -8,6 +8,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type JsonValue, type Received } from '../../core/json';
+import { outside, type TextLine } from '../../core/outside_text';
 import { moneyRounded } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { firstError, type FieldErrors } from '../../core/field_errors';
@@ -88,11 +89,15 @@ function structuredCopy(value: JsonObject): JsonObject {
 }
 
 /** The texts of one order card of the list. */
-export function orderCard(order: OrderSummary): { title: string; supplier: string; line: string } {
+export function orderCard(order: OrderSummary): { title: string; supplier: string; line: TextLine } {
   return {
     title: textOr(field(order, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(order, 'supplier_name'), receivingStrings.supplierFallback),
-    line: `${textOr(field(order, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${unitCount(textOr(field(order, 'total_units_ordered'), '0'))}`,
+    line: [
+      outside(textOr(field(order, 'destination_warehouse_name'), receivingStrings.warehouseFallback)),
+      ' · ',
+      ...unitCount(textOr(field(order, 'total_units_ordered'), '0')),
+    ],
   };
 }
 
@@ -103,12 +108,12 @@ export function purchaseOrderOf(order: OrderDetail | null): OrderHead | undefine
 }
 
 /** The texts of the detail's header card. */
-export function detailHeader(order: OrderDetail): { title: string; supplier: string; line: string } {
+export function detailHeader(order: OrderDetail): { title: string; supplier: string; line: TextLine } {
   const po = purchaseOrderOf(order);
   return {
     title: textOr(field(po, 'po_number'), receivingStrings.poFallback),
     supplier: textOr(field(po, 'supplier_name'), receivingStrings.supplierFallback),
-    line: `${textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)} · ${mmk(moneyRounded(field(po, 'total_amount_mmk')))}`,
+    line: [outside(textOr(field(po, 'destination_warehouse_name'), receivingStrings.warehouseFallback)), ` · ${mmk(moneyRounded(field(po, 'total_amount_mmk')))}`],
   };
 }
 
@@ -128,10 +133,10 @@ export function remainingItems(order: OrderDetail | null): OrderLine[] {
 }
 
 /** The texts of one remaining-item card. */
-export function remainingItemCard(item: OrderLine): { title: string; line: string } {
+export function remainingItemCard(item: OrderLine): { title: TextLine; line: TextLine } {
   const shown = (key: keyof OrderLine & string): string => textOf(field(item, key));
   return {
-    title: `${shown('sku')} · ${shown('product_name')}`,
+    title: [outside(shown('sku')), ' · ', outside(shown('product_name'))],
     line: remainingItemLine(shown('quantity_ordered'), shown('quantity_received'), shown('remaining_quantity')),
   };
 }
@@ -142,7 +147,7 @@ export function productValue(item: OrderLine): number {
 }
 
 /** The rows of the "PO Item" drop-down. */
-export function productChoices(items: readonly OrderLine[]): { value: number; label: string }[] {
+export function productChoices(items: readonly OrderLine[]): { value: number; label: TextLine }[] {
   return items.map((item) => ({
     value: productValue(item),
     label: productChoiceLabel(textOf(field(item, 'sku')), textOf(field(item, 'product_name')), textOf(field(item, 'remaining_quantity'))),
@@ -210,7 +215,7 @@ export function removeUnit(staged: readonly UnitEntry[], index: number): UnitEnt
 }
 
 /** The texts of one staged-unit card. */
-export function stagedUnitCard(unit: UnitEntry): { title: string; line: string } {
+export function stagedUnitCard(unit: UnitEntry): { title: string; line: TextLine } {
   return {
     title: unit.chassis_number === '' ? '-' : unit.chassis_number,
     line: stagedUnitLine(unit.engine_number, unit.product_id),

@@ -19,9 +19,12 @@ import type { JsonObject } from '../../core/json';
 import {
   AppButton,
   AppText,
+  CARD_LINES,
   IconAction,
   NoticeCard,
+  OutsideText,
   ScreenFrame,
+  TITLE_LINES,
   UncertainNotice,
   brandColors,
   replyNotice,
@@ -190,11 +193,15 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
   return (
     <ScreenFrame title={title} onBack={back} testID="receiving-detail">
       <View style={styles.card}>
-        <AppText variant="titleMedium" bold>
+        <OutsideText variant="titleMedium" bold lines={TITLE_LINES}>
           {header.title}
-        </AppText>
-        <AppText color={brandColors.grey}>{header.supplier}</AppText>
-        <AppText color={brandColors.grey}>{header.line}</AppText>
+        </OutsideText>
+        <OutsideText color={brandColors.grey} lines={CARD_LINES}>
+          {header.supplier}
+        </OutsideText>
+        <OutsideText color={brandColors.grey} lines={CARD_LINES}>
+          {header.line}
+        </OutsideText>
       </View>
       <AppText variant="titleSmall" bold style={styles.heading} accessibilityRole="header">
         {receivingStrings.remainingHeading}
@@ -203,10 +210,12 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
         const card = remainingItemCard(item);
         return (
           <View key={`${productValue(item)}:${index}`} style={styles.card} testID="receiving-remaining-item">
-            <AppText bold>{card.title}</AppText>
-            <AppText variant="bodySmall" color={brandColors.grey}>
+            <OutsideText bold lines={TITLE_LINES}>
+              {card.title}
+            </OutsideText>
+            <OutsideText variant="bodySmall" color={brandColors.grey} lines={CARD_LINES}>
               {card.line}
-            </AppText>
+            </OutsideText>
           </View>
         );
       })}
@@ -224,11 +233,13 @@ function OrderPage({ orderId, navigation }: { orderId: number | undefined; navig
         return (
           <View key={`${unit.chassis_number}:${index}`} style={[styles.card, styles.stagedCard]} testID="receiving-staged-unit">
             <View style={styles.grow}>
-              <AppText bold>{card.title}</AppText>
+              <OutsideText bold lines={TITLE_LINES}>
+                {card.title}
+              </OutsideText>
               {/* The page's grey is too light on amber; this one keeps 4.5:1. */}
-              <AppText variant="bodySmall" color={textColors.staged}>
+              <OutsideText variant="bodySmall" color={textColors.staged} lines={CARD_LINES}>
                 {card.line}
-              </AppText>
+              </OutsideText>
             </View>
             <IconAction
               icon="delete-outline"

@@ -12,6 +12,7 @@ import {
   pressAndroidBack,
   pullToRefresh,
   renderWithProviders,
+  seenText,
   shownMessageBar,
   success,
   tapOutsideDialog,
@@ -136,7 +137,7 @@ async function addUnit(chassis: string, engine: string, color?: string): Promise
 function stagedTitles(): string[] {
   return screen
     .queryAllByTestId('receiving-staged-unit', { includeHiddenElements: true })
-    .map((card) => String(within(card).getAllByText(/.+/, { includeHiddenElements: true })[0]?.props.children));
+    .map((card) => seenText(String(within(card).getAllByText(/.+/, { includeHiddenElements: true })[0]?.props.children)));
 }
 
 async function post(): Promise<void> {
@@ -485,6 +486,17 @@ describe('EmployeeReceivingScreen posting', () => {
     expect(screen.queryByText(LEAVE_TITLE)).not.toBeOnTheScreen();
     expect(stack()).toEqual(['Home', 'EmployeeReceiving']);
     expect(server.requestsTo(ORDERS).length).toBe(queueLoads + 2);
+  });
+
+  it('posts a colour typed in Zawgyi in Unicode, and the chassis and engine as typed', async () => {
+    const server = setup();
+    await openOrder();
+    // "ရွှေရောင်" (gold) as a Zawgyi phone types it.
+    await addUnit('MZTEVL003SY060001', 'EVM-1', '\u1031\u101B\u108A\u1031\u101B\u102C\u1004\u1039');
+    await post();
+    expect(server.requestsTo(INBOUND)[0]?.body).toMatchObject({
+      units: [{ product_id: 5, chassis_number: 'MZTEVL003SY060001', engine_number: 'EVM-1', color: 'ရွှေရောင်' }],
+    });
   });
 
   it.each<[string, (s: FakeServer) => void, string, boolean]>([

@@ -10,7 +10,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
-import { AppCard, AppText, Icon, NoticeCard, ScreenFrame, brandColors, useScreenLoad, type LoadOutcome } from '../../ui';
+import { plainText, type TextLine } from '../../core/outside_text';
+import { AppCard, Icon, NoticeCard, OutsideText, ScreenFrame, TITLE_LINES, brandColors, useScreenLoad, type LoadOutcome } from '../../ui';
 import { ListBody } from '../../ui/list_body';
 import {
   APPROVED_QUEUE_PATH,
@@ -100,22 +101,23 @@ function OrderRow({
 }: {
   title: string;
   supplier: string;
-  line: string;
+  line: TextLine;
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <AppCard onPress={onPress} accessibilityLabel={`${title}, ${supplier}, ${line}`} padding={12} style={styles.rowGap}>
+    <AppCard onPress={onPress} accessibilityLabel={`${title}, ${supplier}, ${plainText(line)}`} padding={12} style={styles.rowGap}>
       <View style={styles.row}>
         <View style={styles.grow}>
-          <AppText variant="titleSmall" bold>
+          <OutsideText variant="titleSmall" bold lines={TITLE_LINES}>
             {title}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey}>
+          </OutsideText>
+          {/* "below it two lines": one each. */}
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={1}>
             {supplier}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey}>
+          </OutsideText>
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={1}>
             {line}
-          </AppText>
+          </OutsideText>
         </View>
         <Icon source="chevron-right" size={24} color={brandColors.grey} />
       </View>

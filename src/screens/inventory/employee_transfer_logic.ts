@@ -5,6 +5,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOr, type Received } from '../../core/json';
+import { outside, type TextLine } from '../../core/outside_text';
 import { defaultBranchId, type SessionUser } from '../../core/session_user';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { transferStrings, transferUnitsLine } from './strings';
@@ -48,12 +49,12 @@ export function transferNumber(transfer: Transfer): string {
 }
 
 /** The texts of one transfer card. */
-export function transferCard(transfer: Transfer): { title: string; status: string; route: string; line: string } {
+export function transferCard(transfer: Transfer): { title: string; status: string; route: TextLine; line: TextLine } {
   const dash = (key: keyof Transfer & string): string => textOr(field(transfer, key), '—');
   return {
     title: transferNumber(transfer),
     status: dash('status'),
-    route: `${dash('from_warehouse_name')} → ${dash('to_warehouse_name')}`,
+    route: [outside(dash('from_warehouse_name')), ' → ', outside(dash('to_warehouse_name'))],
     line: transferUnitsLine(dash('to_branch_name'), textOr(field(transfer, 'units_count'), '0')),
   };
 }

@@ -44,16 +44,20 @@ export function UnitDialog({ items, onCancel, validate, onAdd }: UnitDialogProps
           <AppButton
             label={receivingStrings.add}
             onPress={() => {
+              // A colour still in Zawgyi is staged in Unicode, unless kept as typed.
+              colorField.current?.fixUnicode();
               if (form.check() === undefined) onAdd(form.current());
             }}
           />
         </>
       }
     >
+      {/* One line per item, cut with an ellipsis. */}
       <Dropdown
         caption={receivingStrings.poItem}
         value={form.values.productId}
         options={choices}
+        itemLines={1}
         onChange={(productId) => form.set('productId', productId)}
         testID="receiving-po-item"
       />
@@ -93,7 +97,7 @@ export function UnitDialog({ items, onCancel, validate, onAdd }: UnitDialogProps
           testID="receiving-engine-scan"
         />
       </View>
-      <AppTextInput ref={colorField} label={receivingStrings.color} {...form.bind('color')} style={styles.field} testID="receiving-color" />
+      <AppTextInput ref={colorField} label={receivingStrings.color} {...form.bind('color')} unicodeFix style={styles.field} testID="receiving-color" />
       {refusal !== undefined ? <NoticeCard tone="error" text={refusal} style={styles.field} testID="receiving-unit-refusal" /> : null}
     </DialogView>
   );

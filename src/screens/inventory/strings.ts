@@ -1,3 +1,4 @@
+import { outside, type TextLine } from '../../core/outside_text';
 import { plural } from '../../core/plural';
 
 /** Texts of inbound receiving and transfer receipt. */
@@ -39,23 +40,36 @@ export const receivingStrings = {
 } as const;
 
 /** "Ordered 3 · Received 1 · Remaining 2": the quantities of an order line, as they came. */
-export const remainingItemLine = (ordered: string, received: string, remaining: string): string =>
-  `Ordered ${ordered} · Received ${received} · Remaining ${remaining}`;
+export const remainingItemLine = (ordered: string, received: string, remaining: string): TextLine => [
+  'Ordered ',
+  outside(ordered),
+  ' · Received ',
+  outside(received),
+  ' · Remaining ',
+  outside(remaining),
+];
 
 /** An order line in the "PO Item" drop-down: "SKU · Product (2 left)". */
-export const productChoiceLabel = (sku: string, product: string, remaining: string): string => `${sku} · ${product} (${remaining} left)`;
+export const productChoiceLabel = (sku: string, product: string, remaining: string): TextLine => [
+  outside(sku),
+  ' · ',
+  outside(product),
+  ' (',
+  outside(remaining),
+  ' left)',
+];
 
 /** The line of a unit staged for posting. */
-export const stagedUnitLine = (engine: string, productId: number): string => `Engine: ${engine} · Product ID ${productId}`;
+export const stagedUnitLine = (engine: string, productId: number): TextLine => ['Engine: ', outside(engine), ` · Product ID ${productId}`];
 
 /** The confirmation text of a receipt of `count` units for `poNumber`. */
-export function receivingConfirmText(poNumber: string, count: number): string {
-  return `${poNumber} အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`;
+export function receivingConfirmText(poNumber: string, count: number): TextLine {
+  return [outside(poNumber), ` အတွက် ${count} စီးကို လက်ခံသွင်းမည်။\n\n${receivingStrings.confirmOnlineOnly}`];
 }
 
 /** The question before leaving an order page that holds `count` units not posted yet. */
-export function receivingLeaveText(poNumber: string, count: number): string {
-  return `${poNumber} အတွက် ထည့်ထားသော ${count} စီးကို Post မလုပ်ရသေးပါ။\n\n${receivingStrings.leaveAfter}`;
+export function receivingLeaveText(poNumber: string, count: number): TextLine {
+  return [outside(poNumber), ` အတွက် ထည့်ထားသော ${count} စီးကို Post မလုပ်ရသေးပါ။\n\n${receivingStrings.leaveAfter}`];
 }
 
 export const transferStrings = {
@@ -72,13 +86,13 @@ export const transferStrings = {
   confirmFailed: 'အတည်ပြုမှု မအောင်မြင်ပါ။',
 } as const;
 
-/** The question before confirming the receipt of `transferNumber`. */
 /** "2 units", "1 unit": a count of units as the reply gave it. */
-export const unitCount = (count: string): string => `${count} ${plural(count, 'unit', 'units')}`;
+export const unitCount = (count: string): TextLine => [outside(count), ` ${plural(count, 'unit', 'units')}`];
 
 /** "Branch · 2 units": a transfer's destination and its units. */
-export const transferUnitsLine = (branch: string, count: string): string => `${branch} · ${unitCount(count)}`;
+export const transferUnitsLine = (branch: string, count: string): TextLine => [outside(branch), ' · ', ...unitCount(count)];
 
-export function transferConfirmText(transferNumber: string): string {
-  return `${transferNumber} ကို လက်တွေ့ရရှိပြီး ပစ္စည်းစာရင်းမှန်ကန်ကြောင်း အတည်ပြုပါသလား?\n\n${transferStrings.confirmAfter}`;
+/** The question before confirming the receipt of `transferNumber`. */
+export function transferConfirmText(transferNumber: string): TextLine {
+  return [outside(transferNumber), ` ကို လက်တွေ့ရရှိပြီး ပစ္စည်းစာရင်းမှန်ကန်ကြောင်း အတည်ပြုပါသလား?\n\n${transferStrings.confirmAfter}`];
 }

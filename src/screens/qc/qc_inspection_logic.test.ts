@@ -1,3 +1,4 @@
+import { plainText } from '../../core/outside_text';
 import type { JsonObject } from '../../core/json';
 import { unit } from '../../test_utils/fixtures';
 import {
@@ -77,9 +78,9 @@ describe('unit texts', () => {
   ])('%s', (_name, u, texts) => {
     expect({
       title: unitTitle(u),
-      row: resultRowSubtitle(u),
-      chassis: selectedChassisLine(u),
-      engine: selectedEngineLine(u),
+      row: plainText(resultRowSubtitle(u)),
+      chassis: plainText(selectedChassisLine(u)),
+      engine: plainText(selectedEngineLine(u)),
     }).toEqual(texts);
   });
 });

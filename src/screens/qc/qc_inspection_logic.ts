@@ -6,6 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, RequestBody } from '../../core/api_contract';
 import { field, intOf, textOf, textOr, type JsonValue } from '../../core/json';
+import type { TextLine } from '../../core/outside_text';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import type { MessageTone } from '../../ui';
 import { commonStrings } from '../../strings/common';
@@ -90,17 +91,17 @@ export function resultRowKeys(units: readonly Unit[]): string[] {
 }
 
 /** The grey line of a result row. */
-export function resultRowSubtitle(unit: Unit): string {
+export function resultRowSubtitle(unit: Unit): TextLine {
   return resultChassisLine(shown(unit, 'chassis_number'), shown(unit, 'chassis_last5'));
 }
 
 /** The amber chassis line of the selected-unit card. */
-export function selectedChassisLine(unit: Unit): string {
+export function selectedChassisLine(unit: Unit): TextLine {
   return chassisLine(shown(unit, 'chassis_number'));
 }
 
 /** The grey engine and colour line of the selected-unit card. */
-export function selectedEngineLine(unit: Unit): string {
+export function selectedEngineLine(unit: Unit): TextLine {
   return engineColourLine(shown(unit, 'engine_number'), shown(unit, 'color'));
 }
 

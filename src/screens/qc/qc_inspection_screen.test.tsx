@@ -294,6 +294,21 @@ describe('QcInspectionScreen submission', () => {
     expectBar('Defect recorded', 'deepWarning');
   });
 
+  it('a defect described in Zawgyi is sent in Unicode', async () => {
+    const { server } = setup();
+    server.on('POST', INSPECT, success(null, 'Defect recorded'));
+    await selectUnit();
+    await press(qcStrings.defect);
+    await act(async () => {
+      fireEvent.changeText(
+        screen.getByLabelText(qcStrings.defectDescriptionHint),
+        '\u1021\u1004\u1039\u1002\u103A\u1004\u1039\u1021\u101E\u1036 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B',
+      );
+    });
+    await press(qcStrings.defectConfirm);
+    expect(server.requestsTo(INSPECT)[0]?.body).toMatchObject({ defect_description: 'အင်ဂျင်အသံ မကောင်းပါ' });
+  });
+
   it('a defect success without a message shows the fallback on deep amber', async () => {
     const { server } = setup();
     server.on('POST', INSPECT, success(null));

@@ -6,7 +6,7 @@
  * reach the server is not recorded twice.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -14,14 +14,16 @@ import type { JsonObject } from '../../core/json';
 import {
   AppButton,
   AppCard,
-  AppText,
   AppTextInput,
+  CARD_LINES,
   CenteredText,
   DialogView,
   Dropdown,
   IconAction,
+  OutsideText,
   ScanAction,
   ScreenFrame,
+  TITLE_LINES,
   brandColors,
   pageGreyText,
   textShades,
@@ -32,6 +34,7 @@ import {
   useWidthClass,
   useWrites,
   tint,
+  type AppTextInputHandle,
 } from '../../ui';
 import { LIST_DRAW_PROPS } from '../../ui/list_body';
 import { ListRow } from '../../ui/list_row';
@@ -132,17 +135,17 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
   const _buildSelectedUnitCard = (unit: JsonObject): React.JSX.Element => (
     <AppCard borderColor={tint.highlightBorder} borderWidth={1.5} padding={12} style={styles.selectedCard} testID="qc-selected-unit">
       <View style={styles.cardHeader}>
-        <AppText variant="titleMedium" bold style={styles.grow}>
+        <OutsideText variant="titleMedium" bold lines={TITLE_LINES} style={styles.grow}>
           {unitTitle(unit)}
-        </AppText>
+        </OutsideText>
         <IconAction icon="close" label={commonStrings.close} color={brandColors.grey} onPress={() => select(null)} />
       </View>
-      <AppText bold color={AMBER_TEXT} style={styles.line}>
+      <OutsideText bold color={AMBER_TEXT} lines={CARD_LINES} style={styles.line}>
         {selectedChassisLine(unit)}
-      </AppText>
-      <AppText color={brandColors.grey} style={styles.line}>
+      </OutsideText>
+      <OutsideText color={brandColors.grey} lines={CARD_LINES} style={styles.line}>
         {selectedEngineLine(unit)}
-      </AppText>
+      </OutsideText>
       <View style={styles.buttons}>
         {/* Half a phone's width is too narrow for either label on one line. */}
         <AppButton
@@ -210,9 +213,9 @@ export function QcInspectionScreen({ navigation }: QcInspectionScreenProps): Rea
         hint
       ) : (
         <View style={styles.grow}>
-          <AppText color={pageGreyText} align="center" style={styles.noUnit} testID="qc-no-unit">
+          <OutsideText color={pageGreyText} align="center" style={styles.noUnit} testID="qc-no-unit">
             {noUnitFound(search.searched)}
-          </AppText>
+          </OutsideText>
           {hint}
         </View>
       );
@@ -250,13 +253,15 @@ interface DefectDialogProps {
 function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Element {
   const [category, setCategory] = useState(DEFAULT_DEFECT_CATEGORY);
   const [description, setDescription] = useState('');
+  const descriptionField = useRef<AppTextInputHandle>(null);
   return (
     <DialogView
       title={qcStrings.defectDialogTitle}
       actions={
         <>
           <AppButton label={commonStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={qcStrings.defectConfirm} tone="red" onPress={() => onConfirm({ category, description })} />
+          <AppButton label={qcStrings.defectConfirm} tone="red" onPress={() => onConfirm({ category, description: descriptionField.current?.fixUnicode() ?? description })}
+          />
         </>
       }
     >
@@ -268,8 +273,10 @@ function DefectDialog({ onCancel, onConfirm }: DefectDialogProps): React.JSX.Ele
         testID="qc-defect-category"
       />
       <AppTextInput
+        ref={descriptionField}
         value={description}
         onChangeText={setDescription}
+        unicodeFix
         placeholder={qcStrings.defectDescriptionHint}
         multiline
         numberOfLines={2}

@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of the QC inspection screen. */
 export const qcStrings = {
   title: 'QC စစ်ဆေးမှု (Inspection)',
@@ -20,14 +22,14 @@ export const qcStrings = {
 } as const;
 
 /** What the result area says after a search that found no unit; `searched` is the text sent. */
-export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;
+export const noUnitFound = (searched: string): TextLine => ['"', outside(searched), '" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။'];
 
 /** The grey line of a search result. */
-export const resultChassisLine = (chassis: string, last5: string): string => `Chassis: ${chassis} (Last 5: ${last5})`;
+export const resultChassisLine = (chassis: string, last5: string): TextLine => ['Chassis: ', outside(chassis), ' (Last 5: ', outside(last5), ')'];
 
 /** The chosen unit's chassis line, and its engine and colour line. */
-export const chassisLine = (chassis: string): string => `Chassis: ${chassis}`;
-export const engineColourLine = (engine: string, colour: string): string => `Engine: ${engine} · အရောင်: ${colour}`;
+export const chassisLine = (chassis: string): TextLine => ['Chassis: ', outside(chassis)];
+export const engineColourLine = (engine: string, colour: string): TextLine => ['Engine: ', outside(engine), ' · အရောင်: ', outside(colour)];
 
 /** "QC MH1234567": the title of an inspection kept as a draft. */
 export const qcDraftTitle = (unit: string): string => `QC ${unit}`;

@@ -1,6 +1,13 @@
 import type { JsonObject } from '../../core/json';
 import { failure, success } from '../../test_utils';
+import { plainText } from '../../core/outside_text';
 import { callLogBody, daysToExpiry, followupCard, readFollowups } from './employee_call_center_logic';
+
+/** The card with its lines as plain characters. */
+const cardText = (row: JsonObject): Record<string, unknown> => {
+  const card = followupCard(row);
+  return { ...card, contactLine: plainText(card.contactLine), licenceLine: plainText(card.licenceLine) };
+};
 
 describe('days to expiry', () => {
   it.each<[string, JsonObject, number, string, boolean]>([
@@ -20,7 +27,7 @@ describe('days to expiry', () => {
 
 describe('followupCard', () => {
   it('shows the values as received, with the fallbacks of missing ones', () => {
-    expect(followupCard({ id: 4, customer_phone: '09-420001234', vehicle_model_name: 'ZR 150', license_expiry_date: '2027-01-05' })).toEqual({
+    expect(cardText({ id: 4, customer_phone: '09-420001234', vehicle_model_name: 'ZR 150', license_expiry_date: '2027-01-05' })).toEqual({
       name: 'Customer',
       chip: '0d',
       expired: false,
@@ -28,7 +35,7 @@ describe('followupCard', () => {
       licenceLine: 'License — · Expiry 2027-01-05',
       canLog: true,
     });
-    expect(followupCard({ id: 'F-4', customer_name: 'Ko Min', license_plate_number: 'YGN 1A-2345' })).toEqual(
+    expect(cardText({ id: 'F-4', customer_name: 'Ko Min', license_plate_number: 'YGN 1A-2345' })).toEqual(
       expect.objectContaining({ name: 'Ko Min', contactLine: ' · ', licenceLine: 'License YGN 1A-2345 · Expiry —', canLog: false }),
     );
   });

@@ -6,6 +6,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonObject, listOf, textOf, textOr, type Received } from '../../core/json';
+import { outside, type TextLine } from '../../core/outside_text';
 import { loadFailed, loaded, type LoadOutcome } from '../../core/load_outcome';
 import { callCenterStrings, daysLeftChip, licenceLine } from './strings';
 
@@ -56,9 +57,9 @@ export interface FollowupCard {
   chip: string;
   expired: boolean;
   /** Phone · vehicle model. */
-  contactLine: string;
+  contactLine: TextLine;
   /** "License <plate> · Expiry <date>". */
-  licenceLine: string;
+  licenceLine: TextLine;
   /** The button is disabled when the follow-up's id is not a whole number. */
   canLog: boolean;
 }
@@ -70,7 +71,7 @@ export function followupCard(row: Followup): FollowupCard {
     name: customerName(row),
     chip: expired ? callCenterStrings.expired : daysLeftChip(daysToExpiry(row)),
     expired,
-    contactLine: `${textOf(field(row, 'customer_phone'))} · ${textOf(field(row, 'vehicle_model_name'))}`,
+    contactLine: [outside(textOf(field(row, 'customer_phone'))), ' · ', outside(textOf(field(row, 'vehicle_model_name')))],
     licenceLine: licenceLine(textOr(field(row, 'license_plate_number'), '—'), textOr(field(row, 'license_expiry_date'), '—')),
     canLog: intOf(field(row, 'id')) !== undefined,
   };

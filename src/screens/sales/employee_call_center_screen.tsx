@@ -8,7 +8,7 @@
  * Each follow-up has its own busy mark: a log in flight for one leaves the
  * others usable and keeps its own button disabled until its reply.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
@@ -26,6 +26,7 @@ import {
   useMounted,
   useScreenLoad,
   useWrites,
+  type AppTextInputHandle,
   type Writes,
   RecordCard,
 } from '../../ui';
@@ -102,21 +103,24 @@ interface CallLogDialogProps {
 function CallLogDialog({ customer, onCancel, onSave }: CallLogDialogProps): React.JSX.Element {
   const [result, setResult] = useState<CallResult>(DEFAULT_CALL_RESULT);
   const [notes, setNotes] = useState('');
+  const notesField = useRef<AppTextInputHandle>(null);
   return (
     <DialogView
       title={callLogTitle(customer)}
       actions={
         <>
           <AppButton label={callCenterStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={callCenterStrings.save} onPress={() => onSave({ result, notes })} />
+          <AppButton label={callCenterStrings.save} onPress={() => onSave({ result, notes: notesField.current?.fixUnicode() ?? notes })} />
         </>
       }
     >
       <Dropdown caption={callCenterStrings.callResult} value={result} options={CALL_RESULTS} onChange={setResult} testID="call-result" />
       <AppTextInput
+        ref={notesField}
         label={callCenterStrings.notes}
         value={notes}
         onChangeText={setNotes}
+        unicodeFix
         multiline
         numberOfLines={4}
         maxLength={NOTES_MAX}

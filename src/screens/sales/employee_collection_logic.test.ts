@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/json';
+import { plainText } from '../../core/outside_text';
 import {
   accountOptionLabel,
   amountsLine,
@@ -48,7 +49,7 @@ describe('contract lists', () => {
 
 describe('contract card and dialog', () => {
   it('shows the fallbacks and the Rounded money form', () => {
-    expect(customerLine({})).toBe('Customer · ');
+    expect(plainText(customerLine({}))).toBe('Customer · ');
     expect(amountsLine({ monthly_installment_mmk: '125000.5', total_overdue_mmk: 150000.4 })).toBe('Monthly 125,001 MMK · Overdue 150,000 MMK');
   });
 

@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { readIsoMoment, sameLocalMonth } from '../../core/iso_moment';
 import { field, intOf, isJsonObject, listOf, textOf, textOr, type JsonObject, type Received } from '../../core/json';
+import { outside, type TextLine } from '../../core/outside_text';
 import { moneyRounded, number } from '../../core/number_format';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { accountForMethod } from '../../core/payment_accounts';
@@ -84,8 +85,9 @@ export function contractStatus(contract: Contract): string {
   return textOr(field(contract, 'status'), collectionStrings.statusFallback);
 }
 
-export function customerLine(contract: Contract): string {
-  return `${textOr(field(contract, 'customer_name'), collectionStrings.customerFallback)} · ${textOf(field(contract, 'customer_phone'))}`;
+/** Name and phone, each kept apart: a name that reads right to left must not turn the phone around. */
+export function customerLine(contract: Contract): TextLine {
+  return [outside(textOr(field(contract, 'customer_name'), collectionStrings.customerFallback)), ' · ', outside(textOf(field(contract, 'customer_phone')))];
 }
 
 export function amountsLine(contract: Contract): string {

@@ -9,6 +9,7 @@ import {
   installFakeServer,
   pullToRefresh,
   renderWithProviders,
+  seenText,
   shownMessageBar,
   success,
   type FakeServer,
@@ -94,7 +95,7 @@ describe('EmployeeCollectionScreen', () => {
       `${CONTRACTS}?status=in_arrears`,
       ACCOUNTS,
     ]);
-    const titles = screen.getAllByText(/^CT-\d$/).map((node) => node.props.children as string);
+    const titles = screen.getAllByText(/^CT-\d$/).map((node) => seenText(String(node.props.children)));
     expect(titles).toEqual(['CT-4', 'CT-2', 'CT-3', 'CT-1']);
     expect(screen.getByText('Monthly 125,000 MMK · Overdue 90,000 MMK')).toBeOnTheScreen();
   });

@@ -17,12 +17,16 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/api_client';
 import { accountForMethod, accountsTaking } from '../../core/payment_accounts';
 import { type JsonObject } from '../../core/json';
+import type { ShownText } from '../../core/outside_text';
 import {
   AppButton,
   AppText,
   AppTextInput,
+  CARD_LINES,
   DialogView,
   Dropdown,
+  OutsideText,
+  TITLE_LINES,
   NoticeCard,
   UncertainNotice,
   brandColors,
@@ -232,16 +236,18 @@ function ContractRow({ contract, writes, onCollect, receipt, sharing, onReceipt 
       testID={`contract-${title}`}
     >
       <View style={styles.header}>
-        <AppText bold variant="titleSmall" style={styles.grow}>
+        <OutsideText bold variant="titleSmall" lines={TITLE_LINES} style={styles.grow}>
           {title}
-        </AppText>
+        </OutsideText>
         <View style={styles.chip}>
-          <AppText variant="labelSmall">{contractStatus(contract)}</AppText>
+          <OutsideText variant="labelSmall" lines={1}>
+            {contractStatus(contract)}
+          </OutsideText>
         </View>
       </View>
-      <AppText variant="bodySmall" color={TEXT_GREY}>
+      <OutsideText variant="bodySmall" color={TEXT_GREY} lines={CARD_LINES} testID="contract-customer">
         {customerLine(contract)}
-      </AppText>
+      </OutsideText>
       <AppText bold color={overdue ? textColors.overdue : DARK_GREEN}>
         {amountsLine(contract)}
       </AppText>
@@ -281,7 +287,7 @@ function ContractRow({ contract, writes, onCollect, receipt, sharing, onReceipt 
 }
 
 interface CollectDialogProps {
-  title: string;
+  title: ShownText;
   initial: CollectValues;
   accounts: readonly JsonObject[];
   onCancel(): void;

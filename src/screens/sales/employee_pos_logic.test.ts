@@ -1,4 +1,5 @@
 import type { FieldErrors } from '../../core/field_errors';
+import { plainText } from '../../core/outside_text';
 import type { JsonObject } from '../../core/json';
 import { unit } from '../../test_utils';
 import { documentHtml, escapeHtml } from '../../ui/document';
@@ -129,9 +130,9 @@ describe('confirmation and result', () => {
   const customers = [{ id: 8, full_name: 'Daw Hnin', phone: '09-777' }];
 
   it('names the customer first, then the unit and, for an installment, the down payment and tenor', () => {
-    const text = confirmationText(form({ installment: true, down: '1,000,000', tenor: 18 }), unit({ chassis_number: 'CH1', retail_price_mmk: 4_500_000 }), customers);
+    const text = plainText(confirmationText(form({ installment: true, down: '1,000,000', tenor: 18 }), unit({ chassis_number: 'CH1', retail_price_mmk: 4_500_000 }), customers));
     expect(text).toBe('Customer: Daw Hnin (09-777)\nZentaro ZR 150\nChassis: CH1\nစုစုပေါင်း: 4,500,000 MMK\nDown Payment: 1,000,000 MMK\n18 လ အရစ်ကျ');
-    expect(confirmationText(form(), unit({ chassis_number: 'CH1' }), customers)).toBe(
+    expect(plainText(confirmationText(form(), unit({ chassis_number: 'CH1' }), customers))).toBe(
       'Customer: Daw Hnin (09-777)\nZentaro ZR 150\nChassis: CH1\nစုစုပေါင်း: 4,500,000 MMK',
     );
   });
@@ -142,7 +143,7 @@ describe('confirmation and result', () => {
     ['the price when the total is not a number', { invoice_number: 'INV-3', net_total_mmk: '4,650,000' }, 'Invoice: INV-3\nစုစုပေါင်း: 4,500,000 MMK'],
     ['the price when the total is not finite', { invoice_number: 'INV-4', net_total_mmk: 'Infinity' }, 'Invoice: INV-4\nစုစုပေါင်း: 4,500,000 MMK'],
   ])('the result shows %s', (_name, data, text) => {
-    expect(resultText(data, 4_500_000)).toBe(text);
+    expect(plainText(resultText(data, 4_500_000))).toBe(text);
   });
 
   it('the reset keeps customer, account, sale type, tenor and method, and empties the typed texts', () => {

@@ -7,6 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { PassedOn, ReplyData, RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOf, textOr, type JsonObject, type FieldKey, type JsonValue, type Received } from '../../core/json';
+import { outside, type TextLine, type TextPart } from '../../core/outside_text';
 import { moneyNumeric, number } from '../../core/number_format';
 import { readUnitSearchReply, unitSearchAddress, type SearchedUnit } from '../../core/unit_search';
 import type { FieldErrors } from '../../core/field_errors';
@@ -143,12 +144,14 @@ export function optionValue(record: Customer | Account): number {
   return intOf(field(record, 'id')) ?? 0;
 }
 
-export function customerLabel(customer: Customer): string {
-  return `${textOf(field(customer, 'full_name'))} (${textOf(field(customer, 'phone'))})`;
+// The texts below keep each value of a reply apart from the app's words (core/outside_text).
+
+export function customerLabel(customer: Customer): TextLine {
+  return [outside(textOf(field(customer, 'full_name'))), ' (', outside(textOf(field(customer, 'phone'))), ')'];
 }
 
-export function accountLabel(account: Account): string {
-  return `${textOf(field(account, 'account_code'))} — ${textOf(field(account, 'account_name'))}`;
+export function accountLabel(account: Account): TextLine {
+  return [outside(textOf(field(account, 'account_code'))), ' — ', outside(textOf(field(account, 'account_name')))];
 }
 
 // ---------------------------------------------------------------- unit search
@@ -179,11 +182,11 @@ export function unitTitle(unit: Unit): string {
   return textOr(field(unit, 'product_name'), posStrings.unitFallback);
 }
 
-export function chassisLine(unit: Unit): string {
+export function chassisLine(unit: Unit): TextLine {
   return chassisText(textOf(field(unit, 'chassis_number')));
 }
 
-export function engineLine(unit: Unit): string {
+export function engineLine(unit: Unit): TextLine {
   return engineText(textOf(field(unit, 'engine_number')));
 }
 
@@ -291,13 +294,13 @@ export function checkoutBody(form: SaleForm, unit: Unit): CheckoutBody {
 }
 
 /** The confirmation text: the customer first, so an invoice never goes to the wrong one unnoticed. */
-export function confirmationText(form: SaleForm, unit: Unit, customers: readonly Customer[]): string {
+export function confirmationText(form: SaleForm, unit: Unit, customers: readonly Customer[]): TextLine {
   const customer = customers.find((c) => intOf(field(c, 'id')) === form.customerId);
-  const who = customer === undefined ? textOf(form.customerId) : customerLabel(customer);
+  const who = customer === undefined ? [textOf(form.customerId)] : customerLabel(customer);
   const price = priceReading(unit);
-  const lines = [checkoutCustomerLine(who), unitTitle(unit), chassisLine(unit), totalLine(moneyNumeric(price))];
-  if (form.installment) lines.push(downPaymentLine(moneyNumeric(downReading(form.down))), installmentTenorLine(form.tenor));
-  return lines.join('\n');
+  const lines: TextLine[] = [checkoutCustomerLine(who), [outside(unitTitle(unit))], chassisLine(unit), [totalLine(moneyNumeric(price))]];
+  if (form.installment) lines.push([downPaymentLine(moneyNumeric(downReading(form.down)))], [installmentTenorLine(form.tenor)]);
+  return joinedLines(lines);
 }
 
 /** The sale's `data` when the reply is a success with an object, else null. */
@@ -326,8 +329,13 @@ export function resultTotal(data: Sale, price: number): number {
   return amountOr(field(data, 'net_total_mmk'), price);
 }
 
-export function resultText(data: Sale, price: number): string {
-  return `${invoiceLine(textOf(field(data, 'invoice_number')))}\n${totalLine(moneyNumeric(resultTotal(data, price)))}`;
+export function resultText(data: Sale, price: number): TextLine {
+  return joinedLines([invoiceLine(textOf(field(data, 'invoice_number'))), [totalLine(moneyNumeric(resultTotal(data, price)))]]);
+}
+
+/** Lines one under the other. */
+function joinedLines(lines: readonly TextLine[]): TextLine {
+  return lines.flatMap((line, index): TextPart[] => (index === 0 ? [...line] : ['\n', ...line]));
 }
 
 // ---------------------------------------------------------------- invoice document

@@ -6,7 +6,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { AppButton, AppText, DialogView, Icon, brandColors, useMounted, type DialogsApi, type MessageBarApi } from '../../ui';
+import type { TextLine } from '../../core/outside_text';
+import { AppButton, DialogView, Icon, OutsideText, brandColors, useMounted, type DialogsApi, type MessageBarApi } from '../../ui';
 import { shareDocument } from '../../ui/share_document';
 import { invoiceDocument, resultText } from './employee_pos_logic';
 import { posStrings } from './strings';
@@ -36,7 +37,7 @@ export async function showSaleResult(dialogs: DialogsApi, bar: MessageBarApi, sa
 }
 
 interface ResultDialogProps {
-  text: string;
+  text: TextLine;
   onDone(): void;
   onShare(): Promise<void>;
 }
@@ -67,9 +68,9 @@ function ResultDialog({ text, onDone, onShare }: ResultDialogProps): React.JSX.E
     >
       <View style={styles.body}>
         <Icon source="check-circle" size={64} color={brandColors.green} />
-        <AppText variant="bodyLarge" align="center" testID="pos-result-text">
+        <OutsideText variant="bodyLarge" align="center" testID="pos-result-text">
           {text}
-        </AppText>
+        </OutsideText>
       </View>
     </DialogView>
   );

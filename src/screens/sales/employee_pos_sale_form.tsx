@@ -9,6 +9,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { field, textOf, type JsonObject } from '../../core/json';
+import { plainText } from '../../core/outside_text';
 import { accountForMethod, accountsTaking } from '../../core/payment_accounts';
 import { moneyNumeric } from '../../core/number_format';
 import { commonStrings } from '../../strings/common';
@@ -17,12 +18,15 @@ import {
   AppCard,
   AppText,
   AppTextInput,
+  CARD_LINES,
   Dropdown,
   Icon,
   IconAction,
   NoticeCard,
+  OutsideText,
   ScanAction,
   SegmentedChoice,
+  TITLE_LINES,
   UncertainNotice,
   brandColors,
   pageGreyText,
@@ -88,10 +92,12 @@ export function PosSaleForm({ form, reference, search, notice, noticeCount, writ
       {/* At the top of the form, brought into view: the checkout button that caused it is at the bottom. */}
       {notice !== undefined ? <NoticeCard tone="error" text={notice} reveal={noticeCount} testID="pos-notice" /> : null}
       <UncertainNotice writes={writes} text={posStrings.mayBeRecorded} reveal testID="pos-uncertain" />
+      {/* Each customer and account on one line, cut with an ellipsis. */}
       <Dropdown
         caption={posStrings.customer}
         value={values.customerId}
         options={customerOptions}
+        itemLines={1}
         onChange={(id) => form.set('customerId', id)}
         testID="pos-customer"
       />
@@ -137,6 +143,7 @@ export function PosSaleForm({ form, reference, search, notice, noticeCount, writ
         caption={posStrings.account}
         value={values.accountId}
         options={accountOptions}
+        itemLines={1}
         onChange={(id) => form.set('accountId', id)}
         testID="pos-account"
       />
@@ -181,11 +188,11 @@ function UnitPick({ search, price }: UnitPickProps): React.JSX.Element | null {
         <View style={styles.unitRow}>
           <Icon source="motorbike" size={32} color={brandColors.deepAmber} />
           <View style={styles.grow}>
-            <AppText bold variant="titleMedium">
+            <OutsideText bold variant="titleMedium" lines={TITLE_LINES}>
               {unitTitle(selected)}
-            </AppText>
-            <AppText>{chassisLine(selected)}</AppText>
-            <AppText>{engineLine(selected)}</AppText>
+            </OutsideText>
+            <OutsideText lines={CARD_LINES}>{chassisLine(selected)}</OutsideText>
+            <OutsideText lines={CARD_LINES}>{engineLine(selected)}</OutsideText>
           </View>
           <View style={styles.price}>
             <AppText bold variant="titleMedium" align="right">
@@ -206,13 +213,15 @@ function UnitPick({ search, price }: UnitPickProps): React.JSX.Element | null {
           <AppCard
             key={`${index}:${textOf(field(unit, 'id'))}`}
             onPress={() => search.select({ ...unit })}
-            accessibilityLabel={`${unitTitle(unit)}, ${chassisLine(unit)}`}
+            accessibilityLabel={`${unitTitle(unit)}, ${plainText(chassisLine(unit))}`}
             padding={12}
           >
-            <AppText bold variant="titleSmall">
+            <OutsideText bold variant="titleSmall" lines={TITLE_LINES}>
               {unitTitle(unit)}
-            </AppText>
-            <AppText color={brandColors.grey}>{chassisLine(unit)}</AppText>
+            </OutsideText>
+            <OutsideText color={brandColors.grey} lines={CARD_LINES}>
+              {chassisLine(unit)}
+            </OutsideText>
             <AppText>{rowPriceText(unit)}</AppText>
           </AppCard>
         ))}
@@ -221,9 +230,9 @@ function UnitPick({ search, price }: UnitPickProps): React.JSX.Element | null {
   }
   if (searched === null) return null;
   return (
-    <AppText color={pageGreyText} testID="pos-no-unit">
+    <OutsideText color={pageGreyText} testID="pos-no-unit">
       {noUnitFound(searched)}
-    </AppText>
+    </OutsideText>
   );
 }
 

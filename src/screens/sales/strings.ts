@@ -1,3 +1,4 @@
+import { outside, type TextLine } from '../../core/outside_text';
 import { mmk } from '../../strings/common';
 
 /** Texts of the point of sale, its checkout, the installment collections and the call-center follow-ups. */
@@ -48,7 +49,7 @@ export const noAccountForMethod = (method: string): string =>
   `${method} ငွေကို လက်ခံသည့် Cash/Bank account မရှိပါ။ အခြား Payment Method ကို ရွေးပါ။`;
 
 /** The line under the search field after a search that found no unit; `searched` is the text sent. */
-export const noUnitFound = (searched: string): string => `"${searched}" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။`;
+export const noUnitFound = (searched: string): TextLine => ['"', outside(searched), '" နှင့် ကိုက်ညီသော unit မတွေ့ပါ။'];
 
 /** "12 လ": one tenor choice. */
 export const tenorLabel = (months: number): string => `${months} လ`;
@@ -57,15 +58,15 @@ export const tenorLabel = (months: number): string => `${months} လ`;
 export const figuresLine = (financed: string, monthly: string): string => `ချေးငွေ: ${mmk(financed)} · ခန့်မှန်းလစဉ်: ${mmk(monthly)}`;
 
 /** A unit's chassis and engine lines. */
-export const chassisText = (chassis: string): string => `Chassis: ${chassis}`;
-export const engineText = (engine: string): string => `Engine: ${engine}`;
+export const chassisText = (chassis: string): TextLine => ['Chassis: ', outside(chassis)];
+export const engineText = (engine: string): TextLine => ['Engine: ', outside(engine)];
 
 /** The lines of the checkout question and of the result; amounts already in money form. */
-export const checkoutCustomerLine = (customer: string): string => `Customer: ${customer}`;
+export const checkoutCustomerLine = (customer: TextLine): TextLine => ['Customer: ', ...customer];
 export const totalLine = (total: string): string => `စုစုပေါင်း: ${mmk(total)}`;
 export const downPaymentLine = (down: string): string => `Down Payment: ${mmk(down)}`;
 export const installmentTenorLine = (months: number): string => `${tenorLabel(months)} အရစ်ကျ`;
-export const invoiceLine = (invoiceNumber: string): string => `Invoice: ${invoiceNumber}`;
+export const invoiceLine = (invoiceNumber: string): TextLine => ['Invoice: ', outside(invoiceNumber)];
 
 /** The row labels of the printed invoice. */
 export const invoiceLabels = {
@@ -131,7 +132,7 @@ export const paidThisMonthText = (contractNumber: string, paid: string): string 
   `${contractNumber} ကို ဤလအတွင်း ကောက်ခံပြီးဖြစ်ပါသည် (${paid})။ ထပ်မံကောက်ခံမည်လား?`;
 
 /** Title of the collect dialog. */
-export const collectTitle = (contractNumber: string): string => `${contractNumber} ကောက်ခံမည်`;
+export const collectTitle = (contractNumber: string): TextLine => [outside(contractNumber), ' ကောက်ခံမည်'];
 
 /** "Account 3": an account without name or number. */
 export const accountFallback = (id: number): string => `Account ${id}`;
@@ -192,7 +193,7 @@ export const callCenterStrings = {
 export const daysLeftChip = (days: number): string => `${days}d`;
 
 /** "Ko Min call log": the call-log dialog's title. */
-export const callLogTitle = (customer: string): string => `${customer} call log`;
+export const callLogTitle = (customer: string): TextLine => [outside(customer), ' call log'];
 
 /** "License 1A-2345 · Expiry 2026-01-05". */
-export const licenceLine = (plate: string, expiry: string): string => `License ${plate} · Expiry ${expiry}`;
+export const licenceLine = (plate: string, expiry: string): TextLine => ['License ', outside(plate), ' · Expiry ', outside(expiry)];

@@ -4,14 +4,16 @@
  */
 import { field, textOf, textOr } from '../../core/json';
 import type { OfflineDraft, SyncResult } from '../../core/offline_draft_service';
+import { outside, type TextLine } from '../../core/outside_text';
 import { draftsStrings, syncSummary } from './strings';
 
 export interface DraftRow {
   /** The draft's `id` as text, for removal. */
   id: string;
+  /** What was typed (a ticket's subject, a unit's chassis), drawn as text from outside. */
   title: string;
-  /** Two lines: what it is, then its last error or when it was made. */
-  subtitle: string;
+  /** Two lines: what it is, then its last error (the server's words) or when it was made. */
+  subtitle: TextLine;
   /** Refused for authorisation or as not sendable: shown with a red lock. */
   blocked: boolean;
 }
@@ -23,7 +25,7 @@ export function draftRow(draft: OfflineDraft): DraftRow {
   return {
     id: textOf(field(draft, 'id')),
     title: textOr(field(draft, 'title'), textOr(field(draft, 'action_label'), draftsStrings.rowFallbackTitle)),
-    subtitle: `${kind}\n${detail}`,
+    subtitle: [outside(kind), '\n', outside(detail)],
     blocked: field(draft, 'sync_status') === 'blocked',
   };
 }

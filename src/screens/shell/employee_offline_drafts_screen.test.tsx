@@ -3,12 +3,14 @@ import React from 'react';
 
 import type { JsonObject } from '../../core/json';
 import { DRAFTS_KEY, OfflineDraftService } from '../../core/offline_draft_service';
+import { plainText } from '../../core/outside_text';
 import {
   employeeUser,
   failure,
   installFakeServer,
   memoryStore,
   renderWithProviders,
+  seenText,
   shownMessageBar,
   success,
   type FakeServer,
@@ -41,7 +43,8 @@ describe('draft rows', () => {
       { title: 'Draft', subtitle: '/api/qc/inspect\n', blocked: false },
     ],
   ])('%s', (_name, draft, expected) => {
-    expect(draftRow(draft)).toMatchObject(expected);
+    const row = draftRow(draft);
+    expect({ ...row, subtitle: plainText(row.subtitle) }).toMatchObject(expected);
   });
 
   it.each([
@@ -89,7 +92,7 @@ describe('EmployeeOfflineDraftsScreen', () => {
     server.on('GET', '/api/auth/me', success(employeeUser([])));
     server.on('POST', '/api/support/tickets', success({ id: 1 }));
     await openDrafts();
-    expect(screen.getAllByText(/^(First|Second)$/).map((n) => n.props.children)).toEqual(['First', 'Second']);
+    expect(screen.getAllByText(/^(First|Second)$/).map((n) => seenText(String(n.props.children)))).toEqual(['First', 'Second']);
 
     fireEvent.press(screen.getByLabelText('Sync'));
 

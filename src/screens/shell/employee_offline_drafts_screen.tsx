@@ -10,9 +10,10 @@ import { StyleSheet, View } from 'react-native';
 import { OfflineDraftService, type OfflineDraft } from '../../core/offline_draft_service';
 import {
   AppCard,
-  AppText,
   Icon,
   IconAction,
+  OutsideText,
+  TITLE_LINES,
   brandColors,
   loaded,
   loadFailed,
@@ -34,12 +35,12 @@ function DraftCard({ draft, onRemove }: { draft: OfflineDraft; onRemove: (id: st
           <Icon source={row.blocked ? 'lock' : 'email-open-outline'} size={26} color={row.blocked ? brandColors.red : brandColors.amber} />
         </View>
         <View style={styles.texts}>
-          <AppText variant="titleSmall" bold>
+          <OutsideText variant="titleSmall" bold lines={TITLE_LINES}>
             {row.title}
-          </AppText>
-          <AppText variant="bodySmall" color={brandColors.grey} numberOfLines={3}>
+          </OutsideText>
+          <OutsideText variant="bodySmall" color={brandColors.grey} lines={3}>
             {row.subtitle}
-          </AppText>
+          </OutsideText>
         </View>
         <IconAction icon="delete-outline" label={draftsStrings.remove} color={brandColors.grey} onPress={() => void onRemove(row.id)} />
       </View>

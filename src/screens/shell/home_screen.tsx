@@ -11,6 +11,7 @@ import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'rea
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { OfflineDraftService } from '../../core/offline_draft_service';
+import { outside } from '../../core/outside_text';
 import { greetingName, roleLine, workspaceLabel, type SessionUser } from '../../core/session_user';
 import {
   AppCard,
@@ -19,7 +20,9 @@ import {
   Icon,
   IconAction,
   NoticeCard,
+  OutsideText,
   ScreenFrame,
+  TITLE_LINES,
   brandColors,
   loaded,
   readableShade,
@@ -192,9 +195,9 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
           <AppText variant="titleLarge" bold color={brandColors.amber} accessibilityRole="header">
             {homeStrings.brand}
           </AppText>
-          <AppText variant="bodySmall" color={headerColors.employeeSubtitle} numberOfLines={1} style={styles.workspace}>
+          <OutsideText variant="bodySmall" color={headerColors.employeeSubtitle} lines={1} style={styles.workspace}>
             {workspaceLabel(user)}
-          </AppText>
+          </OutsideText>
         </View>
       }
       actions={
@@ -217,12 +220,12 @@ export function HomeScreen({ navigation, user, onLogout }: HomeScreenProps): Rea
       testID="home-screen"
     >
       <LinearGradient colors={headerColors.employeeGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.greeting}>
-        <AppText variant="titleLarge" bold color={brandColors.white}>
-          {`${homeStrings.greeting}${greeting}`}
-        </AppText>
-        <AppText variant="bodyMedium" color={headerColors.employeeSubtitle} style={styles.role}>
+        <OutsideText variant="titleLarge" bold color={brandColors.white} lines={TITLE_LINES}>
+          {[homeStrings.greeting, outside(greeting)]}
+        </OutsideText>
+        <OutsideText variant="bodyMedium" color={headerColors.employeeSubtitle} lines={TITLE_LINES} style={styles.role}>
           {roleLine(user)}
-        </AppText>
+        </OutsideText>
       </LinearGradient>
 
       {_buildWideActionCard(MY_TASKS_CARD, open)}

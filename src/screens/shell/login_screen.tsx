@@ -8,7 +8,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 
 import { ApiClient } from '../../core/api_client';
 import type { SessionUser } from '../../core/session_user';
-import { AppButton, AppText, AppTextInput, FormView, Icon, appTheme, brandColors, tint, useFields, useMounted } from '../../ui';
+import { AppButton, AppText, AppTextInput, FormView, Icon, OutsideText, appTheme, brandColors, tint, useFields, useMounted } from '../../ui';
 import { LOGIN_PATH, buildLoginBody, readLoginReply, validateLogin, type LoginFields } from './login_logic';
 import { loginStrings } from './strings';
 
@@ -165,9 +165,9 @@ export function LoginScreen({ onLogin }: LoginScreenProps): React.JSX.Element {
           ) : null}
 
           {message !== undefined ? (
-            <AppText variant="bodySmall" color={instruction ? brandColors.navy : brandColors.red} style={styles.message} testID="login-message">
+            <OutsideText variant="bodySmall" color={instruction ? brandColors.navy : brandColors.red} style={styles.message} testID="login-message">
               {message}
-            </AppText>
+            </OutsideText>
           ) : null}
 
           <AppButton label={loginStrings.submit} busy={busy} fullWidth onPress={submit} style={styles.button} testID="login-button" />

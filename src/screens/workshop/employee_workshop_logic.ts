@@ -7,6 +7,7 @@
 import type { ResponseEnvelope } from '../../core/api_client';
 import type { RequestBody, Schemas } from '../../core/api_contract';
 import { field, intOf, isJsonList, isJsonObject, textOr, type Received } from '../../core/json';
+import type { TextLine } from '../../core/outside_text';
 import { hasPermission, userId, type SessionUser } from '../../core/session_user';
 import { loaded, loadFailed, type LoadOutcome } from '../../core/load_outcome';
 import { jobCardLine, workshopStrings } from './strings';
@@ -67,7 +68,7 @@ export function qcBody(note: string): RequestBody<'/api/workshop/job-cards/{id}/
 }
 
 /** The texts of one job card. */
-export function jobCardTexts(card: JobCard): { title: string; status: string; vehicle: string; line: string } {
+export function jobCardTexts(card: JobCard): { title: string; status: string; vehicle: string; line: TextLine } {
   const dash = (key: keyof JobCard & string): string => textOr(field(card, key), '—');
   return {
     title: textOr(field(card, 'job_card_number'), workshopStrings.numberFallback),

@@ -2,7 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '../../core/json';
-import { employeeUser, failure, installFakeServer, press, pullToRefresh, renderWithProviders, shownMessageBar, success, type FakeServer } from '../../test_utils';
+import {
+  employeeUser,
+  failure,
+  installFakeServer,
+  press,
+  pullToRefresh,
+  renderWithProviders,
+  seenText,
+  shownMessageBar,
+  success,
+  type FakeServer,
+} from '../../test_utils';
 import { EmployeeWorkshopScreen } from './employee_workshop_screen';
 import type { PageProps } from '../../navigation/routes';
 
@@ -64,7 +75,7 @@ function cardOf(number: string): ReturnType<typeof within> {
 function actionsShown(): Record<string, string> {
   const shown: Record<string, string> = {};
   for (const c of screen.getAllByTestId('job-card')) {
-    const title = String(within(c).getAllByText(/^JC-/)[0]?.props.children);
+    const title = seenText(String(within(c).getAllByText(/^JC-/)[0]?.props.children));
     shown[title] = within(c).queryByLabelText(COMPLETE) ? 'complete' : within(c).queryByLabelText(APPROVE) ? 'qc' : '';
   }
   return shown;
@@ -115,6 +126,20 @@ describe('EmployeeWorkshopScreen writes', () => {
     expect(server.requestsTo(`${CARDS}/1/complete`, 'POST').map((r) => r.body)).toEqual([{}]);
     expect(shownMessageBar()).toEqual({ text: 'လုပ်ဆောင်ချက်ပြီးဆုံးပါပြီ။', tone: 'success' });
     expect(server.requestsTo(CARDS, 'GET')).toHaveLength(2);
+  });
+
+  it('sends a QC note typed in Zawgyi as Unicode', async () => {
+    const server = setup(leader);
+    await settle();
+    await act(async () => {
+      fireEvent.press(cardOf('JC-3').getByLabelText(APPROVE));
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('QC မှတ်ချက်'), '\u1018\u101B\u102D\u1010\u1039 \u1019\u1031\u1000\u102C\u1004\u1039\u1038\u1015\u102B');
+    });
+    await press('QC အတည်ပြုမည်');
+    await settle();
+    expect(server.requestsTo(`${CARDS}/3/qc`).map((r) => r.body)).toEqual([{ qc_note: 'ဘရိတ် မကောင်းပါ' }]);
   });
 
   it('sends the QC note trimmed, and nothing for a note of blanks', async () => {

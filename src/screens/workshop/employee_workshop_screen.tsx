@@ -5,7 +5,7 @@
  * its user may take (the server refuses the rest anyway), and each card has
  * its own busy mark, so two cards can be in flight at once.
  */
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
@@ -21,6 +21,7 @@ import {
   useMounted,
   useScreenLoad,
   useWrites,
+  type AppTextInputHandle,
   type Writes,
 } from '../../ui';
 import { ListScreen } from '../../ui/list_body';
@@ -141,19 +142,22 @@ export function EmployeeWorkshopScreen({ navigation, user }: UserPageProps): Rea
 /** The leader's note; a new instance, with an empty field, each time it opens. */
 function QcNoteDialog({ onCancel, onConfirm }: { onCancel(): void; onConfirm(note: string): void }): React.JSX.Element {
   const form = useFields({ note: '' });
+  const noteField = useRef<AppTextInputHandle>(null);
   return (
     <DialogView
       title={workshopStrings.qcTitle}
       actions={
         <>
           <AppButton label={workshopStrings.cancel} mode="text" tone="grey" onPress={onCancel} />
-          <AppButton label={workshopStrings.qcYes} tone="green" onPress={() => onConfirm(form.current().note)} />
+          <AppButton label={workshopStrings.qcYes} tone="green" onPress={() => onConfirm(noteField.current?.fixUnicode() ?? form.current().note)} />
         </>
       }
     >
       <AppTextInput
+        ref={noteField}
         label={workshopStrings.qcNote}
         {...form.bind('note')}
+        unicodeFix
         multiline
         numberOfLines={4}
         maxLength={QC_NOTE_LIMIT}

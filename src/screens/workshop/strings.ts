@@ -1,3 +1,5 @@
+import { outside, type TextLine } from '../../core/outside_text';
+
 /** Texts of the workshop job cards. */
 export const workshopStrings = {
   title: 'Workshop Job Cards',
@@ -19,4 +21,4 @@ export const workshopStrings = {
 } as const;
 
 /** "Customer · Mechanic: Name": the line under a job card's vehicle. */
-export const jobCardLine = (customer: string, mechanic: string): string => `${customer} · Mechanic: ${mechanic}`;
+export const jobCardLine = (customer: string, mechanic: string): TextLine => [outside(customer), ' · Mechanic: ', outside(mechanic)];
